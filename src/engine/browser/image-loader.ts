@@ -1,0 +1,15 @@
+import type { ImageLoader } from '../image-cache';
+
+/** Loads and decodes images from the game's image folder, relative to the page. */
+export function browserImageLoader(folder = 'assets/images/'): ImageLoader {
+  return async (fileName) => {
+    const image = new Image();
+    image.src = folder + fileName;
+    try {
+      await image.decode();
+    } catch {
+      throw new Error(`Could not load image "${fileName}"`);
+    }
+    return image;
+  };
+}

@@ -1,0 +1,73 @@
+import type { GameRoot } from '../game-root';
+import type { PanEvent } from '../pan-event';
+import { Vector2 } from '../vector2';
+
+interface TrackedPointer {
+  started: boolean;
+  last: Vector2;
+}
+
+/**
+ * Turns Pointer Events on the canvas into the game's pan events, one stream per pointer, so both players can steer
+ * at once. Returns the function that detaches it.
+ */
+export function attachPanInput(canvas: HTMLCanvasElement, game: GameRoot): () => void {
+  const pointers = new Map<number, TrackedPointer>();
+
+  const toGame = (event: PointerEvent): Vector2 => {
+    const rect = canvas.getBoundingClientRect();
+    const sx = rect.width > 0 ? game.size.x / rect.width : 1;
+    const sy = rect.height > 0 ? game.size.y / rect.height : 1;
+    return new Vector2((event.clientX - rect.left) * sx, (event.clientY - rect.top) * sy);
+  };
+  const panEvent = (pointerId: number, point: Vector2): PanEvent => ({ pointerId, point });
+
+  const onDown = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    event.preventDefault();
+    try {
+      canvas.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; its events still arrive while it is over the canvas.
+    }
+    const point = toGame(event);
+    pointers.set(event.pointerId, { started: false, last: point });
+    game.onPanDown(panEvent(event.pointerId, point.clone()));
+  };
+
+  const onMove = (event: PointerEvent): void => {
+    const pointer = pointers.get(event.pointerId);
+    if (!pointer) return;
+    pointer.last = toGame(event);
+    if (!pointer.started) {
+      pointer.started = true;
+      game.onPanStart(panEvent(event.pointerId, pointer.last.clone()));
+    }
+    game.onPanUpdate(panEvent(event.pointerId, pointer.last.clone()));
+  };
+
+  const onUp = (event: PointerEvent): void => {
+    if (!pointers.delete(event.pointerId)) return;
+    game.onPanEnd(panEvent(event.pointerId, toGame(event)));
+  };
+
+  const onCancel = (event: PointerEvent): void => {
+    const pointer = pointers.get(event.pointerId);
+    if (!pointer) return;
+    pointers.delete(event.pointerId);
+    game.onPanCancel(panEvent(event.pointerId, pointer.last.clone()));
+  };
+
+  const listeners: [string, (event: PointerEvent) => void][] = [
+    ['pointerdown', onDown],
+    ['pointermove', onMove],
+    ['pointerup', onUp],
+    ['pointercancel', onCancel],
+    ['lostpointercapture', onCancel],
+  ];
+  for (const [type, listener] of listeners) canvas.addEventListener(type, listener as EventListener);
+  return () => {
+    for (const [type, listener] of listeners) canvas.removeEventListener(type, listener as EventListener);
+    pointers.clear();
+  };
+}

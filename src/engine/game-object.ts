@@ -1,0 +1,257 @@
+import { Affine } from './affine';
+import { Anchor } from './anchor';
+import type { DrawContext } from './draw-context';
+import { Vector2 } from './vector2';
+
+export interface GameObjectOptions {
+  position?: Readonly<Vector2>;
+  size?: Readonly<Vector2>;
+  anchor?: Anchor;
+  angle?: number;
+}
+
+type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * A node of the game tree. Additions and removals wait for the start of the next frame, so no list is changed
+ * while it is walked; an added object's load step begins at once when its tree is live, and it joins its parent's
+ * children in the order added, once its own load and every earlier sibling's have finished.
+ */
+export class GameObject {
+  private readonly _position = new Vector2();
+  private readonly _size = new Vector2();
+  anchor: Anchor;
+  angle: number;
+  /** Negative x mirrors the object and its children about the vertical line through its position. */
+  readonly scale = new Vector2(1, 1);
+
+  private _parent: GameObject | null = null;
+  private readonly _children: GameObject[] = [];
+  private readonly _waiting: GameObject[] = [];
+  private _loadState: LoadState = 'idle';
+  private _loaded: Promise<void> | null = null;
+  private _mounted = false;
+  private _removed = false;
+
+  constructor(options: GameObjectOptions = {}) {
+    if (options.position) this._position.setFrom(options.position);
+    if (options.size) this._size.setFrom(options.size);
+    this.anchor = options.anchor ?? Anchor.topLeft;
+    this.angle = options.angle ?? 0;
+  }
+
+  /** The point named by the anchor, in the parent's coordinates. Others may keep this vector: it is never replaced. */
+  get position(): Vector2 {
+    return this._position;
+  }
+
+  set position(value: Readonly<Vector2>) {
+    this._position.setFrom(value);
+  }
+
+  get size(): Vector2 {
+    return this._size;
+  }
+
+  /** Copies the given size. */
+  set size(value: Readonly<Vector2>) {
+    this._size.setFrom(value);
+  }
+
+  get parent(): GameObject | null {
+    return this._parent;
+  }
+
+  /** The children that have joined the game, in the order they were added. */
+  get children(): readonly GameObject[] {
+    return this._children;
+  }
+
+  get isMounted(): boolean {
+    return this._mounted;
+  }
+
+  get isRemoved(): boolean {
+    return this._removed;
+  }
+
+  /** Settles when this object's load step has finished; rejects with the load step's error. */
+  get loaded(): Promise<void> {
+    return this._loaded ?? Promise.reject(new Error('The object has not been added to a running game'));
+  }
+
+  // Hooks for subclasses.
+  onLoad(): void | Promise<void> {}
+  onMount(): void {}
+  update(_dt: number): void {}
+  render(_ctx: DrawContext): void {}
+  onRemove(): void {}
+  onCollisionStart(_points: readonly Vector2[], _other: GameObject): void {}
+  onCollision(_points: readonly Vector2[], _other: GameObject): void {}
+  onCollisionEnd(_other: GameObject): void {}
+
+  add(child: GameObject): void {
+    if (child._parent) throw new Error('The object already has a parent');
+    child._parent = this;
+    this._waiting.push(child);
+    if (this._loadState !== 'idle') child._beginLoad();
+  }
+
+  addAll(children: readonly GameObject[]): void {
+    for (const child of children) this.add(child);
+  }
+
+  /** Removes this object at the start of the next frame (at once when it is not in a live game). */
+  removeFromParent(): void {
+    const root = this.root();
+    if (root !== this && root._loadState !== 'idle') root.queueRemoval(this);
+    else this.removeFromParentNow();
+  }
+
+  remove(child: GameObject): void {
+    if (child._parent === this) child.removeFromParent();
+  }
+
+  flipHorizontally(): void {
+    this.scale.x = -this.scale.x;
+  }
+
+  /** The top of this object's tree. */
+  root(): GameObject {
+    return this._parent ? this._parent.root() : this;
+  }
+
+  /** The nearest object up the parent chain, this one included, that is an instance of `type`. */
+  findAncestor<T extends GameObject>(type: abstract new (...args: never[]) => T): T | null {
+    if (this instanceof type) return this;
+    return this._parent ? this._parent.findAncestor(type) : null;
+  }
+
+  /** This object's own coordinates to its parent's. */
+  localTransform(out = new Affine()): Affine {
+    const cos = Math.cos(this.angle);
+    const sin = Math.sin(this.angle);
+    const sx = this.scale.x;
+    const sy = this.scale.y;
+    const ax = this.anchor.x * this._size.x;
+    const ay = this.anchor.y * this._size.y;
+    out.a = cos * sx;
+    out.b = sin * sx;
+    out.c = -sin * sy;
+    out.d = cos * sy;
+    out.e = this._position.x - out.a * ax - out.c * ay;
+    out.f = this._position.y - out.b * ax - out.d * ay;
+    return out;
+  }
+
+  /** This object's own coordinates to the coordinates of the top of its tree (game coordinates). */
+  gameTransform(out = new Affine()): Affine {
+    if (this._parent) this._parent.gameTransform(out);
+    else out.reset();
+    return out.multiply(this.localTransform(scratch));
+  }
+
+  localToGame(point: Readonly<Vector2>): Vector2 {
+    return this.gameTransform().apply(point);
+  }
+
+  gameToLocal(point: Readonly<Vector2>): Vector2 {
+    return this.gameTransform().applyInverse(point);
+  }
+
+  /** Overridden by the game root to defer removals to the next frame. */
+  protected queueRemoval(object: GameObject): void {
+    object.removeFromParentNow();
+  }
+
+  protected _beginLoad(): void {
+    if (this._loadState !== 'idle' || this._removed) return;
+    this._loadState = 'loading';
+    let result: void | Promise<void>;
+    try {
+      result = this.onLoad();
+    } catch (error) {
+      result = Promise.reject(error);
+    }
+    this._loaded = Promise.resolve(result).then(
+      () => {
+        if (this._loadState === 'loading') this._loadState = 'loaded';
+      },
+      (error: unknown) => {
+        this._loadState = 'failed';
+        throw error;
+      },
+    );
+    if (result === undefined) this._loadState = 'loaded';
+    this._loaded.catch((error: unknown) => this.root().reportLoadError(error));
+    for (const child of [...this._waiting]) child._beginLoad();
+  }
+
+  /** Overridden by the game root; a tree without a root has nowhere to report to. */
+  protected reportLoadError(_error: unknown): void {}
+
+  /** Moves waiting children whose turn has come into the tree, then does the same below. */
+  protected _joinWaiting(): void {
+    while (this._waiting.length > 0) {
+      const next = this._waiting[0];
+      if (next._loadState === 'failed') {
+        this._waiting.shift();
+        next._parent = null;
+        continue;
+      }
+      if (next._loadState !== 'loaded') break;
+      this._waiting.shift();
+      this._children.push(next);
+      next._mounted = true;
+      next.onMount();
+    }
+    for (const child of this._children) child._joinWaiting();
+  }
+
+  protected _isLoaded(): boolean {
+    return this._loadState === 'loaded';
+  }
+
+  /** Removes this object at once; the game root calls it at the start of a frame. */
+  removeFromParentNow(): void {
+    const parent = this._parent;
+    if (parent) {
+      removeItem(parent._children, this);
+      removeItem(parent._waiting, this);
+      this._parent = null;
+    }
+    this._runRemoval();
+  }
+
+  /** Runs the removal step of this object and everything below it whose load had begun. */
+  protected _runRemoval(): void {
+    if (this._removed) return;
+    this._removed = true;
+    for (const child of [...this._children, ...this._waiting]) child._runRemoval();
+    this._mounted = false;
+    if (this._loadState !== 'idle') this.onRemove();
+  }
+
+  /** Updates this object, then its children in order. */
+  protected _updateTree(dt: number): void {
+    this.update(dt);
+    for (const child of this._children) child._updateTree(dt);
+  }
+
+  /** Draws this object in its own coordinates, then its children over it. */
+  protected _renderTree(ctx: DrawContext): void {
+    const m = this.localTransform(scratch);
+    ctx.save();
+    ctx.transform(m.a, m.b, m.c, m.d, m.e, m.f);
+    this.render(ctx);
+    for (const child of this._children) child._renderTree(ctx);
+    ctx.restore();
+  }
+}
+
+const scratch = new Affine();
+
+function removeItem<T>(items: T[], item: T): void {
+  const index = items.indexOf(item);
+  if (index >= 0) items.splice(index, 1);
+}

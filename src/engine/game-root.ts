@@ -1,0 +1,79 @@
+import { CollisionSystem } from './collision';
+import type { DrawContext } from './draw-context';
+import { GameObject } from './game-object';
+import { ImageCache } from './image-cache';
+import { Overlays } from './overlays';
+import type { PanEvent } from './pan-event';
+import { silentSoundEffects, type SoundEffects } from './sound-effects';
+import type { Vector2 } from './vector2';
+
+/**
+ * The top of a game tree: owns the collision system, the game size (its own size), the shown overlays and the ports
+ * to images and sound. The host drives it: `onGameResize`, then `load`, then `step` and `renderFrame` every frame.
+ */
+export class GameRoot extends GameObject {
+  readonly collisions = new CollisionSystem();
+  readonly overlays = new Overlays();
+  images = new ImageCache();
+  audio: SoundEffects = silentSoundEffects;
+  /** Where a failed load step is told; the failure stops nothing but that object. */
+  onLoadError: (error: unknown) => void = (error) => console.error(error);
+
+  private readonly _removals: GameObject[] = [];
+  private _discarded = false;
+
+  get isDiscarded(): boolean {
+    return this._discarded;
+  }
+
+  onGameResize(size: Readonly<Vector2>): void {
+    this.size = size;
+  }
+
+  /** Runs the root's load step; objects it adds load alongside and join in the frames that follow. */
+  load(): Promise<void> {
+    this._beginLoad();
+    return this.loaded;
+  }
+
+  /** One frame: pending changes, updates (parents first, siblings in order), then collision detection. */
+  step(dt: number): void {
+    if (this._discarded || !this._isLoaded()) return;
+    this._applyPendingChanges();
+    this._updateTree(dt);
+    this.collisions.run();
+  }
+
+  renderFrame(ctx: DrawContext): void {
+    if (this._discarded || !this._isLoaded()) return;
+    this._renderTree(ctx);
+  }
+
+  /** Ends the game: every removal step below runs, so timers are cancelled; nothing runs afterwards. */
+  discard(): void {
+    if (this._discarded) return;
+    this._discarded = true;
+    this._runRemoval();
+  }
+
+  onPanDown(_event: PanEvent): void {}
+  onPanStart(_event: PanEvent): void {}
+  onPanUpdate(_event: PanEvent): void {}
+  onPanEnd(_event: PanEvent): void {}
+  onPanCancel(_event: PanEvent): void {}
+
+  protected override queueRemoval(object: GameObject): void {
+    if (!this._removals.includes(object)) this._removals.push(object);
+  }
+
+  protected override reportLoadError(error: unknown): void {
+    this.onLoadError(error);
+  }
+
+  private _applyPendingChanges(): void {
+    for (const object of this._removals.splice(0)) {
+      if (!object.isRemoved) object.removeFromParentNow();
+    }
+    this._joinWaiting();
+  }
+}

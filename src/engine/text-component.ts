@@ -1,0 +1,37 @@
+import { Anchor } from './anchor';
+import { argbToCss } from './color';
+import type { DrawContext } from './draw-context';
+import { GameObject } from './game-object';
+import type { Vector2 } from './vector2';
+
+export interface TextStyle {
+  /** 32-bit ARGB. */
+  readonly color: number;
+  readonly fontWeight: number;
+  readonly fontSize: number;
+}
+
+const FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+/**
+ * A line of text. It has no size: the anchor chooses which point of the text stands at the position, so no text
+ * needs measuring before it is drawn.
+ */
+export class TextComponent extends GameObject {
+  text: string;
+  readonly style: TextStyle;
+
+  constructor(options: { text: string; style: TextStyle; position?: Readonly<Vector2>; anchor?: Anchor }) {
+    super({ position: options.position, anchor: options.anchor });
+    this.text = options.text;
+    this.style = options.style;
+  }
+
+  override render(ctx: DrawContext): void {
+    ctx.fillStyle = argbToCss(this.style.color);
+    ctx.font = `${this.style.fontWeight} ${this.style.fontSize}px ${FONT_FAMILY}`;
+    ctx.textAlign = this.anchor.x < 0.25 ? 'left' : this.anchor.x > 0.75 ? 'right' : 'center';
+    ctx.textBaseline = this.anchor.y < 0.25 ? 'top' : this.anchor.y > 0.75 ? 'bottom' : 'middle';
+    ctx.fillText(this.text, 0, 0);
+  }
+}
