@@ -1,3 +1,10 @@
+import { GameObject } from '../engine/game-object';
+import { SpriteComponent } from '../engine/sprite-component';
+import { Vector2 } from '../engine/vector2';
+import { HorizontalLine } from './horizontal-line';
+import { loadImage } from './load-image';
+import { VerticalLine } from './vertical-line';
+
 /** One wall of the course, in track coordinates: its top-left corner and its length along its axis. */
 export interface WallSpec {
   readonly orientation: 'vertical' | 'horizontal';
@@ -6,7 +13,7 @@ export interface WallSpec {
   readonly length: number;
 }
 
-export const WALL_THICKNESS = 10;
+export { WALL_THICKNESS } from './wall-segment';
 
 /**
  * The fifteen walls of the course for a track of width W and height H, in the order they are added.
@@ -33,4 +40,21 @@ export function wallLayout(W: number, H: number): WallSpec[] {
     h(0.7 * W, 0.8 * H, 0.16 * W),
     h(0.88 * W, 0.3 * H - 10, 0.1 * W),
   ];
+}
+
+/**
+ * The course: the track picture and its fifteen walls. Its creator sets its size before adding it; the walls are
+ * laid out from that size once the picture has loaded.
+ */
+export class Track extends GameObject {
+  override async onLoad(): Promise<void> {
+    const picture = await loadImage(this, 'col_bj.png');
+    this.add(new SpriteComponent(picture, { size: this.size }));
+    const { x: width, y: height } = this.size;
+    for (const wall of wallLayout(width, height)) {
+      const position = new Vector2(wall.x, wall.y);
+      const Line = wall.orientation === 'vertical' ? VerticalLine : HorizontalLine;
+      this.add(new Line(position, wall.length));
+    }
+  }
 }

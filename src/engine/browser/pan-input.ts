@@ -46,17 +46,15 @@ export function attachPanInput(canvas: HTMLCanvasElement, game: GameRoot): () =>
     game.onPanUpdate(panEvent(event.pointerId, pointer.last.clone()));
   };
 
-  const onUp = (event: PointerEvent): void => {
-    if (!pointers.delete(event.pointerId)) return;
-    game.onPanEnd(panEvent(event.pointerId, toGame(event)));
-  };
-
-  const onCancel = (event: PointerEvent): void => {
+  // An end reports where the finger was last seen by the game, so a wheel is let go exactly where its last move was.
+  const finish = (event: PointerEvent, deliver: (event: PanEvent) => void): void => {
     const pointer = pointers.get(event.pointerId);
     if (!pointer) return;
     pointers.delete(event.pointerId);
-    game.onPanCancel(panEvent(event.pointerId, pointer.last.clone()));
+    deliver(panEvent(event.pointerId, pointer.last.clone()));
   };
+  const onUp = (event: PointerEvent): void => finish(event, (pan) => game.onPanEnd(pan));
+  const onCancel = (event: PointerEvent): void => finish(event, (pan) => game.onPanCancel(pan));
 
   const listeners: [string, (event: PointerEvent) => void][] = [
     ['pointerdown', onDown],

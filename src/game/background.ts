@@ -1,0 +1,61 @@
+import { Anchor } from '../engine/anchor';
+import { GameObject } from '../engine/game-object';
+import { ScreenHitbox } from '../engine/screen-hitbox';
+import { SpriteComponent } from '../engine/sprite-component';
+import { Vector2 } from '../engine/vector2';
+import { loadImage } from './load-image';
+import { RaceWorldLink } from './race-world-link';
+import { Round } from './round';
+import { StartLine } from './start-line';
+import { Track } from './track';
+
+const COUNTER_SIZE = new Vector2(80, 40);
+
+/**
+ * The first object of the race world, at the origin: the background picture over the whole game area, and the
+ * course laid out on it from the game size — the track in the middle 80 % of the width, the two lap counters at the
+ * sides (player 2's mirrored, to face him), the start line, and the screen boundary around it all.
+ */
+export class Background extends GameObject {
+  /** The lap counters, player 1's first; the start line is handed this very list. */
+  readonly rounds: Round[] = [];
+  private readonly _world = new RaceWorldLink(this);
+
+  override async onLoad(): Promise<void> {
+    const picture = await loadImage(this, 'bj.png');
+    this.add(new SpriteComponent(picture, { size: this._gameSize() }));
+    this.add(this._createTrack());
+    this._createCounters();
+    this.addAll(this.rounds);
+    const { x: w, y: h } = this._gameSize();
+    this.add(new StartLine(new Vector2(0.56 * w, 0.5 * h), this.rounds));
+    this.add(new ScreenHitbox());
+  }
+
+  private _gameSize(): Vector2 {
+    return this._world.get().size.clone();
+  }
+
+  private _createTrack(): Track {
+    const { x: w, y: h } = this._gameSize();
+    const track = new Track();
+    // Sized before it is added: the track lays its walls out from its size in its own load step.
+    track.size = new Vector2(0.8 * w, h);
+    track.position = new Vector2(w / 2, h / 2);
+    track.anchor = Anchor.center;
+    return track;
+  }
+
+  private _createCounters(): void {
+    const { x: w, y: h } = this._gameSize();
+    const first = new Round();
+    first.size = COUNTER_SIZE;
+    first.position = new Vector2(20, h / 2 - 20);
+    this.rounds.push(first);
+    const second = new Round();
+    second.size = COUNTER_SIZE;
+    second.position = new Vector2(w - 10, h / 2 - 20);
+    second.flipHorizontally();
+    this.rounds.push(second);
+  }
+}

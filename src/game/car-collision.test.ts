@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenHitbox } from '../engine/screen-hitbox';
+import { Vector2 } from '../engine/vector2';
+import { Car } from './car';
+import { HorizontalLine } from './horizontal-line';
+import { RaceHarness } from './testing/race-harness';
+import { attach, idleRaceWorld } from './testing/race-world-fixture';
+import { VerticalLine } from './vertical-line';
+
+// A game 800 wide puts the track's left edge at x 80, so a vertical wall at track x 100 has its sides at 180 and 190.
+const GAME_WIDTH = 800;
+const GAME_HEIGHT = 400;
+
+function carAt(x: number, y: number, angle = 0): Car {
+  const { game } = idleRaceWorld(GAME_WIDTH, GAME_HEIGHT);
+  const car = attach(game, new Car(1, new Vector2(x, y), new Vector2(20, 40)));
+  car.rotate(angle);
+  return car;
+}
+
+const verticalWall = new VerticalLine(new Vector2(100, 50), 200);
+const horizontalWall = new HorizontalLine(new Vector2(100, 100), 200);
+
+describe('a car touching a vertical wall (sides at x 180 and 190)', () => {
+  it.each([
+    ['from the left, near the left side', 165, 180.5, 160.5],
+    ['with its centre already right of the left side', 185, 180.5, 220.5],
+    ['from the right, near the right side', 205, 189.2, 209.2],
+    ['exactly 3 from the left side', 165, 183, 165],
+    ['exactly 3 from the right side', 205, 187, 205],
+    ['on the short end, 3 or more from both sides', 185, 185, 185],
+  ])('%s (first point x %d) ends at x %d', (_name, carX, contactX, expectedX) => {
+    const car = carAt(carX, 100, Math.PI / 2);
+    car.onCollision([new Vector2(contactX, 60)], verticalWall);
+    expect(car.position.x).toBeCloseTo(expectedX, 9);
+    expect(car.position.y).toBe(100);
+    expect(car.direction.x === 0).toBe(expectedX !== carX);
+  });
+});
+
+describe('a car touching a horizontal wall (sides at y 100 and 110)', () => {
+  it.each([
+    ['from above, near the top side', 85, 100.5, 80.5],
+    ['with its centre already below the top side', 105, 100.5, 160.5],
+    ['from below, near the bottom side', 125, 109, 129],
+    ['exactly 3 from the top side', 85, 103, 85],
+    ['exactly 3 from the bottom side', 125, 107, 125],
+  ])('%s (first point y %d) ends at y %d', (_name, carY, contactY, expectedY) => {
+    const car = carAt(200, carY, Math.PI / 4);
+    car.onCollision([new Vector2(200, contactY)], horizontalWall);
+    expect(car.position.y).toBeCloseTo(expectedY, 9);
+    expect(car.position.x).toBe(200);
+    expect(car.direction.y === 0).toBe(expectedY !== carY);
+  });
+});
+
+describe('a car touching the edge of the game area (400 high)', () => {
+  it.each([
+    ['the top edge', [300, 5], 20],
+    ['the bottom edge', [300, 395], 380],
+    ['exactly 10 below the top edge', [300, 10], 200],
+    ['exactly 10 above the bottom edge', [300, 390], 200],
+    ['the left edge, away from top and bottom', [0, 200], 200],
+  ])('%s ends at y %d', (_name, [px, py], expectedY) => {
+    const car = carAt(300, 200, Math.PI / 4);
+    car.onCollision([new Vector2(px, py)], new ScreenHitbox());
+    expect(car.position.y).toBe(expectedY);
+    expect(car.direction.y === 0).toBe(expectedY !== 200);
+  });
+});
+
+describe('after the contact ends', () => {
+  it.each([
+    ['a vertical wall gives the heading back', verticalWall, [1, 0]],
+    ['a horizontal wall leaves it zeroed', horizontalWall, [0, 0]],
+    ['the screen boundary leaves it zeroed', new ScreenHitbox(), [0, 0]],
+  ])('%s', (_name, other, [x, y]) => {
+    const car = carAt(300, 200, Math.PI / 2);
+    car.direction.setValues(0, 0);
+    car.onCollisionEnd(other);
+    expect(car.direction.x).toBeCloseTo(x, 12);
+    expect(car.direction.y).toBeCloseTo(y, 12);
+  });
+});
+
+describe('in a running race', () => {
+  it('a car driven straight up the start lane stops under wall 12 until it is turned', async () => {
+    const race = await RaceHarness.start(1000, 500);
+    const car = race.game.cars[0];
+    race.game.isRunning = true;
+    // Wall 12's lower face is at y 100, so the car's centre is put 20 below it.
+    race.runUntil(() => car.direction.y === 0, 300);
+    const stoppedAt = car.position.clone();
+    expect(stoppedAt.y).toBeCloseTo(120, 6);
+    race.runUntil(() => false, 30);
+    expect(car.position).toEqual(stoppedAt);
+    car.rotate(Math.PI / 2);
+    race.stepFrame();
+    expect(car.position.x).toBeCloseTo(stoppedAt.x + 1, 9);
+    race.dispose();
+  });
+});

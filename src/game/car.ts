@@ -1,0 +1,119 @@
+import { Anchor } from '../engine/anchor';
+import type { GameImage } from '../engine/draw-context';
+import { GameObject } from '../engine/game-object';
+import { positiveRemainder, TAU } from '../engine/math';
+import { RectangleHitbox } from '../engine/rectangle-hitbox';
+import { ScreenHitbox } from '../engine/screen-hitbox';
+import { SpriteComponent } from '../engine/sprite-component';
+import { Vector2 } from '../engine/vector2';
+import { HorizontalLine } from './horizontal-line';
+import { Late } from './late';
+import { loadImage } from './load-image';
+import { RaceWorldLink } from './race-world-link';
+import { VerticalLine } from './vertical-line';
+
+/** Contact within this of the top or bottom of the game area counts as touching that edge. */
+const SCREEN_EDGE_TOLERANCE = 10;
+/** Contact within this of a wall's long side counts as touching that side; nearer its end it counts as nothing. */
+const WALL_SIDE_TOLERANCE = 3;
+/** The track's left edge as a fraction of the game width, where wall positions begin. */
+const TRACK_LEFT = 0.1;
+
+/**
+ * A player's car. It drives straight along `direction` at a constant speed while the race runs; its wheel sets its
+ * heading through `rotate`. Against a wall or the top or bottom of the game area it is put back beside the contact
+ * and the heading's component across the edge is zeroed, so it slides along.
+ */
+export class Car extends GameObject {
+  private readonly _carSprite = new Late<GameImage>('_carSprite');
+  /** Unit heading, until a contact zeroes one component; angle 0 is up the screen. */
+  readonly direction = new Vector2(0, -1);
+  readonly speed = 60;
+  private readonly _world = new RaceWorldLink(this);
+
+  constructor(
+    readonly playerNumber: number,
+    position: Readonly<Vector2>,
+    size: Readonly<Vector2>,
+  ) {
+    super({ position, size });
+  }
+
+  override async onLoad(): Promise<void> {
+    this.anchor = Anchor.center;
+    this._carSprite.set(await loadImage(this, `r${this.playerNumber}.png`));
+    this.add(new SpriteComponent(this._carSprite.value, { size: this.size }));
+    this.add(new RectangleHitbox());
+  }
+
+  override update(dt: number): void {
+    const world = this._world.get();
+    if (world.isRunning && !world.isFinished) this.position.add(this.direction.times(dt).scale(this.speed));
+  }
+
+  /** Turns the car to `angle` (any value, reduced to [0, 2π)) and points its heading that way. */
+  rotate(angle: number): void {
+    this.angle = positiveRemainder(angle, TAU);
+    this._pointAlongAngle();
+  }
+
+  override onCollision(points: readonly Vector2[], other: GameObject): void {
+    const contact = points[0];
+    if (other instanceof ScreenHitbox) this._meetScreenEdge(contact);
+    else if (other instanceof VerticalLine) this._meetVerticalWall(contact, other);
+    else if (other instanceof HorizontalLine) this._meetHorizontalWall(contact, other);
+  }
+
+  /** Free of a vertical wall, the heading comes back; after anything else the zeroed component stays. */
+  override onCollisionEnd(other: GameObject): void {
+    super.onCollisionEnd(other);
+    if (other instanceof VerticalLine) this._pointAlongAngle();
+  }
+
+  private _pointAlongAngle(): void {
+    const heading = this.angle - Math.PI / 2;
+    this.direction.setValues(Math.cos(heading), Math.sin(heading)).normalize();
+  }
+
+  private _meetScreenEdge(contact: Vector2): void {
+    const gameHeight = this._world.get().size.y;
+    const halfLength = this.size.y / 2;
+    if (Math.abs(contact.y) < SCREEN_EDGE_TOLERANCE) {
+      this.position.y = halfLength;
+      this.direction.y = 0;
+    } else if (Math.abs(gameHeight - contact.y) < SCREEN_EDGE_TOLERANCE) {
+      this.position.y = gameHeight - halfLength;
+      this.direction.y = 0;
+    }
+  }
+
+  private _meetVerticalWall(contact: Vector2, wall: VerticalLine): void {
+    const left = wall.position.x + TRACK_LEFT * this._world.get().size.x;
+    const right = left + wall.size.x;
+    const width = this.size.x;
+    const halfLength = this.size.y / 2;
+    if (Math.abs(left - contact.x) < WALL_SIDE_TOLERANCE) {
+      this.direction.x = 0;
+      const side = this.position.x > left ? 1 : -1;
+      this.position.x = contact.x + (side === 1 ? width : 0) + side * halfLength;
+    } else if (Math.abs(right - contact.x) < WALL_SIDE_TOLERANCE) {
+      this.direction.x = 0;
+      this.position.x = contact.x + halfLength;
+    }
+  }
+
+  private _meetHorizontalWall(contact: Vector2, wall: HorizontalLine): void {
+    const top = wall.position.y;
+    const bottom = top + wall.size.y;
+    const length = this.size.y;
+    const halfLength = length / 2;
+    if (Math.abs(top - contact.y) < WALL_SIDE_TOLERANCE) {
+      this.direction.y = 0;
+      const side = this.position.y > top ? 1 : -1;
+      this.position.y = contact.y + (side === 1 ? length : 0) + side * halfLength;
+    } else if (Math.abs(bottom - contact.y) < WALL_SIDE_TOLERANCE) {
+      this.direction.y = 0;
+      this.position.y = contact.y + halfLength;
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { Anchor } from '../engine/anchor';
+import { RecordingContext } from '../engine/testing/recording-context';
+import { Background } from './background';
+import { Car } from './car';
+import { MyGame } from './my-game';
+import { SteeringWheelComponent } from './steering-wheel-component';
+import { RaceHarness, settleLoads } from './testing/race-harness';
+import { Traffic } from './traffic';
+
+const RACE_OBJECTS = [Background, SteeringWheelComponent, SteeringWheelComponent, Car, Car, Traffic];
+
+describe('MyGame', () => {
+  it('starts with empty lists and both flags clear', () => {
+    const game = new MyGame();
+    expect([game.wheels, game.cars, game.isRunning, game.isFinished]).toEqual([[], [], false, false]);
+  });
+
+  it('loads the race: "home" shown, the objects in drawing order, wheels and cars listed player 1 first', async () => {
+    const race = await RaceHarness.start(1000, 500);
+    const { game } = race;
+    race.stepFrame();
+    expect(game.overlays.shown).toEqual(['home']);
+    expect(game.children.map((child) => child.constructor)).toEqual(RACE_OBJECTS);
+    expect(game.children.slice(1, 5)).toEqual([...game.wheels, ...game.cars]);
+    expect(game.wheels.map((w) => w.playerNumber)).toEqual([1, 2]);
+    expect(game.cars.map((c) => c.playerNumber)).toEqual([1, 2]);
+    expect([game.isRunning, game.isFinished]).toEqual([false, false]);
+    race.dispose();
+  });
+
+  it('places the wheels, cars and start light from a 1000 × 500 game size, each by its centre', async () => {
+    const race = await RaceHarness.start(1000, 500);
+    race.stepFrame();
+    const placed = race.game.children.slice(1).map((o) => [o.position.x, o.position.y, o.size.x, o.size.y, o.anchor]);
+    expect(placed).toEqual([
+      [100, 400, 150, 150, Anchor.center],
+      [900, 100, 150, 150, Anchor.center],
+      [595, 270, 20, 40, Anchor.center],
+      [635, 270, 20, 40, Anchor.center],
+      [400, 250, 300, 70, Anchor.center],
+    ]);
+    race.dispose();
+  });
+
+  it('asks for its pictures in load order and draws them in the order added, the start light on top', async () => {
+    const race = await RaceHarness.start(1000, 500);
+    race.stepFrame();
+    const ctx = new RecordingContext();
+    race.game.renderFrame(ctx);
+    expect(race.images.requested).toEqual(['bj.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png', 'col_bj.png', 'zhongd.png']);
+    expect(ctx.imagesDrawn()).toEqual(['bj.png', 'col_bj.png', 'zhongd.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png']);
+    expect(ctx.calls.slice(-5).map((call) => call.op)).toEqual(['roundRect', 'arc', 'arc', 'arc', 'arc']);
+    race.dispose();
+  });
+
+  it('lets no object join before the ones added earlier, however their pictures arrive', async () => {
+    const race = await RaceHarness.start(1000, 500, { manual: true });
+    for (const name of ['r1.png', 'r2.png', 'c2.png', 'c1.png']) race.images.release(name);
+    await settleLoads();
+    race.stepFrame();
+    expect(race.game.children).toEqual([]);
+    race.images.release('bj.png');
+    await settleLoads();
+    race.stepFrame();
+    expect(race.game.children.map((child) => child.constructor)).toEqual(RACE_OBJECTS);
+    race.dispose();
+  });
+});

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Background } from './background';
+import { RaceHarness } from './testing/race-harness';
+import { ScriptedDriver } from './testing/scripted-driver';
+
+/** Three laps are about 8,600 frames at 1000 × 500; this leaves room without letting a stuck car loop for long. */
+const MAX_FRAMES = 12_000;
+
+let race: RaceHarness;
+afterEach(() => race.dispose());
+
+// Both players follow the same corners; player 1 starts on the inner side of the turn out of the start lane, so his
+// first leg is shorter by the gap between the cars and he reaches every lap first.
+describe.each([
+  [1000, 500],
+  [800, 400],
+  [740, 360],
+])('a whole race at %d × %d', (width, height) => {
+  it('is won by player 1 after three laps each counted in turn, and then both cars stand still', async () => {
+    race = await RaceHarness.start(width, height);
+    const { game } = race;
+    const drivers = [new ScriptedDriver(game, 1, 7), new ScriptedDriver(game, 2, 8)];
+    drivers.forEach((driver) => driver.putFingerDown());
+    const lapsCounted: number[] = [];
+    const laps = () => (game.children[0] as Background | undefined)?.rounds.map((round) => round.laps) ?? [0, 0];
+
+    let lapsBefore = laps();
+    const noteNewLaps = () => {
+      laps().forEach((count, i) => {
+        if (count > lapsBefore[i]) lapsCounted.push(i + 1);
+      });
+      lapsBefore = laps();
+    };
+
+    const finished = race.runUntil(() => game.isFinished, MAX_FRAMES, () => {
+      noteNewLaps();
+      drivers.forEach((driver) => driver.steer());
+    });
+    noteNewLaps();
+
+    expect(finished).toBe(true);
+    expect(lapsCounted).toEqual([1, 2, 1, 2, 1]);
+    expect(laps()).toEqual([3, 2]);
+    expect(race.sounds.played).toEqual([
+      ...['beep.mp3', 'beep.mp3', 'beep.mp3', 'beep.mp3', 'start.mp3'],
+      'last_sound.mp3', // player 1 at two laps
+      'last_sound.mp3', // player 2's second lap, for each counter at two
+      'last_sound.mp3',
+      'good.mp3', // player 1's third lap, and player 2 still at two
+      'last_sound.mp3',
+    ]);
+    expect(game.overlays.shown).toEqual(['home', 'winner1', 'menu']);
+
+    const standing = game.cars.map((car) => car.position.clone());
+    race.runUntil(() => false, 120, () => drivers.forEach((driver) => driver.steer()));
+    drivers.forEach((driver) => driver.liftFinger());
+    race.runUntil(() => false, 60);
+    expect(game.cars.map((car) => car.position)).toEqual(standing);
+    expect([game.isFinished, game.wheels.map((wheel) => wheel.touchStart)]).toEqual([true, [null, null]]);
+  });
+});

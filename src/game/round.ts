@@ -1,0 +1,38 @@
+import { Anchor } from '../engine/anchor';
+import { GameObject } from '../engine/game-object';
+import { TextComponent } from '../engine/text-component';
+import { Late } from './late';
+
+const WHITE = 0xffffffff;
+const BOLD = 700;
+const FONT_SIZE_PER_WIDTH = 0.35;
+
+/** One player's lap counter: shows the laps he has completed against the three needed, as in "2/3". */
+export class Round extends GameObject {
+  laps = 0;
+  readonly textComponent = new Late<TextComponent>('textComponent');
+
+  addRound(): void {
+    this.laps += 1;
+  }
+
+  override onLoad(): void {
+    const text = new TextComponent({
+      text: this._label(),
+      style: { color: WHITE, fontWeight: BOLD, fontSize: FONT_SIZE_PER_WIDTH * this.size.x },
+      position: this.size.times(0.5),
+      anchor: Anchor.center,
+    });
+    this.textComponent.set(text);
+    this.add(text);
+  }
+
+  /** A lap counted during collision detection shows from the next frame on. */
+  override update(_dt: number): void {
+    this.textComponent.value.text = this._label();
+  }
+
+  private _label(): string {
+    return `${this.laps}/3`;
+  }
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { Vector2 } from '../engine/vector2';
+import { Car } from './car';
+import { Round } from './round';
+import { StartLine } from './start-line';
+import { attach, idleRaceWorld } from './testing/race-world-fixture';
+import { VerticalLine } from './vertical-line';
+
+// The line of an 800 × 400 game: its band covers y 200 … 205, so an entry from below first meets y 205.
+const LINE_Y = 200;
+
+function lineWithLaps(laps: [number, number], armed = true) {
+  const { game, sounds } = idleRaceWorld(800, 400);
+  const rounds = laps.map((count) => Object.assign(new Round(), { laps: count }));
+  const line = attach(game, new StartLine(new Vector2(448, LINE_Y), rounds));
+  line.armed = armed;
+  const cars = [1, 2].map((n) => attach(game, new Car(n, new Vector2(480, 230), new Vector2(20, 40))));
+  const touch = (y: number, other: Car | VerticalLine = cars[0]) => line.onCollisionStart([new Vector2(470, y)], other);
+  return { game, sounds, line, rounds, cars, touch };
+}
+
+describe('StartLine counting laps', () => {
+  it.each([
+    ['an entry from below', 205, [1, 0]],
+    ['an entry from below, first point a little inside the band', 205.9, [1, 0]],
+    ['a first point exactly 1 from the lower edge', 204, [0, 0]],
+    ['an entry from above', 200, [0, 0]],
+  ])('%s (first point y %d) leaves the laps at %j', (_name, y, laps) => {
+    const { rounds, touch } = lineWithLaps([0, 0]);
+    touch(y);
+    expect(rounds.map((r) => r.laps)).toEqual(laps);
+  });
+
+  it("counts player 2's car on the second counter", () => {
+    const { rounds, cars, touch } = lineWithLaps([0, 0]);
+    touch(205, cars[1]);
+    expect(rounds.map((r) => r.laps)).toEqual([0, 1]);
+  });
+
+  it('counts nothing while disarmed, nor for anything but a car', () => {
+    const disarmed = lineWithLaps([0, 0], false);
+    disarmed.touch(205);
+    const armed = lineWithLaps([0, 0]);
+    armed.touch(205, new VerticalLine(new Vector2(0, 0), 10));
+    expect([...disarmed.rounds, ...armed.rounds].map((r) => r.laps)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('is armed by any contact that ends', () => {
+    const { line } = lineWithLaps([0, 0], false);
+    line.onCollisionEnd(new VerticalLine(new Vector2(0, 0), 10));
+    expect(line.armed).toBe(true);
+  });
+});
+
+describe('StartLine sounds and the win', () => {
+  it.each([
+    ['the lap that brings player 1 to 2', [1, 0], 1, 205, ['last_sound.mp3']],
+    ['any armed contact while a counter stands at 2, counted or not', [0, 2], 1, 200, ['last_sound.mp3']],
+    ["player 2's second lap while player 1 stands at 2", [2, 1], 2, 205, ['last_sound.mp3', 'last_sound.mp3']],
+    ['player 1 winning while player 2 stands at 2', [2, 2], 1, 205, ['good.mp3', 'last_sound.mp3']],
+    ['player 2 winning while player 1 stands at 2', [2, 2], 2, 205, ['last_sound.mp3', 'good.mp3']],
+  ] as const)('%s plays %j', (_name, laps, player, y, played) => {
+    const { sounds, cars, touch } = lineWithLaps([...laps]);
+    touch(y, cars[player - 1]);
+    expect(sounds.played).toEqual(played);
+  });
+
+  it.each([
+    [1, 'winner1'],
+    [2, 'winner2'],
+  ] as const)('player %d winning shows "%s" and then "menu", ends the race and disarms the line', (player, banner) => {
+    const { game, line, rounds, cars, touch } = lineWithLaps([2, 2]);
+    touch(205, cars[player - 1]);
+    expect([game.overlays.shown, game.isFinished, line.armed]).toEqual([[banner, 'menu'], true, false]);
+    touch(205, cars[2 - player]);
+    expect(rounds.map((r) => r.laps).sort()).toEqual([2, 3]);
+  });
+});

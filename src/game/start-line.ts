@@ -1,0 +1,69 @@
+import type { GameImage } from '../engine/draw-context';
+import { GameObject } from '../engine/game-object';
+import { RectangleHitbox } from '../engine/rectangle-hitbox';
+import { SpriteComponent } from '../engine/sprite-component';
+import { Vector2 } from '../engine/vector2';
+import { Car } from './car';
+import { Late } from './late';
+import { loadImage } from './load-image';
+import { RaceWorldLink } from './race-world-link';
+import type { Round } from './round';
+
+const PICTURE_OFFSET = new Vector2(15, 0);
+const PICTURE_SIZE = new Vector2(80, 40);
+/** The band that collides runs along the picture's top edge. */
+const BAND_SIZE = new Vector2(110, 5);
+/** How close the first contact point must lie to the band's lower edge for an entry from below. */
+const LOWER_EDGE_TOLERANCE = 1;
+
+/**
+ * The start and finish line. A car entering the band from below counts a lap for its player; the third lap wins.
+ * It counts only while armed: it starts disarmed, since both cars stand on it at the start, and any contact that
+ * ends arms it.
+ */
+export class StartLine extends GameObject {
+  armed = false;
+  private readonly _sprite = new Late<GameImage>('_sprite');
+  private readonly _world = new RaceWorldLink(this);
+
+  /** `rounds` is the background's own list of the two counters, player 1's first; the line only reads it. */
+  constructor(
+    position: Readonly<Vector2>,
+    readonly rounds: readonly Round[],
+  ) {
+    super({ position });
+  }
+
+  override async onLoad(): Promise<void> {
+    this._sprite.set(await loadImage(this, 'zhongd.png'));
+    this.add(new SpriteComponent(this._sprite.value, { position: PICTURE_OFFSET, size: PICTURE_SIZE }));
+    this.add(new RectangleHitbox({ size: BAND_SIZE }));
+  }
+
+  override onCollisionStart(points: readonly Vector2[], other: GameObject): void {
+    if (!this.armed) return;
+    // Entering from below, a car crosses the band's lower edge first; from above its first points lie 5 higher.
+    const lowerEdge = this.position.y + BAND_SIZE.y;
+    if (Math.abs(points[0].y - lowerEdge) < LOWER_EDGE_TOLERANCE && other instanceof Car) {
+      this.rounds[other.playerNumber - 1].addRound();
+    }
+    this.rounds.forEach((round, index) => this._announce(round, index + 1));
+  }
+
+  override onCollisionEnd(_other: GameObject): void {
+    this.armed = true;
+  }
+
+  /** Runs on every armed contact, counted or not, so the last-lap sound repeats while a counter stands at 2. */
+  private _announce(round: Round, playerNumber: number): void {
+    const world = this._world.get();
+    if (round.laps > 2) {
+      world.audio.play('good.mp3');
+      world.overlays.show(`winner${playerNumber}`);
+      world.overlays.show('menu');
+      world.isFinished = true;
+      this.armed = false;
+    }
+    if (round.laps === 2) world.audio.play('last_sound.mp3');
+  }
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TAU } from '../engine/math';
+import { SpriteComponent } from '../engine/sprite-component';
+import { Vector2 } from '../engine/vector2';
+import { SteeringWheelComponent } from './steering-wheel-component';
+import { RaceHarness } from './testing/race-harness';
+
+const CENTER = new Vector2(100, 300);
+
+function wheel(onRotate: (angle: number) => void = () => {}): SteeringWheelComponent {
+  return new SteeringWheelComponent(onRotate, 1, CENTER, new Vector2(150, 150));
+}
+
+/** Holds the wheel with a touch that began at `start` (relative to the centre), the wheel then at `angle`. */
+function held(start: [number, number], angle: number, onRotate = vi.fn()) {
+  const w = wheel(onRotate);
+  w.angle = angle;
+  w.startAngle = angle;
+  w.touchStart = CENTER.plus(new Vector2(...start));
+  return { w, onRotate };
+}
+
+describe('SteeringWheelComponent._calculateAngleBetweenVectors', () => {
+  it.each([
+    ['right to straight below: a quarter turn clockwise', [1, 0], [0, 1], Math.PI / 2],
+    ['below to right: three quarters, never negative', [0, 1], [1, 0], (3 * Math.PI) / 2],
+    ['right to left', [1, 0], [-1, 0], Math.PI],
+    ['a hair anticlockwise: just below a full turn', [1, 0], [1, -1e-6], TAU - 1e-6],
+    ['the same direction', [3, 4], [6, 8], 0],
+    ['to the centre itself, whose direction counts as 0', [0, 1], [0, 0], (3 * Math.PI) / 2],
+  ])('%s', (_name, a, b, expected) => {
+    const angle = wheel()._calculateAngleBetweenVectors(new Vector2(a[0], a[1]), new Vector2(b[0], b[1]));
+    expect(angle).toBeCloseTo(expected, 9);
+  });
+});
+
+describe('SteeringWheelComponent.isInside', () => {
+  it.each([
+    [25, 300, true],
+    [175, 300, true],
+    [100, 225, true],
+    [175, 375, true],
+    [24.999, 300, false],
+    [175.001, 300, false],
+    [100, 375.001, false],
+  ])('(%d, %d) is inside: %s', (x, y, inside) => {
+    expect(wheel().isInside(new Vector2(x, y))).toBe(inside);
+  });
+});
+
+describe('SteeringWheelComponent.touchMove', () => {
+  it('turns by the angle swept since the touch began and reports the new angle', () => {
+    const { w, onRotate } = held([50, 0], 1);
+    w.touchMove(CENTER.plus(new Vector2(0, 50)));
+    expect(w.angle).toBeCloseTo(1 + Math.PI / 2, 12);
+    expect(onRotate).toHaveBeenLastCalledWith(w.angle);
+  });
+
+  it('measures from the touch start every time, so coming back gives the start angle exactly', () => {
+    const { w, onRotate } = held([50, 0], 1);
+    w.touchMove(CENTER.plus(new Vector2(0, 50)));
+    w.touchMove(CENTER.plus(new Vector2(50, 0)));
+    w.touchMove(CENTER.plus(new Vector2(50, 0)));
+    expect(w.angle).toBe(1);
+    expect(onRotate).toHaveBeenCalledTimes(3);
+  });
+
+  it('a slight anticlockwise drag turns it by almost a full turn', () => {
+    const { w } = held([50, 0], 1);
+    w.touchMove(CENTER.plus(new Vector2(50, -1)));
+    expect(w.angle).toBeCloseTo(1 + TAU - Math.atan2(1, 50), 12);
+  });
+
+  it('lets go when the finger leaves the square, keeps its angle and is not grabbed again on the way back', () => {
+    const { w, onRotate } = held([50, 0], 1);
+    w.touchMove(CENTER.plus(new Vector2(76, 0)));
+    expect(w.touchStart).toBeNull();
+    w.touchMove(CENTER.plus(new Vector2(0, 50)));
+    expect(w.angle).toBe(1);
+    expect(onRotate).not.toHaveBeenCalled();
+  });
+
+  it('an idle wheel ignores moves', () => {
+    const onRotate = vi.fn();
+    const w = wheel(onRotate);
+    w.touchMove(CENTER.plus(new Vector2(0, 50)));
+    expect([w.angle, onRotate.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+describe('SteeringWheelComponent in the race world', () => {
+  it('shows its picture in its middle, player 1 turned half a turn to face across the device', async () => {
+    const race = await RaceHarness.start(1000, 500);
+    race.stepFrame();
+    const pictures = race.game.wheels.map((w) => w.children[0] as SpriteComponent);
+    expect(pictures.map((p) => [p.position.x, p.position.y, p.size.x, p.size.y, p.anchor.x, p.angle])).toEqual([
+      [75, 75, 150, 150, 0.5, Math.PI],
+      [75, 75, 150, 150, 0.5, 0],
+    ]);
+    race.dispose();
+  });
+});

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { argbToCss } from '../engine/color';
+import { RecordingContext } from '../engine/testing/recording-context';
+import { RaceHarness } from './testing/race-harness';
+import { Traffic } from './traffic';
+
+const RED = argbToCss(0xfff44336);
+const GREEN = argbToCss(0xff4caf50);
+const WHITE = argbToCss(0xffffffff);
+
+let race: RaceHarness;
+afterEach(() => race.dispose());
+
+function light(): Traffic {
+  const found = race.game.children.find((child) => child instanceof Traffic);
+  if (!found) throw new Error('no start light in the race world');
+  return found as Traffic;
+}
+
+function lampColours(): string[] {
+  const ctx = new RecordingContext();
+  race.game.renderFrame(ctx);
+  return ctx.calls.filter((call) => call.op === 'arc').map((call) => call.fillStyle);
+}
+
+describe('Traffic countdown', () => {
+  it('beeps four times a second apart, then starts the race at the fifth second without ever showing green', async () => {
+    race = await RaceHarness.start(1000, 500);
+    const sounds: [number, string][] = [];
+    const pictures: string[] = [];
+    const car = race.game.cars[0];
+    let firstMove = 0;
+    while (race.frame < 330) {
+      const picture = lampColours().join(' ');
+      if (picture !== pictures[pictures.length - 1]) pictures.push(picture);
+      const played = race.sounds.played.length;
+      const y = car.position.y;
+      race.stepFrame();
+      race.sounds.played.slice(played).forEach((name) => sounds.push([race.frame, name]));
+      if (!firstMove && car.position.y !== y) firstMove = race.frame;
+    }
+    expect(sounds).toEqual([
+      [60, 'beep.mp3'],
+      [120, 'beep.mp3'],
+      [180, 'beep.mp3'],
+      [240, 'beep.mp3'],
+      [300, 'start.mp3'],
+    ]);
+    expect(pictures).toEqual([
+      '', // before the first frame nothing has joined the race world yet
+      [WHITE, WHITE, WHITE, WHITE].join(' '),
+      [RED, WHITE, WHITE, WHITE].join(' '),
+      [RED, RED, WHITE, WHITE].join(' '),
+      [RED, RED, RED, WHITE].join(' '),
+      [RED, RED, RED, RED].join(' '),
+      '', // gone in the frame the cars first move
+    ]);
+    expect([firstMove, race.game.isRunning]).toEqual([300, true]);
+  });
+
+  it('draws a rounded dark panel with four lamps in five equal gaps, green once the count passes four', async () => {
+    race = await RaceHarness.start(1000, 500);
+    race.stepFrame();
+    light().lightCount = 5;
+    const ctx = new RecordingContext();
+    light().render(ctx);
+    const [panel, ...lamps] = ctx.calls;
+    expect([panel.op, panel.args, panel.fillStyle]).toEqual(['roundRect', [0, 0, 300, 70, 15], argbToCss(0xff49484e)]);
+    const radius = 22.75;
+    const gap = (300 - 8 * radius) / 5;
+    expect(lamps.map((lamp) => lamp.args.slice(0, 3))).toEqual(
+      [0, 1, 2, 3].map((i) => [radius + 2 * radius * i + gap * (i + 1), 35, radius]),
+    );
+    expect(lamps.map((lamp) => lamp.fillStyle)).toEqual([GREEN, GREEN, GREEN, GREEN]);
+  });
+
+  it('goes on counting while the race is paused and sets the race running all the same', async () => {
+    race = await RaceHarness.start(1000, 500);
+    race.runUntil(() => race.frame === 100, 100);
+    race.game.isRunning = false;
+    race.runUntil(() => race.frame === 300, 300);
+    expect(race.game.isRunning).toBe(true);
+  });
+
+  it('starts nothing if it has not joined the race world by the fifth second, and stops its timer all the same', async () => {
+    race = await RaceHarness.start(1000, 500, { manual: true });
+    race.runUntil(() => false, 400);
+    expect(race.sounds.played).toEqual(['beep.mp3', 'beep.mp3', 'beep.mp3', 'beep.mp3', 'start.mp3']);
+    // A sixth tick would have played "start.mp3" again.
+    expect([race.game.isRunning, race.game.children.length]).toEqual([false, 0]);
+  });
+
+  it('stops its timer when the race world is discarded', async () => {
+    race = await RaceHarness.start(1000, 500);
+    race.runUntil(() => race.frame === 150, 150);
+    const countdown = light();
+    race.game.discard();
+    race.runUntil(() => false, 400);
+    expect([countdown.timer, countdown.lightCount, race.sounds.played.length]).toEqual([null, 2, 2]);
+  });
+});
