@@ -7,7 +7,7 @@ import { ScreenHitbox } from '../engine/screen-hitbox';
 import { SpriteComponent } from '../engine/sprite-component';
 import { Vector2 } from '../engine/vector2';
 import { HorizontalLine } from './horizontal-line';
-import { Late } from './late';
+import { Late } from '../engine/late';
 import { loadImage } from './load-image';
 import { RaceWorldLink } from './race-world-link';
 import { VerticalLine } from './vertical-line';

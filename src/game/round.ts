@@ -1,7 +1,7 @@
 import { Anchor } from '../engine/anchor';
 import { GameObject } from '../engine/game-object';
 import { TextComponent } from '../engine/text-component';
-import { Late } from './late';
+import { Late } from '../engine/late';
 
 const WHITE = 0xffffffff;
 const BOLD = 700;

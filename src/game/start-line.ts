@@ -4,7 +4,7 @@ import { RectangleHitbox } from '../engine/rectangle-hitbox';
 import { SpriteComponent } from '../engine/sprite-component';
 import { Vector2 } from '../engine/vector2';
 import { Car } from './car';
-import { Late } from './late';
+import { Late } from '../engine/late';
 import { loadImage } from './load-image';
 import { RaceWorldLink } from './race-world-link';
 import type { Round } from './round';

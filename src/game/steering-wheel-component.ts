@@ -4,7 +4,7 @@ import { GameObject } from '../engine/game-object';
 import { TAU } from '../engine/math';
 import { SpriteComponent } from '../engine/sprite-component';
 import type { Vector2 } from '../engine/vector2';
-import { Late } from './late';
+import { Late } from '../engine/late';
 import { loadImage } from './load-image';
 
 /**

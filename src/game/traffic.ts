@@ -4,7 +4,7 @@ import type { DrawContext } from '../engine/draw-context';
 import { GameObject } from '../engine/game-object';
 import { TAU } from '../engine/math';
 import { PeriodicTimer } from '../engine/periodic-timer';
-import { Late } from './late';
+import { Late } from '../engine/late';
 import { RaceWorldLink } from './race-world-link';
 
 const TICK_MS = 1000;
