@@ -1,0 +1,55 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { launchChromium } from './chromium';
+import { GameSession, type GameSessionOptions } from './game-session';
+import { startPreview, type RunningPreview } from './preview-server';
+
+/** Screenshots for a person to look at; ignored by git. */
+export const ARTIFACTS = resolve('e2e/artifacts');
+
+export interface BrowserFixture {
+  /** Opens the built game in a fresh browser context, closed again after the test. */
+  open(options?: GameSessionOptions): Promise<GameSession>;
+}
+
+/**
+ * One preview server and one Chromium for the test file; a clean browser context for every game opened.
+ * A setup that fails (no Chromium, no build) fails every test with its reason, rather than leaving them skipped.
+ */
+export function useBrowser(): BrowserFixture {
+  let preview: RunningPreview | undefined;
+  let browser: Browser | undefined;
+  let setupError: unknown;
+  const sessions: GameSession[] = [];
+
+  beforeAll(async () => {
+    try {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      preview = await startPreview();
+      browser = await launchChromium();
+    } catch (error) {
+      setupError = error;
+    }
+  });
+
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.close()));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  return {
+    async open(options) {
+      if (setupError) throw setupError;
+      if (!browser || !preview) throw new Error('The browser fixture is not ready');
+      const session = await GameSession.open(browser, preview.url, options);
+      sessions.push(session);
+      return session;
+    },
+  };
+}

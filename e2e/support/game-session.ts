@@ -1,0 +1,148 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { RaceHook, RaceSnapshot } from '../../src/ui/race-probe';
+import type { SoundStart } from '../../src/ui/sound-log';
+
+export const LANDSCAPE_PHONE = { width: 844, height: 390 };
+
+export interface GameSessionOptions {
+  /** Open the page with `?e2e`, which gives the tests read access to the race; on unless told otherwise. */
+  readonly withHook?: boolean;
+  readonly viewport?: { readonly width: number; readonly height: number };
+}
+
+interface Finger {
+  readonly wheel: number;
+  /** Where on the wheel the finger goes down, in degrees clockwise from the wheel's right-hand side. */
+  readonly fromDegrees: number;
+  /** How far it sweeps round the centre, clockwise positive. */
+  readonly sweepDegrees: number;
+}
+
+/** One page of the built game in its own browser context, with the touch and race helpers the tests share. */
+export class GameSession {
+  /** Uncaught page errors, console errors and failed loads, as they happened. */
+  readonly errors: string[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      // A failed load is reported with its address below; the console's own line for it names none.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        this.errors.push(`console error: ${message.text()}`);
+      }
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) this.errors.push(`HTTP ${response.status()}: ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => this.errors.push(`request failed: ${request.url()}`));
+  }
+
+  static async open(browser: Browser, baseUrl: string, options: GameSessionOptions = {}): Promise<GameSession> {
+    const { withHook = true, viewport = LANDSCAPE_PHONE } = options;
+    const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 2 });
+    const session = new GameSession(context, await context.newPage());
+    await session.page.goto(withHook ? `${baseUrl}?e2e` : baseUrl);
+    return session;
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+
+  async tapToPlay(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Tap to play' }).tap();
+  }
+
+  /** Taps to play and waits until the countdown has released the cars. */
+  async startRace(): Promise<RaceSnapshot> {
+    await this.tapToPlay();
+    return this.waitForRace((race) => race.isRunning, 15_000);
+  }
+
+  snapshot(): Promise<RaceSnapshot | null> {
+    return this.page.evaluate(() => window.__race?.snapshot() ?? null);
+  }
+
+  async race(): Promise<RaceSnapshot> {
+    const snapshot = await this.snapshot();
+    if (!snapshot) throw new Error('No race world on the page');
+    return snapshot;
+  }
+
+  sounds(): Promise<readonly SoundStart[]> {
+    return this.page.evaluate(() => window.__race?.sounds() ?? []);
+  }
+
+  music(): Promise<ReturnType<RaceHook['music']>> {
+    return this.page.evaluate(() => {
+      if (!window.__race) throw new Error('The page has no race hook');
+      return window.__race.music();
+    });
+  }
+
+  /** Polls the race until `condition` holds. It runs in the page, so it may use its arguments only. */
+  async waitForRace(condition: (race: RaceSnapshot, arg: number) => boolean, timeoutMs = 5_000, arg = 0): Promise<RaceSnapshot> {
+    await this.page.waitForFunction(
+      `(() => { const race = window.__race?.snapshot(); return !!race && (${condition.toString()})(race, ${arg}); })()`,
+      undefined,
+      { timeout: timeoutMs, polling: 50 },
+    );
+    return this.race();
+  }
+
+  /** Whether either car moves over the next `ms` milliseconds. */
+  async carsMoveWithin(ms: number): Promise<boolean> {
+    const positions = async () => JSON.stringify((await this.race()).cars.map((car) => car.position));
+    const before = await positions();
+    await this.page.waitForTimeout(ms);
+    return (await positions()) !== before;
+  }
+
+  async tapButton(name: string): Promise<void> {
+    await this.page.getByRole('button', { name, exact: true }).tap();
+  }
+
+  /** Real multi-touch: all fingers go down together, sweep round their wheels in steps, and lift together. */
+  async dragWheels(fingers: readonly Finger[], steps = 12): Promise<void> {
+    const race = await this.race();
+    const cdp = await this.context.newCDPSession(this.page);
+    const pointsAt = (progress: number) =>
+      fingers.map((finger, index) => {
+        const wheel = race.wheels[finger.wheel];
+        const radians = ((finger.fromDegrees + finger.sweepDegrees * progress) * Math.PI) / 180;
+        const radius = wheel.size.x / 3;
+        return {
+          id: index + 1,
+          x: race.gameArea.left + wheel.position.x + radius * Math.cos(radians),
+          y: race.gameArea.top + wheel.position.y + radius * Math.sin(radians),
+        };
+      });
+    await touch(cdp, 'touchStart', pointsAt(0));
+    for (let step = 1; step <= steps; step++) await touch(cdp, 'touchMove', pointsAt(step / steps));
+    await touch(cdp, 'touchEnd', []);
+    await cdp.detach();
+  }
+
+  /**
+   * Headless Chromium has no way to hide a page, so the page is told it is hidden the way a browser tells it:
+   * `document.visibilityState` and `document.hidden` change, then `visibilitychange` is dispatched on the document.
+   */
+  async setHidden(hidden: boolean): Promise<void> {
+    await this.page.evaluate((isHidden) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  }
+}
+
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  touchPoints: { id: number; x: number; y: number }[],
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+}

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MusicPlayer, type MusicTrack, type MusicTrackOptions } from './music-player';
+
+class FakeTrack implements MusicTrack {
+  readonly calls: string[] = [];
+  isPlaying = false;
+
+  constructor(readonly options: MusicTrackOptions) {}
+
+  play(): void {
+    this.calls.push('play');
+    this.isPlaying = true;
+  }
+  pause(): void {
+    this.calls.push('pause');
+    this.isPlaying = false;
+  }
+  resume(): void {
+    this.calls.push('resume');
+    this.isPlaying = true;
+  }
+  stop(): void {
+    this.calls.push('stop');
+    this.isPlaying = false;
+  }
+  setVolume(volume: number): void {
+    this.calls.push(`volume ${volume}`);
+  }
+  unload(): void {
+    this.calls.push('unload');
+  }
+}
+
+let tracks: FakeTrack[];
+let started: string[];
+let player: MusicPlayer;
+
+beforeEach(() => {
+  tracks = [];
+  started = [];
+  player = new MusicPlayer(
+    (options) => {
+      const track = new FakeTrack(options);
+      tracks.push(track);
+      return track;
+    },
+    (fileName) => started.push(fileName),
+  );
+});
+
+function startLooping(fileName: string): void {
+  player.release();
+  player.setLoop(true);
+  player.setVolume(0.6);
+  player.setSource(fileName);
+  player.play();
+}
+
+describe('MusicPlayer', () => {
+  it('opens the source with the loop mode and volume set before it, and reports the start', () => {
+    startLooping('bg_music.mp3');
+    expect(tracks.map((track) => track.options)).toEqual([{ fileName: 'bg_music.mp3', loop: true, volume: 0.6 }]);
+    expect(tracks[0].calls).toEqual(['play']);
+    expect(started).toEqual(['bg_music.mp3']);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it('starting again lets go of the track it held and plays a new one from the beginning', () => {
+    startLooping('bg_music.mp3');
+    player.stop();
+    startLooping('bg_music.mp3');
+    expect(tracks[0].calls).toEqual(['play', 'stop', 'unload']);
+    expect(tracks[1].calls).toEqual(['play']);
+    expect(started).toHaveLength(2);
+  });
+
+  it.each<{ steps: ('pause' | 'resume' | 'stop' | 'play')[]; calls: string[]; state: string }>([
+    { steps: ['pause', 'resume'], calls: ['play', 'pause', 'resume'], state: 'playing' },
+    { steps: ['pause', 'pause', 'resume', 'resume'], calls: ['play', 'pause', 'resume'], state: 'playing' },
+    { steps: ['resume'], calls: ['play'], state: 'playing' },
+    { steps: ['pause', 'play'], calls: ['play', 'pause', 'resume'], state: 'playing' },
+    { steps: ['play'], calls: ['play'], state: 'playing' },
+    { steps: ['stop', 'resume', 'pause'], calls: ['play', 'stop'], state: 'stopped' },
+    { steps: ['pause', 'stop'], calls: ['play', 'pause', 'stop'], state: 'stopped' },
+  ])('after starting, $steps gives $calls', ({ steps, calls, state }) => {
+    startLooping('bg_music.mp3');
+    for (const step of steps) player[step]();
+    expect(tracks[0].calls).toEqual(calls);
+    expect(player.state).toBe(state);
+  });
+
+  it('pausing, resuming and stopping before any source change nothing', () => {
+    player.pause();
+    player.resume();
+    player.stop();
+    player.play();
+    expect(player.state).toBe('empty');
+    expect(tracks).toHaveLength(0);
+  });
+});

@@ -1,0 +1,114 @@
+import type { MusicPlayer } from './audio/music-player';
+import { GameView } from './engine/browser/game-view';
+import { MyGame } from './game/my-game';
+import { HomePage } from './home-page';
+import type { AppLifecycleObserver, AppLifecycleState } from './ui/app-lifecycle';
+import { AssetImage } from './ui/asset-image';
+import { Component, ComponentState } from './ui/component';
+import { Gap } from './ui/gap';
+import { OverlayHost, type OverlayBuilder } from './ui/overlay-host';
+import { preferLandscape } from './ui/orientation';
+import { createPage } from './ui/page';
+import { tapHome, tapRestart, tapResume, type MenuScreen } from './ui/pause-menu-actions';
+import { Positioned, type Placement } from './ui/positioned';
+import { Row } from './ui/row';
+import type { UiContext } from './ui/ui-context';
+import { ScaleDownWidget } from './widgets/scale-down-widget';
+
+/** How long after the game screen opens the music begins. */
+const MUSIC_DELAY_MS = 500;
+const MUSIC_FILE = 'bg_music.mp3';
+const MUSIC_VOLUME = 0.6;
+/** Every effect the race plays, decoded before the countdown's first beep. */
+const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'good.mp3'];
+
+/** The screen that hosts one race, with its overlays and the background music. */
+export class GamePage extends Component {
+  createState(): _GamePageState {
+    return new _GamePageState();
+  }
+}
+
+export class _GamePageState extends ComponentState<GamePage> implements AppLifecycleObserver, MenuScreen {
+  /** True while the menu opened with the home button is shown. */
+  isMenuOpen = false;
+  private _gameView: GameView | undefined;
+  private _overlayHost: OverlayHost<MyGame> | undefined;
+
+  override initState(): void {
+    const { music, effects, lifecycle } = this.context.services;
+    void preferLandscape();
+    effects.preload(RACE_SOUND_EFFECTS);
+    // A plain one-shot timer: it starts the music even if this screen has gone in the meantime.
+    setTimeout(() => startBackgroundMusic(music), MUSIC_DELAY_MS);
+    lifecycle.addObserver(this);
+  }
+
+  build(): HTMLElement {
+    const game = new MyGame();
+    game.audio = this.context.services.effects;
+    const gameArea = document.createElement('div');
+    gameArea.className = 'game-area';
+    this._gameView = new GameView(gameArea, game);
+    this._overlayHost = new OverlayHost(game, this._overlayBuilders(), this.context);
+    gameArea.append(this._overlayHost.element);
+    this.context.services.raceProbe?.watch(game, gameArea);
+    const safeArea = document.createElement('div');
+    safeArea.className = 'safe-area';
+    safeArea.append(gameArea);
+    return createPage(safeArea);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused') this.context.services.music.pause();
+    if (state === 'resumed') this.context.services.music.resume();
+  }
+
+  override dispose(): void {
+    this.context.services.music.stop();
+    this.context.services.lifecycle.removeObserver(this);
+    this._overlayHost?.dispose();
+    this._gameView?.dispose();
+  }
+
+  private _overlayBuilders(): Record<string, OverlayBuilder<MyGame>> {
+    return {
+      home: (_context, game) => homeOverlay(game, this),
+      menu: (context, game) => menuOverlay(context, game, this),
+      winner1: () => winnerOverlay({ left: 100, bottom: 100 }),
+      winner2: () => winnerOverlay({ right: 100, top: 100, quarterTurns: 2 }),
+    };
+  }
+}
+
+/** Each step follows the one before: release, loop, volume, source, play. */
+function startBackgroundMusic(music: MusicPlayer): void {
+  music.release();
+  music.setLoop(true);
+  music.setVolume(MUSIC_VOLUME);
+  music.setSource(MUSIC_FILE);
+  music.play();
+}
+
+function homeOverlay(game: MyGame, screen: MenuScreen): Component {
+  const image = new AssetImage('icon_home.png', { width: 35 }, 'Pause');
+  return new Positioned({ bottom: 12 }, new ScaleDownWidget(image, () => tapHome(screen, game)));
+}
+
+function menuOverlay(context: UiContext, game: MyGame, screen: MenuScreen): Component {
+  const openHomePage = () => context.navigator.pushAndRemoveAll(new HomePage());
+  const restart = new AssetImage('icon_SX.png', { width: 90 }, 'Restart');
+  const resume = new AssetImage('icon_zt.png', { width: 90 }, 'Resume');
+  return new Positioned(
+    {},
+    new Row([
+      new ScaleDownWidget(restart, () => tapRestart(screen, game, openHomePage)),
+      new Gap(80),
+      new ScaleDownWidget(resume, () => tapResume(screen, game, openHomePage)),
+    ]),
+  );
+}
+
+function winnerOverlay(placement: Placement): Component {
+  return new Positioned(placement, new AssetImage('win1s.png', { box: 150 }, 'Winner'));
+}

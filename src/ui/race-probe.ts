@@ -1,0 +1,92 @@
+import type { MusicPlayer, MusicPlayerState } from '../audio/music-player';
+import { Background } from '../game/background';
+import type { MyGame } from '../game/my-game';
+import type { SoundLog, SoundStart } from './sound-log';
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The current race world as plain data, in game coordinates (logical pixels of the game area). */
+export interface RaceSnapshot {
+  /** Counts the race worlds made since the page loaded: a new number means a new race. */
+  readonly world: number;
+  /** Where the game area lies on the page, in CSS pixels. */
+  readonly gameArea: { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+  readonly isRunning: boolean;
+  readonly isFinished: boolean;
+  readonly cars: readonly { readonly position: Point; readonly angle: number; readonly direction: Point }[];
+  readonly wheels: readonly { readonly position: Point; readonly size: Point; readonly angle: number }[];
+  /** Laps of each player's counter, player 1 first. */
+  readonly laps: readonly number[];
+  /** The overlays the race world shows, in the order shown. */
+  readonly overlays: readonly string[];
+  /** The overlay layers on the page, bottom to top. */
+  readonly overlayLayers: readonly string[];
+}
+
+export interface RaceHook {
+  snapshot(): RaceSnapshot | null;
+  sounds(): readonly SoundStart[];
+  music(): { readonly state: MusicPlayerState; readonly isPlaying: boolean };
+}
+
+declare global {
+  interface Window {
+    /** Read access to the race for the browser tests; there only when the page's address carries `?e2e`. */
+    __race?: RaceHook;
+  }
+}
+
+const point = (vector: Point): Point => ({ x: vector.x, y: vector.y });
+
+/** Follows the current race world and gives the browser tests a read-only view of it. */
+export class RaceProbe {
+  private _game: MyGame | undefined;
+  private _gameArea: HTMLElement | undefined;
+  private _world = 0;
+
+  constructor(
+    private readonly _sounds: SoundLog,
+    private readonly _music: MusicPlayer,
+  ) {}
+
+  /** True when the page was opened for the browser tests. */
+  static isWanted(location: Location): boolean {
+    return new URLSearchParams(location.search).has('e2e');
+  }
+
+  install(target: Window): void {
+    target.__race = {
+      snapshot: () => this.snapshot(),
+      sounds: () => [...this._sounds.entries],
+      music: () => ({ state: this._music.state, isPlaying: this._music.isPlaying }),
+    };
+  }
+
+  watch(game: MyGame, gameArea: HTMLElement): void {
+    this._game = game;
+    this._gameArea = gameArea;
+    this._world++;
+  }
+
+  snapshot(): RaceSnapshot | null {
+    const game = this._game;
+    const area = this._gameArea;
+    if (!game || !area) return null;
+    const { left, top, width, height } = area.getBoundingClientRect();
+    const background = game.children.find((child) => child instanceof Background);
+    return {
+      world: this._world,
+      gameArea: { left, top, width, height },
+      isRunning: game.isRunning,
+      isFinished: game.isFinished,
+      cars: game.cars.map((car) => ({ position: point(car.position), angle: car.angle, direction: point(car.direction) })),
+      wheels: game.wheels.map((wheel) => ({ position: point(wheel.position), size: point(wheel.size), angle: wheel.angle })),
+      laps: background ? background.rounds.map((round) => round.laps) : [],
+      overlays: [...game.overlays.shown],
+      overlayLayers: [...area.querySelectorAll<HTMLElement>('[data-overlay]')].map((layer) => layer.dataset.overlay ?? ''),
+    };
+  }
+}
