@@ -1,0 +1,20 @@
+import type { Vector2 } from '../vector2';
+
+/** Receives collision callbacks (a game object that owns hitboxes). */
+export interface CollisionParty {
+  onCollisionStart(points: readonly Vector2[], other: CollisionParty): void;
+  onCollision(points: readonly Vector2[], other: CollisionParty): void;
+  onCollisionEnd(other: CollisionParty): void;
+}
+
+/** A rectangle outline taking part in collisions. */
+export interface Collider {
+  /** Unique and stable; lower ids were created earlier. Decides deterministic order. */
+  readonly colliderId: number;
+  readonly party: CollisionParty;
+  /**
+   * Writes the four corners of the outline, in game coordinates, in order around the rectangle
+   * (local top-left, top-right, bottom-right, bottom-left) into `out` (length-4 array of Vector2, reuse them).
+   */
+  writeOutline(out: Vector2[]): void;
+}

@@ -1,0 +1,132 @@
+import type { BroadPhase } from './broad-phase';
+import type { Collider } from './collider';
+import { ColliderEntry } from './collider-entry';
+import { byPairKey, COLLIDER_ID_LIMIT, Contact, pairKey } from './contact';
+import { OutlineIntersector } from './outline-intersector';
+import { SweepAndPrune } from './sweep-and-prune';
+
+/**
+ * Finds the colliders of different parties whose outlines meet and tells both parties, once a frame.
+ * Whether a pair starts, goes on or ends is decided in `run` alone, from this frame's pairs against the
+ * last frame's. Callbacks come in pair order (lower id, higher id): first every ending pair, then every
+ * meeting pair.
+ */
+export class CollisionSystem {
+  private readonly _entries = new Map<number, ColliderEntry>();
+  /** The contacts that met in the latest frame, in pair-key order. */
+  private _meeting: Contact[] = [];
+  private readonly _intersector = new OutlineIntersector();
+  // Reused every frame: the hot path allocates only new contacts and changed point arrays.
+  private _nextMeeting: Contact[] = [];
+  private readonly _candidates: ColliderEntry[] = [];
+  private readonly _fresh: Contact[] = [];
+  private readonly _ending: Contact[] = [];
+  private _frame = 0;
+
+  constructor(private readonly _broadPhase: BroadPhase = new SweepAndPrune()) {}
+
+  add(collider: Collider): void {
+    const id = collider.colliderId;
+    if (!Number.isInteger(id) || id < 0 || id >= COLLIDER_ID_LIMIT) {
+      throw new RangeError(`collider id ${id} is not an integer in [0, ${COLLIDER_ID_LIMIT})`);
+    }
+    if (this._entries.has(id)) throw new Error(`collider id ${id} is already taking part in collisions`);
+    const entry = new ColliderEntry(collider);
+    this._entries.set(id, entry);
+    this._broadPhase.insert(entry);
+  }
+
+  /** Ends every active pair of this collider at once: both parties get onCollisionEnd(other). */
+  remove(collider: Collider): void {
+    const entry = this._entries.get(collider.colliderId);
+    if (entry?.collider !== collider) return;
+    this._entries.delete(collider.colliderId);
+    this._broadPhase.delete(entry);
+    // The meeting list stays as it is: a callback of this very frame may be walking it.
+    for (const contact of this._meeting) {
+      if (contact.ended || !contact.involves(entry)) continue;
+      contact.ended = true;
+      forget(contact);
+      if (contact.started) contact.deliverEnd();
+    }
+  }
+
+  /** Once a frame, after the updates: finds colliding pairs and delivers the callbacks. */
+  run(): void {
+    this._frame++;
+    this._findMeetingPairs();
+    this._compareWithLastFrame();
+    for (const contact of this._ending) contact.deliverEnd();
+    for (const contact of this._meeting) {
+      // A callback earlier in this frame may have removed one of the two.
+      if (!contact.ended) contact.deliverFrame();
+    }
+  }
+
+  private _findMeetingPairs(): void {
+    const candidates = this._candidates;
+    candidates.length = 0;
+    this._broadPhase.collectCandidates(candidates);
+    this._fresh.length = 0;
+    for (let i = 0; i < candidates.length; i += 2) {
+      const a = candidates[i];
+      const b = candidates[i + 1];
+      if (a.party === b.party) continue;
+      if (a.id < b.id) this._testPair(a, b);
+      else this._testPair(b, a);
+    }
+    this._fresh.sort(byPairKey);
+  }
+
+  private _testPair(first: ColliderEntry, second: ColliderEntry): void {
+    const points = this._intersector.points;
+    if (this._intersector.intersect(first.corners, second.corners) === 0) return;
+    let contact = findContact(first, second);
+    if (contact === undefined) {
+      contact = new Contact(pairKey(first.id, second.id), first, second);
+      first.contacts.push(contact);
+      this._fresh.push(contact);
+    }
+    contact.lastFrame = this._frame;
+    if (!points.matches(contact.points)) contact.points = points.toVectors();
+  }
+
+  /**
+   * Splits last frame's contacts into those still meeting and those ending, and merges the survivors with
+   * this frame's new contacts. Both lists are already in key order, so no full sort is needed.
+   */
+  private _compareWithLastFrame(): void {
+    const fresh = this._fresh;
+    const next = this._nextMeeting;
+    const ending = this._ending;
+    next.length = 0;
+    ending.length = 0;
+    let f = 0;
+    for (const contact of this._meeting) {
+      if (contact.ended) continue;
+      if (contact.lastFrame !== this._frame) {
+        forget(contact);
+        ending.push(contact);
+        continue;
+      }
+      while (f < fresh.length && fresh[f].key < contact.key) next.push(fresh[f++]);
+      next.push(contact);
+    }
+    while (f < fresh.length) next.push(fresh[f++]);
+    this._nextMeeting = this._meeting;
+    this._meeting = next;
+  }
+}
+
+/** An entry takes part in a handful of contacts at most, so a scan beats hashing pair keys. */
+function findContact(first: ColliderEntry, second: ColliderEntry): Contact | undefined {
+  for (const contact of first.contacts) if (contact.second === second) return contact;
+  return undefined;
+}
+
+function forget(contact: Contact): void {
+  const contacts = contact.first.contacts;
+  const index = contacts.indexOf(contact);
+  contacts[index] = contacts[contacts.length - 1];
+  contacts.pop();
+}

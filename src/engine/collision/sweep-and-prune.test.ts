@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { AllPairs } from './all-pairs';
+import type { BroadPhase } from './broad-phase';
+import { ColliderEntry } from './collider-entry';
+import { CollisionSystem } from './collision-system';
+import { SweepAndPrune } from './sweep-and-prune';
+import { RandomBoxScene, type RandomBoxSceneOptions } from './testing/random-box-scene';
+import { RecordingParty } from './testing/recording-party';
+
+const quietParty = { onCollisionStart() {}, onCollision() {}, onCollisionEnd() {} };
+
+/** The candidate pairs as sorted "lower-higher" ids; duplicates are kept so that they show. */
+function candidatePairs(broadPhase: BroadPhase): string[] {
+  const out: ColliderEntry[] = [];
+  broadPhase.collectCandidates(out);
+  const pairs: string[] = [];
+  for (let i = 0; i < out.length; i += 2) {
+    const [low, high] = [out[i].id, out[i + 1].id].sort((a, b) => a - b);
+    pairs.push(`${low}-${high}`);
+  }
+  return pairs.sort();
+}
+
+const scenes: [string, number, RandomBoxSceneOptions][] = [
+  ['sparse turned boxes', 11, {}],
+  ['crowded turned boxes', 12, { areaPerBox: 400 }],
+  // Whole-number boxes make bounding boxes touch exactly, where < and <= differ.
+  ['boxes on a grid', 13, { onGrid: true, areaPerBox: 600 }],
+];
+
+describe('SweepAndPrune', () => {
+  it.each(scenes)('finds exactly the all-pairs candidates: %s', (_name, seed, options) => {
+    const scene = new RandomBoxScene(300, seed, () => quietParty, options);
+    const entries = scene.boxes.map((box) => new ColliderEntry(box));
+    const sweep = new SweepAndPrune();
+    const allPairs = new AllPairs();
+    // Some join late and some leave midway, so the sorted order must absorb both.
+    entries.slice(0, 250).forEach((entry) => (sweep.insert(entry), allPairs.insert(entry)));
+    let pairsSeen = 0;
+    for (let frame = 0; frame < 40; frame++) {
+      if (frame === 10) entries.slice(250).forEach((entry) => (sweep.insert(entry), allPairs.insert(entry)));
+      if (frame === 20) entries.slice(0, 50).forEach((entry) => (sweep.delete(entry), allPairs.delete(entry)));
+      scene.step();
+      entries.forEach((entry) => entry.refresh());
+      const expected = candidatePairs(allPairs);
+      expect(candidatePairs(sweep)).toEqual(expected);
+      pairsSeen += expected.length;
+    }
+    expect(pairsSeen).toBeGreaterThan(100);
+  });
+
+  it('gives the collision system the same callbacks as the all-pairs pass', () => {
+    const logs = [new AllPairs(), new SweepAndPrune()].map((broadPhase) => {
+      const log: string[] = [];
+      const scene = new RandomBoxScene(200, 21, (i) => new RecordingParty(`p${i % 150}`, log), { areaPerBox: 800 });
+      const system = new CollisionSystem(broadPhase);
+      scene.boxes.forEach((box) => system.add(box));
+      for (let frame = 0; frame < 30; frame++) {
+        scene.step();
+        system.run();
+      }
+      return log;
+    });
+    expect(logs[0].length).toBeGreaterThan(100);
+    expect(logs[1]).toEqual(logs[0]);
+  });
+});
