@@ -1,0 +1,101 @@
+import { loadImage, createCanvas } from '@napi-rs/canvas';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AUDIO_DIR, generateAssets, IMAGES_DIR, MUSIC_LOOP_MODULE, type WrittenFile } from './asset-generator';
+import { DECODER_DELAY, ENCODER_DELAY } from './audio/music-loop';
+import { readMp3Frames } from './audio/mp3-frames';
+
+let outDir = '';
+let written: WrittenFile[] = [];
+const read = (path: string) => readFile(join(outDir, path));
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'assets-'));
+  written = await generateAssets(outDir);
+}, 60_000);
+
+afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+// Pixel sizes: three times the size the game shows each picture at (the course twice its reference size).
+const PICTURES: [file: string, width: number | undefined, height: number | undefined, opaque: boolean][] = [
+  ['bj.png', undefined, undefined, true],
+  ['col_bj.png', 1600, 1000, true],
+  ['zhongd.png', 240, 120, true],
+  ['r1.png', 60, 120, false],
+  ['r2.png', 60, 120, false],
+  ['c1.png', 450, 450, false],
+  ['c2.png', 450, 450, false],
+  ['icon_home.png', 105, 105, false],
+  ['icon_SX.png', 270, 270, false],
+  ['icon_zt.png', 270, 270, false],
+  ['win1s.png', 450, 450, false],
+];
+
+const SOUNDS: [file: string, minSeconds: number, maxSeconds: number][] = [
+  ['beep.mp3', 0.1, 0.5],
+  ['start.mp3', 0.4, 1.5],
+  ['last_sound.mp3', 0.3, 1.5],
+  ['good.mp3', 1, 3.5],
+  ['bg_music.mp3', 15, 30],
+];
+
+const sizeOf = (folder: string) => written.filter((f) => f.path.startsWith(folder)).reduce((n, f) => n + f.bytes, 0);
+
+describe('generated pictures', () => {
+  it.each(PICTURES)('%s decodes at its size, transparent where it is no full rectangle', async (file, width, height, opaque) => {
+    const image = await loadImage(await read(`${IMAGES_DIR}/${file}`));
+    if (width !== undefined) expect([image.width, image.height]).toEqual([width, height]);
+    const ctx = createCanvas(image.width, image.height).getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const cornerAlpha = ctx.getImageData(0, 0, 1, 1).data[3];
+    expect(cornerAlpha).toBe(opaque ? 255 : 0);
+  });
+
+  it('stay within 400 KB together', () => {
+    expect(sizeOf(IMAGES_DIR)).toBeLessThan(400 * 1024);
+  });
+});
+
+describe('generated sounds', () => {
+  it.each(SOUNDS)('%s is a mono 44.1 kHz MPEG-1 Layer III stream of a fitting length', async (file, min, max) => {
+    const info = readMp3Frames(await read(`${AUDIO_DIR}/${file}`));
+    expect(info).toMatchObject({ sampleRate: 44100, channels: 1 });
+    expect(info.durationSeconds).toBeGreaterThan(min);
+    expect(info.durationSeconds).toBeLessThan(max);
+  });
+
+  it('stay within 600 KB together', () => {
+    expect(sizeOf(AUDIO_DIR)).toBeLessThan(600 * 1024);
+  });
+
+  it('give the music a loop region past the codec delay that ends inside the file, on whole milliseconds', async () => {
+    const source = (await read(MUSIC_LOOP_MODULE)).toString();
+    const match = /startMs: ([\d.]+), durationMs: ([\d.]+)/.exec(source);
+    expect(match).not.toBeNull();
+    const [startMs, durationMs] = [Number(match?.[1]), Number(match?.[2])];
+    expect(Number.isInteger(startMs) && Number.isInteger(durationMs)).toBe(true);
+    expect((startMs / 1000) * 44100).toBeGreaterThan(ENCODER_DELAY + DECODER_DELAY);
+    expect(durationMs).toBeGreaterThanOrEqual(15_000);
+    const music = readMp3Frames(await read(`${AUDIO_DIR}/bg_music.mp3`));
+    expect(((startMs + durationMs) / 1000) * 44100).toBeLessThanOrEqual(music.samples);
+  });
+});
+
+// Two runs into two folders: the same bytes show that nothing depends on the clock or on unseeded randomness.
+describe('a second run', () => {
+  it('writes exactly the same bytes', async () => {
+    const secondDir = await mkdtemp(join(tmpdir(), 'assets-again-'));
+    try {
+      const again = await generateAssets(secondDir);
+      expect(again.map((f) => f.path)).toEqual(written.map((f) => f.path));
+      for (const { path } of written) {
+        const [first, second] = await Promise.all([read(path), readFile(join(secondDir, path))]);
+        expect(first.equals(second), `${path} differs between two runs`).toBe(true);
+      }
+    } finally {
+      await rm(secondDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});

@@ -1,0 +1,23 @@
+import type { PictureSpec } from './picture';
+import { backgroundPicture } from './background';
+import { carPicture } from './car';
+import { coursePicture } from './course';
+import { homeIcon, restartIcon, resumeIcon } from './icons';
+import { startLinePicture } from './start-line';
+import { steeringWheelPicture } from './steering-wheel';
+import { winnerPicture } from './winner-banner';
+
+/** Every picture the game loads from its image folder. */
+export const PICTURES: readonly PictureSpec[] = [
+  backgroundPicture,
+  coursePicture,
+  startLinePicture,
+  carPicture(1),
+  carPicture(2),
+  steeringWheelPicture(1),
+  steeringWheelPicture(2),
+  homeIcon,
+  restartIcon,
+  resumeIcon,
+  winnerPicture,
+];
