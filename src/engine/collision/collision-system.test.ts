@@ -92,6 +92,22 @@ describe('CollisionSystem', () => {
     expect(frame()).toEqual([]);
   });
 
+  it('stops talking about a pair the moment a callback removes one of its colliders', () => {
+    const a = new RecordingParty('a', log);
+    const b = new RecordingParty('b', log);
+    const c = new RecordingParty('c', log);
+    const removed = box(2, b, 5, 0, 10, 10);
+    box(1, a, 0, 0, 10, 10);
+    box(3, c, 12, 0, 10, 10);
+    a.onCollisionStart = (points, other) => {
+      RecordingParty.prototype.onCollisionStart.call(a, points, other);
+      system.remove(removed);
+    };
+    // b's contact with c, due later in the frame, never starts, so it is owed no end either.
+    expect(frame()).toEqual(['a start b (5,0)(10,0)(10,10)(5,10)', 'a end b', 'b end a']);
+    expect(frame()).toEqual([]);
+  });
+
   it('ignores contacts between colliders of one party and outlines without a common point', () => {
     const car = new RecordingParty('car', log);
     const track = new RecordingParty('track', log);

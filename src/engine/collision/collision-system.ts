@@ -80,7 +80,7 @@ export class CollisionSystem {
 
   private _testPair(first: ColliderEntry, second: ColliderEntry): void {
     const points = this._intersector.points;
-    if (this._intersector.intersect(first.corners, second.corners) === 0) return;
+    if (this._intersector.intersect(first.packed, second.packed) === 0) return;
     let contact = findContact(first, second);
     if (contact === undefined) {
       contact = new Contact(pairKey(first.id, second.id), first, second);

@@ -52,16 +52,19 @@ export class Contact {
     secondParty.onCollisionEnd(firstParty);
   }
 
-  /** Start (on the first frame only), then the ongoing callback; lower-id party first each time. */
+  /**
+   * Start (on the first frame only), then the ongoing callback; lower-id party first each time. A callback
+   * that removes one of the two ends the pair there and then, and nothing more is said about it.
+   */
   deliverFrame(): void {
     const firstParty = this._firstParty;
     const secondParty = this._secondParty;
     if (!this.started) {
       this.started = true;
       firstParty.onCollisionStart(this.points, secondParty);
-      secondParty.onCollisionStart(this.points, firstParty);
+      if (!this.ended) secondParty.onCollisionStart(this.points, firstParty);
     }
-    firstParty.onCollision(this.points, secondParty);
-    secondParty.onCollision(this.points, firstParty);
+    if (!this.ended) firstParty.onCollision(this.points, secondParty);
+    if (!this.ended) secondParty.onCollision(this.points, firstParty);
   }
 }

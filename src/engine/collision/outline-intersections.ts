@@ -1,9 +1,10 @@
 import type { Vector2 } from '../vector2';
 import { OutlineIntersector } from './outline-intersector';
+import { packOutline, PACKED_OUTLINE_LENGTH } from './packed-outline';
 
 const sharedIntersector = new OutlineIntersector();
-const firstCorners = new Float64Array(8);
-const secondCorners = new Float64Array(8);
+const firstPacked = new Float64Array(PACKED_OUTLINE_LENGTH);
+const secondPacked = new Float64Array(PACKED_OUTLINE_LENGTH);
 
 /**
  * The points where two rectangle outlines (four corners each, in order around the rectangle) cross or
@@ -12,15 +13,8 @@ const secondCorners = new Float64Array(8);
  * inside the other without touching it gives none.
  */
 export function outlineIntersections(first: readonly Vector2[], second: readonly Vector2[]): Vector2[] {
-  pack(first, firstCorners);
-  pack(second, secondCorners);
-  sharedIntersector.intersect(firstCorners, secondCorners);
+  packOutline(first, firstPacked);
+  packOutline(second, secondPacked);
+  sharedIntersector.intersect(firstPacked, secondPacked);
   return sharedIntersector.points.toVectors();
-}
-
-function pack(outline: readonly Vector2[], corners: Float64Array): void {
-  for (let k = 0; k < 4; k++) {
-    corners[2 * k] = outline[k].x;
-    corners[2 * k + 1] = outline[k].y;
-  }
 }

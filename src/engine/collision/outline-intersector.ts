@@ -1,4 +1,5 @@
 import { IntersectionPoints } from './intersection-points';
+import { BOTTOM, LARGEST, LEFT, RIGHT, TOP } from './packed-outline';
 import { distanceTolerance, edgeSlack, EPSILON } from './tolerance';
 
 /**
@@ -8,45 +9,37 @@ import { distanceTolerance, edgeSlack, EPSILON } from './tolerance';
  */
 export class OutlineIntersector {
   readonly points = new IntersectionPoints();
-  /** x0, y0 … x3, y3 of the first outline, then of the second. */
-  private readonly _corners = new Float64Array(16);
 
   /**
-   * Takes each outline as its corners x0, y0 … x3, y3 in order around the rectangle. Walks the edges of
-   * `first` in corner order and, for each, the edges of `second` in corner order; the points keep that
-   * discovery order. Returns how many there are.
+   * Takes both outlines packed (see `packOutline`). Walks the edges of `first` in corner order and, for
+   * each, the edges of `second` in corner order; the points keep that discovery order. Returns how many
+   * there are.
    */
   intersect(first: Float64Array, second: Float64Array): number {
-    const c = this._corners;
-    for (let k = 0; k < 8; k++) {
-      c[k] = first[k];
-      c[8 + k] = second[k];
-    }
-    let largest = 0;
-    for (let k = 0; k < 16; k++) largest = Math.max(largest, Math.abs(c[k]));
+    const largest = Math.max(first[LARGEST], second[LARGEST]);
     const tolerance = distanceTolerance(largest);
     const slack = edgeSlack(largest);
     this.points.clear(tolerance);
-    const secondLeft = Math.min(c[8], c[10], c[12], c[14]) - slack;
-    const secondRight = Math.max(c[8], c[10], c[12], c[14]) + slack;
-    const secondTop = Math.min(c[9], c[11], c[13], c[15]) - slack;
-    const secondBottom = Math.max(c[9], c[11], c[13], c[15]) + slack;
+    const secondLeft = second[LEFT];
+    const secondRight = second[RIGHT];
+    const secondTop = second[TOP];
+    const secondBottom = second[BOTTOM];
     for (let i = 0; i < 8; i += 2) {
-      const px = c[i];
-      const py = c[i + 1];
-      const rx = c[(i + 2) & 7] - px;
-      const ry = c[((i + 2) & 7) + 1] - py;
+      const px = first[i];
+      const py = first[i + 1];
+      const rx = first[(i + 2) & 7] - px;
+      const ry = first[((i + 2) & 7) + 1] - py;
       const left = Math.min(px, px + rx) - slack;
       const right = Math.max(px, px + rx) + slack;
       const top = Math.min(py, py + ry) - slack;
       const bottom = Math.max(py, py + ry) + slack;
       // Most edges pass well clear of the other outline (a car against the screen boundary: all of them).
       if (right < secondLeft || left > secondRight || bottom < secondTop || top > secondBottom) continue;
-      for (let j = 8; j < 16; j += 2) {
-        const qx = c[j];
-        const qy = c[j + 1];
-        const qEndX = c[8 + ((j + 2) & 7)];
-        const qEndY = c[9 + ((j + 2) & 7)];
+      for (let j = 0; j < 8; j += 2) {
+        const qx = second[j];
+        const qy = second[j + 1];
+        const qEndX = second[(j + 2) & 7];
+        const qEndY = second[((j + 2) & 7) + 1];
         // Comparisons are cheaper than the crossing test.
         if ((qx < left && qEndX < left) || (qx > right && qEndX > right)) continue;
         if ((qy < top && qEndY < top) || (qy > bottom && qEndY > bottom)) continue;
@@ -56,7 +49,7 @@ export class OutlineIntersector {
         const ss = sx * sx + sy * sy;
         let denominator = rx * sy - ry * sx;
         if (denominator * denominator <= EPSILON * EPSILON * rr * ss) {
-          this._intersectParallel(i, j, tolerance);
+          intersectParallel(first, i, second, j, tolerance, this.points);
           continue;
         }
         // t = tNumerator / denominator along the first edge, u likewise along the second; no division
@@ -79,24 +72,25 @@ export class OutlineIntersector {
     }
     return this.points.count;
   }
+}
 
-  /** Edge from corner index `i` of the first outline and edge from index `j` of the second, parallel. */
-  private _intersectParallel(i: number, j: number, tolerance: number): void {
-    const c = this._corners;
-    const px = c[i];
-    const py = c[i + 1];
-    const rx = c[(i + 2) & 7] - px;
-    const ry = c[((i + 2) & 7) + 1] - py;
-    const qx = c[j];
-    const qy = c[j + 1];
-    const sx = c[8 + ((j + 2) & 7)] - qx;
-    const sy = c[9 + ((j + 2) & 7)] - qy;
-    const rr = rx * rx + ry * ry;
-    const ss = sx * sx + sy * sy;
-    if (rr === 0) addPointOnEdge(px, py, qx, qy, sx, sy, ss, tolerance, this.points);
-    else if (ss === 0) addPointOnEdge(qx, qy, px, py, rx, ry, rr, tolerance, this.points);
-    else addCollinearOverlap(px, py, rx, ry, rr, qx - px, qy - py, sx, sy, tolerance, this.points);
-  }
+/** The edge from corner offset `i` of `first` and the one from offset `j` of `second`, found parallel. */
+function intersectParallel(
+  first: Float64Array, i: number, second: Float64Array, j: number, tolerance: number, points: IntersectionPoints,
+): void {
+  const px = first[i];
+  const py = first[i + 1];
+  const rx = first[(i + 2) & 7] - px;
+  const ry = first[((i + 2) & 7) + 1] - py;
+  const qx = second[j];
+  const qy = second[j + 1];
+  const sx = second[(j + 2) & 7] - qx;
+  const sy = second[((j + 2) & 7) + 1] - qy;
+  const rr = rx * rx + ry * ry;
+  const ss = sx * sx + sy * sy;
+  if (rr === 0) addPointOnEdge(px, py, qx, qy, sx, sy, ss, tolerance, points);
+  else if (ss === 0) addPointOnEdge(qx, qy, px, py, rx, ry, rr, tolerance, points);
+  else addCollinearOverlap(px, py, rx, ry, rr, qx - px, qy - py, sx, sy, tolerance, points);
 }
 
 /** Parallel edges meet only if they lie on one line; they then share the stretch where they overlap. */

@@ -52,7 +52,9 @@ describe('SweepAndPrune', () => {
   it('gives the collision system the same callbacks as the all-pairs pass', () => {
     const logs = [new AllPairs(), new SweepAndPrune()].map((broadPhase) => {
       const log: string[] = [];
-      const scene = new RandomBoxScene(200, 21, (i) => new RecordingParty(`p${i % 150}`, log), { areaPerBox: 800 });
+      // Boxes 150 to 199 share a party with boxes 0 to 49, so same-party pairs are in the mix.
+      const party = (i: number) => new RecordingParty(`p${i % 150}`, log);
+      const scene = new RandomBoxScene(200, 21, party, { areaPerBox: 800 });
       const system = new CollisionSystem(broadPhase);
       scene.boxes.forEach((box) => system.add(box));
       for (let frame = 0; frame < 30; frame++) {

@@ -6,25 +6,26 @@ import type { ColliderEntry } from './collider-entry';
  * each, so past this many at once (a scene being loaded) a full sort is cheaper.
  */
 const MOST_NEWCOMERS_FOR_INSERTION_SORT = 32;
+/** Per entry in the bounds array: left, right, top + bottom, bottom − top. */
+const STRIDE = 4;
 
 /**
  * Sweep-and-prune along x. The entries stay sorted by the left edge of their bounding box from frame to
  * frame; objects move little between frames, so an insertion sort restores the order in close to linear
- * time. The bounds are copied into typed arrays in that order, so the sweep reads memory in sequence. Across y it compares the sum and the span of the two boxes' top and bottom: one
- * well-predicted branch instead of two coin flips.
+ * time. Their bounds sit side by side in one typed array in that order (at the entry's `slot`), so the
+ * sweep reads memory in sequence. Across y it compares the sum and the span of the two boxes' top and
+ * bottom: one well-predicted branch instead of two coin flips.
  */
 export class SweepAndPrune implements BroadPhase {
-  /** Sorted by the left edge of the bounding box. */
+  /** Sorted by the left edge of the bounding box: `_sorted[i].slot === i`. */
   private readonly _sorted: ColliderEntry[] = [];
-  /** In the order added, which is mostly the order in memory: refreshing walks this one. */
+  /** In the order added, which is mostly their order in memory: refreshing walks this one. */
   private readonly _byAge: ColliderEntry[] = [];
+  private _bounds = new Float64Array(16 * STRIDE);
   private _newcomers = 0;
-  private _minX = new Float64Array(16);
-  private _maxX = new Float64Array(16);
-  private _sumY = new Float64Array(16);
-  private _spanY = new Float64Array(16);
 
   insert(entry: ColliderEntry): void {
+    entry.slot = this._sorted.length;
     this._sorted.push(entry);
     this._byAge.push(entry);
     this._newcomers++;
@@ -34,6 +35,7 @@ export class SweepAndPrune implements BroadPhase {
     const index = this._sorted.indexOf(entry);
     if (index < 0) return;
     this._sorted.splice(index, 1);
+    for (let i = index; i < this._sorted.length; i++) this._sorted[i].slot = i;
     this._byAge.splice(this._byAge.indexOf(entry), 1);
   }
 
@@ -46,68 +48,77 @@ export class SweepAndPrune implements BroadPhase {
   }
 
   private _refresh(): void {
-    for (const entry of this._byAge) entry.refresh();
-    const sorted = this._sorted;
-    if (this._minX.length < sorted.length) this._grow(2 * sorted.length);
-    for (let i = 0; i < sorted.length; i++) this._store(i, sorted[i]);
+    if (this._bounds.length < this._sorted.length * STRIDE) {
+      this._bounds = new Float64Array(2 * this._sorted.length * STRIDE);
+    }
+    for (const entry of this._byAge) {
+      entry.refresh();
+      this._store(entry);
+    }
   }
 
-  private _grow(capacity: number): void {
-    this._minX = new Float64Array(capacity);
-    this._maxX = new Float64Array(capacity);
-    this._sumY = new Float64Array(capacity);
-    this._spanY = new Float64Array(capacity);
-  }
-
-  private _store(index: number, entry: ColliderEntry): void {
-    this._minX[index] = entry.minX;
-    this._maxX[index] = entry.maxX;
-    this._sumY[index] = entry.minY + entry.maxY;
-    this._spanY[index] = entry.maxY - entry.minY;
+  private _store(entry: ColliderEntry): void {
+    const at = entry.slot * STRIDE;
+    this._bounds[at] = entry.minX;
+    this._bounds[at + 1] = entry.maxX;
+    this._bounds[at + 2] = entry.minY + entry.maxY;
+    this._bounds[at + 3] = entry.maxY - entry.minY;
   }
 
   private _sortAll(): void {
     const sorted = this._sorted;
     sorted.sort((a, b) => a.minX - b.minX);
-    for (let i = 0; i < sorted.length; i++) this._store(i, sorted[i]);
+    for (let i = 0; i < sorted.length; i++) {
+      sorted[i].slot = i;
+      this._store(sorted[i]);
+    }
   }
 
   private _insertionSort(): void {
-    const { _sorted: sorted, _minX: minXs, _maxX: maxXs, _sumY: sumYs, _spanY: spanYs } = this;
+    const sorted = this._sorted;
+    const bounds = this._bounds;
     for (let i = 1; i < sorted.length; i++) {
-      const minX = minXs[i];
-      if (minXs[i - 1] <= minX) continue;
+      const at = i * STRIDE;
+      const minX = bounds[at];
+      if (bounds[at - STRIDE] <= minX) continue;
       const entry = sorted[i];
-      const maxX = maxXs[i];
-      const sumY = sumYs[i];
-      const spanY = spanYs[i];
+      const maxX = bounds[at + 1];
+      const sumY = bounds[at + 2];
+      const spanY = bounds[at + 3];
       let j = i - 1;
-      for (; j >= 0 && minXs[j] > minX; j--) {
+      for (; j >= 0 && bounds[j * STRIDE] > minX; j--) {
+        const from = j * STRIDE;
+        bounds[from + STRIDE] = bounds[from];
+        bounds[from + STRIDE + 1] = bounds[from + 1];
+        bounds[from + STRIDE + 2] = bounds[from + 2];
+        bounds[from + STRIDE + 3] = bounds[from + 3];
         sorted[j + 1] = sorted[j];
-        minXs[j + 1] = minXs[j];
-        maxXs[j + 1] = maxXs[j];
-        sumYs[j + 1] = sumYs[j];
-        spanYs[j + 1] = spanYs[j];
+        sorted[j + 1].slot = j + 1;
       }
+      const to = (j + 1) * STRIDE;
+      bounds[to] = minX;
+      bounds[to + 1] = maxX;
+      bounds[to + 2] = sumY;
+      bounds[to + 3] = spanY;
       sorted[j + 1] = entry;
-      minXs[j + 1] = minX;
-      maxXs[j + 1] = maxX;
-      sumYs[j + 1] = sumY;
-      spanYs[j + 1] = spanY;
+      entry.slot = j + 1;
     }
   }
 
   private _sweep(out: ColliderEntry[]): void {
-    const { _sorted: sorted, _minX: minXs, _maxX: maxXs, _sumY: sumYs, _spanY: spanYs } = this;
-    const count = sorted.length;
-    for (let i = 0; i < count; i++) {
-      const maxX = maxXs[i];
-      const sumY = sumYs[i];
-      const spanY = spanYs[i];
-      for (let j = i + 1; j < count; j++) {
-        // Every later entry starts further right, so none of them can reach back to entry i.
-        if (minXs[j] > maxX) break;
-        if (Math.abs(sumYs[j] - sumY) <= spanYs[j] + spanY) out.push(sorted[i], sorted[j]);
+    const sorted = this._sorted;
+    const bounds = this._bounds;
+    const end = sorted.length * STRIDE;
+    for (let at = 0; at < end; at += STRIDE) {
+      const maxX = bounds[at + 1];
+      const sumY = bounds[at + 2];
+      const spanY = bounds[at + 3];
+      for (let other = at + STRIDE; other < end; other += STRIDE) {
+        // Every later entry starts further right, so none of them can reach back to this one.
+        if (bounds[other] > maxX) break;
+        if (Math.abs(bounds[other + 2] - sumY) <= bounds[other + 3] + spanY) {
+          out.push(sorted[at / STRIDE], sorted[other / STRIDE]);
+        }
       }
     }
   }

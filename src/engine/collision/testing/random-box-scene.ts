@@ -14,14 +14,19 @@ const LARGEST_SIDE = 40;
 const FASTEST_STEP = 1.5;
 const FASTEST_TURN = 0.02;
 
-/** Boxes of mixed sizes and angles drifting about a 2:1 world, one party each, ids from 1 in creation order. */
+/** Boxes of mixed sizes and angles drifting about a 2:1 world; ids count from 1, parties come from `party`. */
 export class RandomBoxScene {
   readonly boxes: BoxCollider[] = [];
   readonly width: number;
   readonly height: number;
   private readonly _velocities: { dx: number; dy: number; turn: number }[] = [];
 
-  constructor(count: number, seed: number, party: (index: number) => CollisionParty, options: RandomBoxSceneOptions = {}) {
+  constructor(
+    count: number,
+    seed: number,
+    party: (index: number) => CollisionParty,
+    options: RandomBoxSceneOptions = {},
+  ) {
     const random = seededRandom(seed);
     const onGrid = options.onGrid ?? false;
     const pick = (low: number, high: number): number => {
@@ -34,7 +39,8 @@ export class RandomBoxScene {
       const width = pick(SMALLEST_SIDE, LARGEST_SIDE);
       const height = pick(SMALLEST_SIDE, LARGEST_SIDE);
       const angle = onGrid || random() < 0.3 ? 0 : random() * 2 * Math.PI;
-      const box = BoxCollider.fromTopLeft(i + 1, party(i), pick(0, this.width), pick(0, this.height), width, height);
+      const [x, y] = [pick(0, this.width), pick(0, this.height)];
+      const box = BoxCollider.fromTopLeft(i + 1, party(i), x, y, width, height);
       box.angle = angle;
       this.boxes.push(box);
       this._velocities.push({
