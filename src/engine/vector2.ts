@@ -1,9 +1,14 @@
 /** A mutable 2-D vector of doubles. Methods named as verbs change this vector; `plus`, `minus`, `times` make new ones. */
 export class Vector2 {
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  // Initialised with numbers rather than declared bare: a field that starts out undefined makes V8 box every number
+  // later stored in it, so every write would allocate.
+  x = 0;
+  y = 0;
+
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
 
   static copyOf(v: Readonly<Vector2>): Vector2 {
     return new Vector2(v.x, v.y);

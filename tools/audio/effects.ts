@@ -1,4 +1,4 @@
-import { createPrng } from '../prng';
+import { seededRandom } from '../../src/engine/seeded-random';
 import { addNoiseHit, CRASH } from './drums';
 import { addTone, midiToHz, normalise, seconds, type ToneParams, type Track } from './synth';
 
@@ -87,7 +87,7 @@ export const victory = effect('good.mp3', 2.1, (track) => {
   ];
   for (const [at, gate, note] of notes) addTone(track, seconds(at), brass(note, gate));
   for (const note of [60, 64, 67]) addTone(track, seconds(0.86), { ...brass(note, 0.9), volume: 0.2, attack: 0.08 });
-  addNoiseHit(track, seconds(0.86), { ...CRASH, volume: 0.12 }, createPrng(7));
+  addNoiseHit(track, seconds(0.86), { ...CRASH, volume: 0.12 }, seededRandom(7));
 });
 
 export const SOUND_EFFECTS: readonly SoundEffect[] = [beep, start, lastLap, victory];

@@ -1,4 +1,4 @@
-import { createPrng } from '../prng';
+import { seededRandom } from '../../src/engine/seeded-random';
 import { addKick, addNoiseHit, CLOSED_HAT, CRASH, OPEN_HAT, SNARE } from './drums';
 import {
   ARPEGGIO_PATTERN,
@@ -26,7 +26,7 @@ export function renderMusicLoop(): Float32Array {
   const mix = new Float32Array(LOOP_SAMPLES);
   const lead = { samples: new Float32Array(LOOP_SAMPLES), wrap: true };
   const rest = { samples: mix, wrap: true };
-  addDrums(rest, createPrng(2024));
+  addDrums(rest, seededRandom(2024));
   addBassAndChords(rest);
   addMelody(lead);
   addEcho(lead.samples, (3 * BEAT_SAMPLES) / 4, 0.28);

@@ -1,6 +1,6 @@
 import type { CollisionParty } from '../collider';
 import { BoxCollider } from './box-collider';
-import { seededRandom } from './seeded-random';
+import { seededRandom } from '../../seeded-random';
 
 export interface RandomBoxSceneOptions {
   /** World area per box; the world grows with the count so the density stays the same. */
