@@ -1,52 +1,86 @@
-import { CollisionSystem } from '../src/engine/collision';
-import { BoxCollider } from '../src/engine/collision/testing/box-collider';
-import { WALL_THICKNESS, wallLayout } from '../src/game/track';
-import { CountingParty } from './counting-party';
+import type { GameObject } from '../src/engine/game-object';
+import { ImageCache } from '../src/engine/image-cache';
+import { RectangleHitbox } from '../src/engine/rectangle-hitbox';
+import { ScreenHitbox } from '../src/engine/screen-hitbox';
+import { fakeImageLoader } from '../src/engine/testing/fake-image-loader';
+import { Vector2 } from '../src/engine/vector2';
+import { MyGame } from '../src/game/my-game';
+import { StartLine } from '../src/game/start-line';
+import { Traffic } from '../src/game/traffic';
+import { wallLayout } from '../src/game/track';
 
-const GAME_WIDTH = 1000;
-const GAME_HEIGHT = 500;
-const TRACK_WIDTH = 800;
-const TRACK_LEFT = 0.1 * GAME_WIDTH;
-/** 60 px/s at 60 frames a second. */
-const CAR_STEP = 1;
-const CIRCLE_RADIUS = 30;
+const GAME_SIZE = new Vector2(1000, 500);
+const FRAME_SECONDS = 1 / 60;
+/** Turned off straight up the start lane, one to each side, so both drive on at an angle. */
+const CAR_ANGLES = [-0.2, 0.2];
+/** Fifteen walls, the start line band, two cars and the screen boundary. */
+const COLLIDER_COUNT = wallLayout(800, 500).length + 4;
+const MOST_FRAMES_TO_JOIN = 60;
 
-/**
- * The collision load of one race, built from bare colliders: the screen boundary, fifteen walls, the start
- * line band and two turned 20 × 40 cars circling across the start line. The returned function steps one
- * whole frame: the cars' update, then collision detection. A function stepping a real game root with the
- * race world can take its place in run.ts.
- */
-export function createRaceFrame(): () => void {
-  const system = new CollisionSystem();
-  let nextId = 1;
-  const addBox = (x: number, y: number, width: number, height: number): BoxCollider => {
-    const box = BoxCollider.fromTopLeft(nextId++, new CountingParty(), x, y, width, height);
-    system.add(box);
-    return box;
+/** A real race world in the middle of a race: both cars turned and driving, the start light gone. */
+export interface RaceFrame {
+  /** One whole frame of the game root: pending changes, every update, collision detection. */
+  step(): void;
+  /**
+   * Puts both cars back where they started, turned as at first: at 60 px/s they reach the walls ahead within a
+   * couple of seconds, so a batch of frames starts here to drive the same stretch every time.
+   */
+  restart(): void;
+  /** Cancels what the race world still runs (timers), so the process can end. */
+  discard(): void;
+}
+
+/** Builds the race world at 1000 × 500 with images that load at once, loads it and starts the race. */
+export async function createRaceFrame(): Promise<RaceFrame> {
+  const game = new MyGame();
+  game.images = new ImageCache(fakeImageLoader().loader);
+  game.onGameResize(GAME_SIZE);
+  await game.load();
+  // Image loads settle on microtasks; one macrotask lets every chained load step finish.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The start light leaves the world when the race starts; removing it now also stops its interval timer.
+  game.children.find((child) => child instanceof Traffic)?.removeFromParent();
+  stepUntilEveryColliderJoined(game);
+  game.isRunning = true;
+  const startLine = findObject(game, StartLine);
+  const starts = game.cars.map((car) => car.position.clone());
+  const restart = (): void => {
+    game.cars.forEach((car, i) => {
+      car.position.setFrom(starts[i]);
+      car.rotate(CAR_ANGLES[i]);
+    });
+    // Jumping back onto the line is no lap: the line arms again once a car has left it.
+    startLine.armed = false;
   };
-  addBox(0, 0, GAME_WIDTH, GAME_HEIGHT);
-  for (const wall of wallLayout(TRACK_WIDTH, GAME_HEIGHT)) {
-    const along = wall.length;
-    const across = WALL_THICKNESS;
-    if (wall.orientation === 'vertical') addBox(wall.x + TRACK_LEFT, wall.y, across, along);
-    else addBox(wall.x + TRACK_LEFT, wall.y, along, across);
+  restart();
+  return { step: () => game.step(FRAME_SECONDS), restart, discard: () => game.discard() };
+}
+
+function stepUntilEveryColliderJoined(game: MyGame): void {
+  for (let frame = 0; frame < MOST_FRAMES_TO_JOIN; frame++) {
+    if (countColliders(game) === COLLIDER_COUNT) return;
+    game.step(FRAME_SECONDS);
   }
-  addBox(560, 250, 110, 5);
-  const cars = [
-    { box: addBox(0, 0, 20, 40), centerX: 600, centerY: 255, phase: 0 },
-    { box: addBox(0, 0, 20, 40), centerX: 640, centerY: 245, phase: Math.PI },
-  ];
-  let frame = 0;
-  return () => {
-    frame++;
-    for (const car of cars) {
-      const around = car.phase + (frame * CAR_STEP) / CIRCLE_RADIUS;
-      car.box.centerX = car.centerX + CIRCLE_RADIUS * Math.cos(around);
-      car.box.centerY = car.centerY + CIRCLE_RADIUS * Math.sin(around);
-      // Heading along the circle: angle 0 points up the screen.
-      car.box.angle = around + Math.PI;
-    }
-    system.run();
-  };
+  throw new Error(`The race world has ${countColliders(game)} colliders, not ${COLLIDER_COUNT}`);
+}
+
+function countColliders(object: GameObject): number {
+  const own = object instanceof RectangleHitbox || object instanceof ScreenHitbox ? 1 : 0;
+  return object.children.reduce((sum, child) => sum + countColliders(child), own);
+}
+
+/** The first object of `type` in the tree, parents before children. */
+function findObject<T extends GameObject>(object: GameObject, type: new (...args: never[]) => T): T {
+  const found = object instanceof type ? object : descendantOf(object, type);
+  if (!found) throw new Error(`The race world has no ${type.name}`);
+  return found;
+}
+
+function descendantOf<T extends GameObject>(object: GameObject, type: new (...args: never[]) => T): T | null {
+  for (const child of object.children) {
+    if (child instanceof type) return child;
+    const found = descendantOf(child, type);
+    if (found) return found;
+  }
+  return null;
 }

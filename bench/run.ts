@@ -48,11 +48,14 @@ function nLogNRatio(from: number, to: number): number {
   return (to * Math.log(to)) / (from * Math.log(from));
 }
 
-const raceFrameMedianMs = measureRaceFrameMs(createRaceFrame());
+const race = await createRaceFrame();
+const raceFrameMedianMs = measureRaceFrameMs(race);
+race.discard();
 const collisions = PLAN.map(({ n, sap, brute }) => measureCollisionScaling(n, sap, brute));
 printScalingTable(collisions);
 console.log(
-  'Race-sized frame (2 cars, 15 walls, start line, screen boundary; update and collisions): ' +
+  'Race frame of the race world (2 turned cars driving, 15 walls, start line, screen boundary; ' +
+    'updates and collisions): ' +
     `${formatMs(raceFrameMedianMs)} ms median`,
 );
 console.log(

@@ -2,7 +2,7 @@ import { Affine } from './affine';
 import type { Collider } from './collision';
 import { GameObject } from './game-object';
 import { GameRoot } from './game-root';
-import { Vector2 } from './vector2';
+import type { Vector2 } from './vector2';
 
 let nextColliderId = 1;
 
@@ -44,16 +44,20 @@ export class RectangleHitbox extends GameObject implements Collider {
     this._system = null;
   }
 
-  writeOutline(out: Vector2[]): void {
+  writeOutline(out: Float64Array, at: number): void {
     if (this._coversOwner) this.size = this.party.size;
-    const m = this.gameTransform(outlineTransform);
+    const { a, b, c, d, e, f } = this.gameTransform(outlineTransform);
     const { x: w, y: h } = this.size;
-    m.apply(corner.setValues(0, 0), out[0]);
-    m.apply(corner.setValues(w, 0), out[1]);
-    m.apply(corner.setValues(w, h), out[2]);
-    m.apply(corner.setValues(0, h), out[3]);
+    // The corners (0, 0), (w, 0), (w, h) and (0, h) carried into game coordinates.
+    out[at] = e;
+    out[at + 1] = f;
+    out[at + 2] = a * w + e;
+    out[at + 3] = b * w + f;
+    out[at + 4] = a * w + c * h + e;
+    out[at + 5] = b * w + d * h + f;
+    out[at + 6] = c * h + e;
+    out[at + 7] = d * h + f;
   }
 }
 
 const outlineTransform = new Affine();
-const corner = new Vector2();

@@ -2,7 +2,6 @@ import type { Collider } from './collision';
 import { GameObject } from './game-object';
 import { GameRoot } from './game-root';
 import { takeColliderId } from './rectangle-hitbox';
-import type { Vector2 } from './vector2';
 
 /** The outline of the whole game area as a collider of its own; it follows the game size. */
 export class ScreenHitbox extends GameObject implements Collider {
@@ -27,12 +26,16 @@ export class ScreenHitbox extends GameObject implements Collider {
     this._game = null;
   }
 
-  writeOutline(out: Vector2[]): void {
+  writeOutline(out: Float64Array, at: number): void {
     if (this._game) this.size = this._game.size;
     const { x: w, y: h } = this.size;
-    out[0].setValues(0, 0);
-    out[1].setValues(w, 0);
-    out[2].setValues(w, h);
-    out[3].setValues(0, h);
+    out[at] = 0;
+    out[at + 1] = 0;
+    out[at + 2] = w;
+    out[at + 3] = 0;
+    out[at + 4] = w;
+    out[at + 5] = h;
+    out[at + 6] = 0;
+    out[at + 7] = h;
   }
 }

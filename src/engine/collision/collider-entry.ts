@@ -1,14 +1,12 @@
-import { Vector2 } from '../vector2';
 import type { Collider, CollisionParty } from './collider';
 import type { Contact } from './contact';
-import { BOTTOM, LEFT, packOutline, PACKED_OUTLINE_LENGTH, RIGHT, TOP } from './packed-outline';
+import { BOTTOM, finishOutline, LEFT, RIGHT, TOP } from './packed-outline';
+import type { OutlineStore } from './outline-store';
 
 /** A collider as the collision system tracks it: its outline and bounding box of this frame. */
 export class ColliderEntry {
-  /** Handed to the collider to fill; reused every frame so that refreshing allocates nothing. */
-  readonly outline: Vector2[] = [new Vector2(), new Vector2(), new Vector2(), new Vector2()];
-  /** The outline as the outline test reads it. */
-  readonly packed = new Float64Array(PACKED_OUTLINE_LENGTH);
+  /** Where this entry's outline starts in the store's data; fixed while the entry takes part. */
+  readonly at: number;
   // Copies of the collider's fixed id and party, read for every candidate pair without a detour.
   readonly id: number;
   readonly party: CollisionParty;
@@ -22,19 +20,29 @@ export class ColliderEntry {
   /** Where the broad phase keeps this entry's bounds; its own business. */
   slot = 0;
 
-  constructor(readonly collider: Collider) {
+  constructor(
+    readonly collider: Collider,
+    readonly store: OutlineStore,
+  ) {
     this.id = collider.colliderId;
     this.party = collider.party;
+    this.at = store.take();
   }
 
   refresh(): void {
-    this.collider.writeOutline(this.outline);
-    const packed = this.packed;
-    packOutline(this.outline, packed);
-    this.minX = packed[LEFT];
-    this.maxX = packed[RIGHT];
-    this.minY = packed[TOP];
-    this.maxY = packed[BOTTOM];
+    const data = this.store.data;
+    const at = this.at;
+    this.collider.writeOutline(data, at);
+    finishOutline(data, at);
+    this.minX = data[at + LEFT];
+    this.maxX = data[at + RIGHT];
+    this.minY = data[at + TOP];
+    this.maxY = data[at + BOTTOM];
+  }
+
+  /** Gives the outline's place back; the entry must not be refreshed again. */
+  release(): void {
+    this.store.release(this.at);
   }
 
   /** Boxes that only touch still overlap: touching outlines collide. */

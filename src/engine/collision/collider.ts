@@ -14,7 +14,8 @@ export interface Collider {
   readonly party: CollisionParty;
   /**
    * Writes the four corners of the outline, in game coordinates, in order around the rectangle
-   * (local top-left, top-right, bottom-right, bottom-left) into `out` (length-4 array of Vector2, reuse them).
+   * (local top-left, top-right, bottom-right, bottom-left) as x0, y0, x1, y1, x2, y2, x3, y3 into
+   * `out[at]` … `out[at + 7]`. Straight into the collision system's own array: nothing to allocate or copy.
    */
-  writeOutline(out: Vector2[]): void;
+  writeOutline(out: Float64Array, at: number): void;
 }

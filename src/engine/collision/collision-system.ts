@@ -3,6 +3,7 @@ import type { Collider } from './collider';
 import { ColliderEntry } from './collider-entry';
 import { byPairKey, COLLIDER_ID_LIMIT, Contact, pairKey } from './contact';
 import { OutlineIntersector } from './outline-intersector';
+import { OutlineStore } from './outline-store';
 import { SweepAndPrune } from './sweep-and-prune';
 
 /**
@@ -16,6 +17,7 @@ export class CollisionSystem {
   /** The contacts that met in the latest frame, in pair-key order. */
   private _meeting: Contact[] = [];
   private readonly _intersector = new OutlineIntersector();
+  private readonly _outlines = new OutlineStore();
   // Reused every frame: the hot path allocates only new contacts and changed point arrays.
   private _nextMeeting: Contact[] = [];
   private readonly _candidates: ColliderEntry[] = [];
@@ -31,7 +33,7 @@ export class CollisionSystem {
       throw new RangeError(`collider id ${id} is not an integer in [0, ${COLLIDER_ID_LIMIT})`);
     }
     if (this._entries.has(id)) throw new Error(`collider id ${id} is already taking part in collisions`);
-    const entry = new ColliderEntry(collider);
+    const entry = new ColliderEntry(collider, this._outlines);
     this._entries.set(id, entry);
     this._broadPhase.insert(entry);
   }
@@ -42,6 +44,7 @@ export class CollisionSystem {
     if (entry?.collider !== collider) return;
     this._entries.delete(collider.colliderId);
     this._broadPhase.delete(entry);
+    entry.release();
     // The meeting list stays as it is: a callback of this very frame may be walking it.
     for (const contact of this._meeting) {
       if (contact.ended || !contact.involves(entry)) continue;
@@ -80,7 +83,7 @@ export class CollisionSystem {
 
   private _testPair(first: ColliderEntry, second: ColliderEntry): void {
     const points = this._intersector.points;
-    if (this._intersector.intersect(first.packed, second.packed) === 0) return;
+    if (this._intersector.intersect(this._outlines.data, first.at, second.at) === 0) return;
     let contact = findContact(first, second);
     if (contact === undefined) {
       contact = new Contact(pairKey(first.id, second.id), first, second);

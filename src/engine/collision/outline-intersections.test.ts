@@ -30,9 +30,9 @@ function rounded(points: readonly Vector2[]): Point[] {
 function carWithCornerOnTopEdge(angle: number): Vector2[] {
   const car = new BoxCollider(1, party, 50, 0, 20, 40, angle);
   car.centerY = 10 * Math.sin(angle) + 20 * Math.cos(angle);
-  const corners = outline([0, 0], [0, 0], [0, 0], [0, 0]);
-  car.writeOutline(corners);
-  return corners;
+  const corners = new Float64Array(8);
+  car.writeOutline(corners, 0);
+  return outline(...[0, 2, 4, 6].map((k): Point => [corners[k], corners[k + 1]]));
 }
 const carJustAbove = carWithCornerOnTopEdge(1.19);
 const carJustBelow = carWithCornerOnTopEdge(1.4);

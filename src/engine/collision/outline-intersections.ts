@@ -1,10 +1,10 @@
 import type { Vector2 } from '../vector2';
 import { OutlineIntersector } from './outline-intersector';
-import { packOutline, PACKED_OUTLINE_LENGTH } from './packed-outline';
+import { finishOutline, OUTLINE_STRIDE } from './packed-outline';
 
 const sharedIntersector = new OutlineIntersector();
-const firstPacked = new Float64Array(PACKED_OUTLINE_LENGTH);
-const secondPacked = new Float64Array(PACKED_OUTLINE_LENGTH);
+/** Room for the two outlines, one after the other. */
+const scratch = new Float64Array(2 * OUTLINE_STRIDE);
 
 /**
  * The points where two rectangle outlines (four corners each, in order around the rectangle) cross or
@@ -13,8 +13,16 @@ const secondPacked = new Float64Array(PACKED_OUTLINE_LENGTH);
  * inside the other without touching it gives none.
  */
 export function outlineIntersections(first: readonly Vector2[], second: readonly Vector2[]): Vector2[] {
-  packOutline(first, firstPacked);
-  packOutline(second, secondPacked);
-  sharedIntersector.intersect(firstPacked, secondPacked);
+  pack(first, 0);
+  pack(second, OUTLINE_STRIDE);
+  sharedIntersector.intersect(scratch, 0, OUTLINE_STRIDE);
   return sharedIntersector.points.toVectors();
+}
+
+function pack(outline: readonly Vector2[], at: number): void {
+  for (let k = 0; k < 4; k++) {
+    scratch[at + 2 * k] = outline[k].x;
+    scratch[at + 2 * k + 1] = outline[k].y;
+  }
+  finishOutline(scratch, at);
 }

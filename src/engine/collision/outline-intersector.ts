@@ -11,24 +11,27 @@ export class OutlineIntersector {
   readonly points = new IntersectionPoints();
 
   /**
-   * Takes both outlines packed (see `packOutline`). Walks the edges of `first` in corner order and, for
-   * each, the edges of `second` in corner order; the points keep that discovery order. Returns how many
-   * there are.
+   * Takes both outlines from an outline store's data (layout in packed-outline.ts), starting at `firstAt`
+   * and `secondAt`. Walks the edges of the first in corner order and, for each, the edges of the second in
+   * corner order; the points keep that discovery order. Returns how many there are.
    */
-  intersect(first: Float64Array, second: Float64Array): number {
-    const largest = Math.max(first[LARGEST], second[LARGEST]);
+  intersect(data: Float64Array, firstAt: number, secondAt: number): number {
+    const largest = Math.max(data[firstAt + LARGEST], data[secondAt + LARGEST]);
     const tolerance = distanceTolerance(largest);
     const slack = edgeSlack(largest);
     this.points.clear(tolerance);
-    const secondLeft = second[LEFT];
-    const secondRight = second[RIGHT];
-    const secondTop = second[TOP];
-    const secondBottom = second[BOTTOM];
+    const edges = edgesNearBox(data, secondAt, firstAt, slack);
+    // An outline wholly inside the other, or beside it across a corner, gets no further.
+    if (edges === 0) return 0;
+    const secondLeft = data[secondAt + LEFT];
+    const secondRight = data[secondAt + RIGHT];
+    const secondTop = data[secondAt + TOP];
+    const secondBottom = data[secondAt + BOTTOM];
     for (let i = 0; i < 8; i += 2) {
-      const px = first[i];
-      const py = first[i + 1];
-      const rx = first[(i + 2) & 7] - px;
-      const ry = first[((i + 2) & 7) + 1] - py;
+      const px = data[firstAt + i];
+      const py = data[firstAt + i + 1];
+      const rx = data[firstAt + ((i + 2) & 7)] - px;
+      const ry = data[firstAt + ((i + 2) & 7) + 1] - py;
       const left = Math.min(px, px + rx) - slack;
       const right = Math.max(px, px + rx) + slack;
       const top = Math.min(py, py + ry) - slack;
@@ -36,10 +39,11 @@ export class OutlineIntersector {
       // Most edges pass well clear of the other outline (a car against the screen boundary: all of them).
       if (right < secondLeft || left > secondRight || bottom < secondTop || top > secondBottom) continue;
       for (let j = 0; j < 8; j += 2) {
-        const qx = second[j];
-        const qy = second[j + 1];
-        const qEndX = second[(j + 2) & 7];
-        const qEndY = second[((j + 2) & 7) + 1];
+        if ((edges & (1 << (j >> 1))) === 0) continue;
+        const qx = data[secondAt + j];
+        const qy = data[secondAt + j + 1];
+        const qEndX = data[secondAt + ((j + 2) & 7)];
+        const qEndY = data[secondAt + ((j + 2) & 7) + 1];
         // Comparisons are cheaper than the crossing test.
         if ((qx < left && qEndX < left) || (qx > right && qEndX > right)) continue;
         if ((qy < top && qEndY < top) || (qy > bottom && qEndY > bottom)) continue;
@@ -49,7 +53,7 @@ export class OutlineIntersector {
         const ss = sx * sx + sy * sy;
         let denominator = rx * sy - ry * sx;
         if (denominator * denominator <= EPSILON * EPSILON * rr * ss) {
-          intersectParallel(first, i, second, j, tolerance, this.points);
+          intersectParallel(data, firstAt, i, secondAt, j, tolerance, this.points);
           continue;
         }
         // t = tNumerator / denominator along the first edge, u likewise along the second; no division
@@ -74,18 +78,41 @@ export class OutlineIntersector {
   }
 }
 
-/** The edge from corner offset `i` of `first` and the one from offset `j` of `second`, found parallel. */
+/**
+ * A bit for each edge of the outline at `at` that comes within `slack` of the bounding box of the outline
+ * at `boxAt`. Every meeting point lies on such an edge; the others cannot pass the per-edge test.
+ */
+function edgesNearBox(data: Float64Array, at: number, boxAt: number, slack: number): number {
+  const left = data[boxAt + LEFT] - slack;
+  const right = data[boxAt + RIGHT] + slack;
+  const top = data[boxAt + TOP] - slack;
+  const bottom = data[boxAt + BOTTOM] + slack;
+  let edges = 0;
+  for (let j = 0; j < 8; j += 2) {
+    const qx = data[at + j];
+    const qy = data[at + j + 1];
+    const qEndX = data[at + ((j + 2) & 7)];
+    const qEndY = data[at + ((j + 2) & 7) + 1];
+    if ((qx < left && qEndX < left) || (qx > right && qEndX > right)) continue;
+    if ((qy < top && qEndY < top) || (qy > bottom && qEndY > bottom)) continue;
+    edges |= 1 << (j >> 1);
+  }
+  return edges;
+}
+
+/** Edges `i` of the outline at `firstAt` and `j` of the one at `secondAt` (corner offsets), found parallel. */
 function intersectParallel(
-  first: Float64Array, i: number, second: Float64Array, j: number, tolerance: number, points: IntersectionPoints,
+  data: Float64Array, firstAt: number, i: number, secondAt: number, j: number,
+  tolerance: number, points: IntersectionPoints,
 ): void {
-  const px = first[i];
-  const py = first[i + 1];
-  const rx = first[(i + 2) & 7] - px;
-  const ry = first[((i + 2) & 7) + 1] - py;
-  const qx = second[j];
-  const qy = second[j + 1];
-  const sx = second[(j + 2) & 7] - qx;
-  const sy = second[((j + 2) & 7) + 1] - qy;
+  const px = data[firstAt + i];
+  const py = data[firstAt + i + 1];
+  const rx = data[firstAt + ((i + 2) & 7)] - px;
+  const ry = data[firstAt + ((i + 2) & 7) + 1] - py;
+  const qx = data[secondAt + j];
+  const qy = data[secondAt + j + 1];
+  const sx = data[secondAt + ((j + 2) & 7)] - qx;
+  const sy = data[secondAt + ((j + 2) & 7) + 1] - qy;
   const rr = rx * rx + ry * ry;
   const ss = sx * sx + sy * sy;
   if (rr === 0) addPointOnEdge(px, py, qx, qy, sx, sy, ss, tolerance, points);

@@ -1,33 +1,39 @@
-import type { Vector2 } from '../vector2';
 import { edgeSlack } from './tolerance';
 
 /**
- * An outline packed into numbers for the outline test: the corners x0, y0 … x3, y3 in order around the
- * rectangle, then the bounding box widened by the test's slack, then the largest coordinate (which scales
- * the rounding tolerance). Reading a dozen numbers in a row is much cheaper than four vector objects and
- * their fields spread over the heap, and the box and scale are worked out once per outline, not per pair.
+ * The layout of one outline in an outline store (see `OutlineStore`): the corners x0, y0 … x3, y3 in order
+ * around the rectangle as the collider writes them, then the bounding box widened by the outline test's
+ * slack, then the largest coordinate (which scales the rounding tolerance). Reading a dozen numbers in a row
+ * is much cheaper than four vector objects spread over the heap, and the box and scale are worked out once
+ * per outline, not per pair. Offsets are from the outline's start.
  */
-export const PACKED_OUTLINE_LENGTH = 13;
 export const LEFT = 8;
 export const RIGHT = 9;
 export const TOP = 10;
 export const BOTTOM = 11;
 export const LARGEST = 12;
+/** Numbers per outline: rounded up to a power of two so that an outline never straddles more cache lines than it must. */
+export const OUTLINE_STRIDE = 16;
 
-export function packOutline(outline: readonly Vector2[], packed: Float64Array): void {
-  for (let k = 0; k < 4; k++) {
-    packed[2 * k] = outline[k].x;
-    packed[2 * k + 1] = outline[k].y;
-  }
-  const left = Math.min(packed[0], packed[2], packed[4], packed[6]);
-  const right = Math.max(packed[0], packed[2], packed[4], packed[6]);
-  const top = Math.min(packed[1], packed[3], packed[5], packed[7]);
-  const bottom = Math.max(packed[1], packed[3], packed[5], packed[7]);
-  const largest = Math.max(-left, right, -top, bottom);
+/** Works out the box and scale of the corners the collider has just written at `at`. */
+export function finishOutline(data: Float64Array, at: number): void {
+  const x0 = data[at];
+  const y0 = data[at + 1];
+  const x1 = data[at + 2];
+  const y1 = data[at + 3];
+  const x2 = data[at + 4];
+  const y2 = data[at + 5];
+  const x3 = data[at + 6];
+  const y3 = data[at + 7];
+  const left = Math.min(Math.min(x0, x1), Math.min(x2, x3));
+  const right = Math.max(Math.max(x0, x1), Math.max(x2, x3));
+  const top = Math.min(Math.min(y0, y1), Math.min(y2, y3));
+  const bottom = Math.max(Math.max(y0, y1), Math.max(y2, y3));
+  const largest = Math.max(Math.max(-left, right), Math.max(-top, bottom));
   const slack = edgeSlack(largest);
-  packed[LEFT] = left - slack;
-  packed[RIGHT] = right + slack;
-  packed[TOP] = top - slack;
-  packed[BOTTOM] = bottom + slack;
-  packed[LARGEST] = largest;
+  data[at + LEFT] = left - slack;
+  data[at + RIGHT] = right + slack;
+  data[at + TOP] = top - slack;
+  data[at + BOTTOM] = bottom + slack;
+  data[at + LARGEST] = largest;
 }

@@ -3,6 +3,7 @@ import { AllPairs } from './all-pairs';
 import type { BroadPhase } from './broad-phase';
 import { ColliderEntry } from './collider-entry';
 import { CollisionSystem } from './collision-system';
+import { OutlineStore } from './outline-store';
 import { SweepAndPrune } from './sweep-and-prune';
 import { RandomBoxScene, type RandomBoxSceneOptions } from './testing/random-box-scene';
 import { RecordingParty } from './testing/recording-party';
@@ -31,7 +32,8 @@ const scenes: [string, number, RandomBoxSceneOptions][] = [
 describe('SweepAndPrune', () => {
   it.each(scenes)('finds exactly the all-pairs candidates: %s', (_name, seed, options) => {
     const scene = new RandomBoxScene(300, seed, () => quietParty, options);
-    const entries = scene.boxes.map((box) => new ColliderEntry(box));
+    const outlines = new OutlineStore();
+    const entries = scene.boxes.map((box) => new ColliderEntry(box, outlines));
     const sweep = new SweepAndPrune();
     const allPairs = new AllPairs();
     // Some join late and some leave midway, so the sorted order must absorb both.

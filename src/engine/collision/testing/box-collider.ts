@@ -1,4 +1,3 @@
-import type { Vector2 } from '../../vector2';
 import type { Collider, CollisionParty } from '../collider';
 
 /** A rectangle turned by `angle` (clockwise on screen) about its centre: a stand-in for a hitbox. */
@@ -33,7 +32,7 @@ export class BoxCollider implements Collider {
     return new BoxCollider(colliderId, party, x + width / 2, y + height / 2, width, height);
   }
 
-  writeOutline(out: Vector2[]): void {
+  writeOutline(out: Float64Array, at: number): void {
     const cos = Math.cos(this.angle);
     const sin = Math.sin(this.angle);
     // Half extents turned into game coordinates: along the box's own x axis and its own y axis.
@@ -41,9 +40,15 @@ export class BoxCollider implements Collider {
     const uy = (sin * this.width) / 2;
     const vx = (-sin * this.height) / 2;
     const vy = (cos * this.height) / 2;
-    out[0].setValues(this.centerX - ux - vx, this.centerY - uy - vy);
-    out[1].setValues(this.centerX + ux - vx, this.centerY + uy - vy);
-    out[2].setValues(this.centerX + ux + vx, this.centerY + uy + vy);
-    out[3].setValues(this.centerX - ux + vx, this.centerY - uy + vy);
+    const x = this.centerX;
+    const y = this.centerY;
+    out[at] = x - ux - vx;
+    out[at + 1] = y - uy - vy;
+    out[at + 2] = x + ux - vx;
+    out[at + 3] = y + uy - vy;
+    out[at + 4] = x + ux + vx;
+    out[at + 5] = y + uy + vy;
+    out[at + 6] = x - ux + vx;
+    out[at + 7] = y - uy + vy;
   }
 }
