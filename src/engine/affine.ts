@@ -17,6 +17,16 @@ export class Affine {
     return this;
   }
 
+  setFrom(m: Readonly<Affine>): this {
+    this.a = m.a;
+    this.b = m.b;
+    this.c = m.c;
+    this.d = m.d;
+    this.e = m.e;
+    this.f = m.f;
+    return this;
+  }
+
   /** this := this · m (m applies first). */
   multiply(m: Readonly<Affine>): this {
     const { a, b, c, d, e, f } = this;

@@ -1,7 +1,8 @@
 import { Affine } from './affine';
-import { Anchor } from './anchor';
+import type { Anchor } from './anchor';
 import type { DrawContext } from './draw-context';
-import { Vector2 } from './vector2';
+import { Transform } from './transform';
+import type { Vector2 } from './vector2';
 
 export interface GameObjectOptions {
   position?: Readonly<Vector2>;
@@ -18,12 +19,7 @@ type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
  * children in the order added, once its own load and every earlier sibling's have finished.
  */
 export class GameObject {
-  private readonly _position = new Vector2();
-  private readonly _size = new Vector2();
-  anchor: Anchor;
-  angle: number;
-  /** Negative x mirrors the object and its children about the vertical line through its position. */
-  readonly scale = new Vector2(1, 1);
+  private readonly _transform = new Transform();
 
   private _parent: GameObject | null = null;
   private readonly _children: GameObject[] = [];
@@ -32,30 +28,54 @@ export class GameObject {
   private _loaded: Promise<void> | null = null;
   private _mounted = false;
   private _removed = false;
+  /** Set on the top of a tree when some object may be ready to join, so frames without news skip the walk. */
+  private _mayJoin = false;
 
   constructor(options: GameObjectOptions = {}) {
-    if (options.position) this._position.setFrom(options.position);
-    if (options.size) this._size.setFrom(options.size);
-    this.anchor = options.anchor ?? Anchor.topLeft;
-    this.angle = options.angle ?? 0;
+    if (options.position) this._transform.position.setFrom(options.position);
+    if (options.size) this._transform.size.setFrom(options.size);
+    if (options.anchor) this._transform.anchor = options.anchor;
+    if (options.angle !== undefined) this._transform.angle = options.angle;
   }
 
   /** The point named by the anchor, in the parent's coordinates. Others may keep this vector: it is never replaced. */
   get position(): Vector2 {
-    return this._position;
+    return this._transform.position;
   }
 
   set position(value: Readonly<Vector2>) {
-    this._position.setFrom(value);
+    this._transform.position.setFrom(value);
   }
 
   get size(): Vector2 {
-    return this._size;
+    return this._transform.size;
   }
 
   /** Copies the given size. */
   set size(value: Readonly<Vector2>) {
-    this._size.setFrom(value);
+    this._transform.size.setFrom(value);
+  }
+
+  get anchor(): Anchor {
+    return this._transform.anchor;
+  }
+
+  set anchor(value: Anchor) {
+    this._transform.anchor = value;
+  }
+
+  /** Radians, clockwise on screen. */
+  get angle(): number {
+    return this._transform.angle;
+  }
+
+  set angle(value: number) {
+    this._transform.angle = value;
+  }
+
+  /** Negative x mirrors the object and its children about the vertical line through its position. */
+  get scale(): Vector2 {
+    return this._transform.scale;
   }
 
   get parent(): GameObject | null {
@@ -93,8 +113,10 @@ export class GameObject {
   add(child: GameObject): void {
     if (child._parent) throw new Error('The object already has a parent');
     child._parent = this;
+    child._transform.parent = this._transform;
     this._waiting.push(child);
     if (this._loadState !== 'idle') child._beginLoad();
+    this.root()._mayJoin = true;
   }
 
   addAll(children: readonly GameObject[]): void {
@@ -129,26 +151,17 @@ export class GameObject {
 
   /** This object's own coordinates to its parent's. */
   localTransform(out = new Affine()): Affine {
-    const cos = Math.cos(this.angle);
-    const sin = Math.sin(this.angle);
-    const sx = this.scale.x;
-    const sy = this.scale.y;
-    const ax = this.anchor.x * this._size.x;
-    const ay = this.anchor.y * this._size.y;
-    out.a = cos * sx;
-    out.b = sin * sx;
-    out.c = -sin * sy;
-    out.d = cos * sy;
-    out.e = this._position.x - out.a * ax - out.c * ay;
-    out.f = this._position.y - out.b * ax - out.d * ay;
-    return out;
+    return this._transform.local(out);
   }
 
   /** This object's own coordinates to the coordinates of the top of its tree (game coordinates). */
   gameTransform(out = new Affine()): Affine {
-    if (this._parent) this._parent.gameTransform(out);
-    else out.reset();
-    return out.multiply(this.localTransform(scratch));
+    return this._transform.game(out);
+  }
+
+  /** The game transform, worked out at most once per `epoch`; see `Transform.gameAt`. */
+  gameTransformAt(epoch: number): Readonly<Affine> {
+    return this._transform.gameAt(epoch);
   }
 
   localToGame(point: Readonly<Vector2>): Vector2 {
@@ -176,9 +189,11 @@ export class GameObject {
     this._loaded = Promise.resolve(result).then(
       () => {
         if (this._loadState === 'loading') this._loadState = 'loaded';
+        this.root()._mayJoin = true;
       },
       (error: unknown) => {
         this._loadState = 'failed';
+        this.root()._mayJoin = true;
         throw error;
       },
     );
@@ -190,13 +205,21 @@ export class GameObject {
   /** Overridden by the game root; a tree without a root has nowhere to report to. */
   protected reportLoadError(_error: unknown): void {}
 
+  /** Lets every object whose turn has come join the tree; called on the top of a tree at the start of a frame. */
+  protected _joinReadyObjects(): void {
+    if (!this._mayJoin) return;
+    this._mayJoin = false;
+    this._joinWaiting();
+  }
+
   /** Moves waiting children whose turn has come into the tree, then does the same below. */
-  protected _joinWaiting(): void {
+  private _joinWaiting(): void {
     while (this._waiting.length > 0) {
       const next = this._waiting[0];
       if (next._loadState === 'failed') {
         this._waiting.shift();
         next._parent = null;
+        next._transform.parent = null;
         continue;
       }
       if (next._loadState !== 'loaded') break;
@@ -219,6 +242,7 @@ export class GameObject {
       removeItem(parent._children, this);
       removeItem(parent._waiting, this);
       this._parent = null;
+      this._transform.parent = null;
     }
     this._runRemoval();
   }

@@ -19,6 +19,8 @@ export class GameRoot extends GameObject {
   /** Where a failed load step is told; the failure stops nothing but that object. */
   onLoadError: (error: unknown) => void = (error) => console.error(error);
 
+  /** Counts collision passes; transforms worked out for one pass serve every hitbox in it. */
+  private _collisionPass = 0;
   private readonly _removals: GameObject[] = [];
   private _discarded = false;
 
@@ -41,7 +43,13 @@ export class GameRoot extends GameObject {
     if (this._discarded || !this._isLoaded()) return;
     this._applyPendingChanges();
     this._updateTree(dt);
+    this._collisionPass++;
     this.collisions.run();
+  }
+
+  /** Changes before each collision pass: nothing moves while the pass computes its outlines. */
+  get collisionPass(): number {
+    return this._collisionPass;
   }
 
   renderFrame(ctx: DrawContext): void {
@@ -74,6 +82,6 @@ export class GameRoot extends GameObject {
     for (const object of this._removals.splice(0)) {
       if (!object.isRemoved) object.removeFromParentNow();
     }
-    this._joinWaiting();
+    this._joinReadyObjects();
   }
 }

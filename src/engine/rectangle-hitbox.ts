@@ -18,7 +18,7 @@ export function takeColliderId(): number {
 export class RectangleHitbox extends GameObject implements Collider {
   readonly colliderId = takeColliderId();
   private readonly _coversOwner: boolean;
-  private _system: GameRoot['collisions'] | null = null;
+  private _game: GameRoot | null = null;
 
   constructor(options: { size?: Readonly<Vector2> } = {}) {
     super({ size: options.size });
@@ -34,19 +34,21 @@ export class RectangleHitbox extends GameObject implements Collider {
   override onMount(): void {
     const root = this.root();
     if (root instanceof GameRoot) {
-      this._system = root.collisions;
-      this._system.add(this);
+      this._game = root;
+      root.collisions.add(this);
     }
   }
 
   override onRemove(): void {
-    this._system?.remove(this);
-    this._system = null;
+    this._game?.collisions.remove(this);
+    this._game = null;
   }
 
   writeOutline(out: Float64Array, at: number): void {
     if (this._coversOwner) this.size = this.party.size;
-    const { a, b, c, d, e, f } = this.gameTransform(outlineTransform);
+    const { a, b, c, d, e, f } = this._game
+      ? this.gameTransformAt(this._game.collisionPass)
+      : this.gameTransform(outlineTransform);
     const { x: w, y: h } = this.size;
     // The corners (0, 0), (w, 0), (w, h) and (0, h) carried into game coordinates.
     out[at] = e;

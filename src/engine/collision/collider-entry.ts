@@ -19,6 +19,9 @@ export class ColliderEntry {
   maxY = 0;
   /** Where the broad phase keeps this entry's bounds; its own business. */
   slot = 0;
+  /** Whether the outline changed in the latest refresh; a new entry counts as moved. */
+  moved = true;
+  private _refreshed = false;
 
   constructor(
     readonly collider: Collider,
@@ -32,7 +35,17 @@ export class ColliderEntry {
   refresh(): void {
     const data = this.store.data;
     const at = this.at;
-    this.collider.writeOutline(data, at);
+    this.collider.writeOutline(corners, 0);
+    let moved = !this._refreshed;
+    this._refreshed = true;
+    for (let k = 0; k < CORNER_NUMBERS; k++) {
+      if (data[at + k] !== corners[k]) {
+        data[at + k] = corners[k];
+        moved = true;
+      }
+    }
+    this.moved = moved;
+    if (!moved) return;
     finishOutline(data, at);
     this.minX = data[at + LEFT];
     this.maxX = data[at + RIGHT];
@@ -52,3 +65,7 @@ export class ColliderEntry {
     );
   }
 }
+
+const CORNER_NUMBERS = 8;
+/** The collider writes here first, so that an outline that did not change is known as such. */
+const corners = new Float64Array(CORNER_NUMBERS);

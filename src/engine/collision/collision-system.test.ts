@@ -43,6 +43,18 @@ describe('CollisionSystem', () => {
     expect(frame()).toEqual([]);
   });
 
+  it('keeps a contact between outlines that stand still, and ends it once one moves away', () => {
+    const wall = new RecordingParty('wall', log);
+    const other = new RecordingParty('other', log);
+    const still = box(1, wall, 0, 0, 10, 10);
+    box(2, other, 10, 0, 10, 10);
+    frame();
+    expect(frame()).toEqual(['wall collision other (10,0)(10,10)', 'other collision wall (10,0)(10,10)']);
+    expect(frame()).toEqual(['wall collision other (10,0)(10,10)', 'other collision wall (10,0)(10,10)']);
+    still.centerX -= 1;
+    expect(frame()).toEqual(['wall end other', 'other end wall']);
+  });
+
   it('hands both parties the very same point array', () => {
     const a = new RecordingParty('a', log);
     const b = new RecordingParty('b', log);

@@ -82,6 +82,12 @@ export class CollisionSystem {
   }
 
   private _testPair(first: ColliderEntry, second: ColliderEntry): void {
+    if (!first.moved && !second.moved) {
+      // Neither outline changed since the last frame (walls, for one), so the pair meets exactly as it did then.
+      const still = findContact(first, second);
+      if (still !== undefined) still.lastFrame = this._frame;
+      return;
+    }
     const points = this._intersector.points;
     if (this._intersector.intersect(this._outlines.data, first.at, second.at) === 0) return;
     let contact = findContact(first, second);
