@@ -1,24 +1,14 @@
 import { Affine } from './affine';
-import type { Collider } from './collision';
-import { GameObject } from './game-object';
-import { GameRoot } from './game-root';
+import type { GameObject } from './game-object';
+import { Hitbox } from './hitbox';
 import type { Vector2 } from './vector2';
-
-let nextColliderId = 1;
-
-/** Gives the next collider its id: ids grow in creation order, which fixes the order of intersection points. */
-export function takeColliderId(): number {
-  return nextColliderId++;
-}
 
 /**
  * A rectangle that takes part in collisions on behalf of its owner (its parent). Without a size it covers the owner
  * exactly; with one it keeps that size at the owner's origin.
  */
-export class RectangleHitbox extends GameObject implements Collider {
-  readonly colliderId = takeColliderId();
+export class RectangleHitbox extends Hitbox {
   private readonly _coversOwner: boolean;
-  private _game: GameRoot | null = null;
 
   constructor(options: { size?: Readonly<Vector2> } = {}) {
     super({ size: options.size });
@@ -31,23 +21,10 @@ export class RectangleHitbox extends GameObject implements Collider {
     return owner;
   }
 
-  override onMount(): void {
-    const root = this.root();
-    if (root instanceof GameRoot) {
-      this._game = root;
-      root.collisions.add(this);
-    }
-  }
-
-  override onRemove(): void {
-    this._game?.collisions.remove(this);
-    this._game = null;
-  }
-
   writeOutline(out: Float64Array, at: number): void {
     if (this._coversOwner) this.size = this.party.size;
-    const { a, b, c, d, e, f } = this._game
-      ? this.gameTransformAt(this._game.collisionPass)
+    const { a, b, c, d, e, f } = this.game
+      ? this.gameTransformAt(this.game.collisionPass)
       : this.gameTransform(outlineTransform);
     const { x: w, y: h } = this.size;
     // The corners (0, 0), (w, 0), (w, h) and (0, h) carried into game coordinates.

@@ -1,33 +1,19 @@
-import type { Collider } from './collision';
-import { GameObject } from './game-object';
-import { GameRoot } from './game-root';
-import { takeColliderId } from './rectangle-hitbox';
+import type { GameObject } from './game-object';
+import { Hitbox } from './hitbox';
 
 /** The outline of the whole game area as a collider of its own; it follows the game size. */
-export class ScreenHitbox extends GameObject implements Collider {
-  readonly colliderId = takeColliderId();
-  private _game: GameRoot | null = null;
-
+export class ScreenHitbox extends Hitbox {
   get party(): GameObject {
     return this;
   }
 
   override onMount(): void {
-    const root = this.root();
-    if (root instanceof GameRoot) {
-      this._game = root;
-      this.size = root.size;
-      root.collisions.add(this);
-    }
-  }
-
-  override onRemove(): void {
-    this._game?.collisions.remove(this);
-    this._game = null;
+    super.onMount();
+    if (this.game) this.size = this.game.size;
   }
 
   writeOutline(out: Float64Array, at: number): void {
-    if (this._game) this.size = this._game.size;
+    if (this.game) this.size = this.game.size;
     const { x: w, y: h } = this.size;
     out[at] = 0;
     out[at + 1] = 0;
