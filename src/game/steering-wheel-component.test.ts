@@ -88,6 +88,33 @@ describe('SteeringWheelComponent.touchMove', () => {
   });
 });
 
+describe('SteeringWheelComponent.turnBy', () => {
+  it('adds to the angle and reports each new angle, whatever the sign', () => {
+    const onRotate = vi.fn();
+    const w = wheel(onRotate);
+    w.turnBy(0.5);
+    w.turnBy(-0.2);
+    expect(w.angle).toBeCloseTo(0.3, 12);
+    expect(onRotate.mock.calls.map(([a]) => a)).toEqual([0.5, w.angle]);
+  });
+
+  it('is held only while a touch holds it', () => {
+    const { w } = held([50, 0], 0);
+    expect(w.isHeld).toBe(true);
+    w.touchMove(CENTER.plus(new Vector2(76, 0)));
+    expect(w.isHeld).toBe(false);
+  });
+
+  it('turns the car of its player in the race world, as a finger does', async () => {
+    const race = await RaceHarness.start(1000, 500);
+    race.stepFrame();
+    race.game.wheels[1].turnBy(Math.PI / 2);
+    expect(race.game.cars.map((c) => c.angle)).toEqual([0, Math.PI / 2]);
+    expect(race.game.cars[1].direction.x).toBeCloseTo(1, 12);
+    race.dispose();
+  });
+});
+
 describe('SteeringWheelComponent in the race world', () => {
   it('shows its picture in its middle, player 1 turned half a turn to face across the device', async () => {
     const race = await RaceHarness.start(1000, 500);

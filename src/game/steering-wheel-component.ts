@@ -52,6 +52,20 @@ export class SteeringWheelComponent extends GameObject {
     return cx - halfWidth <= point.x && point.x <= cx + halfWidth && cy - halfHeight <= point.y && point.y <= cy + halfHeight;
   }
 
+  /** Whether a finger holds the wheel; keys and gamepads leave a held wheel alone. */
+  get isHeld(): boolean {
+    return this.touchStart !== null;
+  }
+
+  /**
+   * Turns the wheel by `radians` (clockwise on screen when positive) and reports its new angle, as a finger's turn
+   * does: the way keys, gamepads and the computer driver steer.
+   */
+  turnBy(radians: number): void {
+    this.angle += radians;
+    this.onRotate(this.angle);
+  }
+
   /** A finger moving over a held wheel turns it; one that leaves the square lets go, and the wheel keeps its angle. */
   touchMove(point: Readonly<Vector2>): void {
     if (!this.isInside(point) && this.touchStart) this.touchStart = null;
