@@ -4,7 +4,8 @@ import { useBrowser } from './support/browser-fixture';
 const game = useBrowser();
 
 describe('the page sent to the background', () => {
-  it('pauses the music and holds the race while hidden, and resumes both when shown again', async () => {
+  // A race left running while the page was hidden went on unseen (a call, the app switcher): it pauses instead.
+  it('pauses the music and the race while hidden; the music comes back on the return, the race with resume', async () => {
     const session = await game.open();
     await session.startRace();
     await session.page.waitForFunction(() => window.__race?.music().isPlaying === true);
@@ -12,15 +13,14 @@ describe('the page sent to the background', () => {
     await session.setHidden(true);
     expect(await session.music()).toEqual({ state: 'paused', isPlaying: false });
     const hidden = await session.race();
-    await session.page.waitForTimeout(400);
-    const stillHidden = await session.race();
-    expect(stillHidden.cars).toEqual(hidden.cars);
-    expect(stillHidden.isRunning).toBe(true);
+    expect(hidden).toMatchObject({ isRunning: false, overlays: ['home', 'menu'] });
 
     await session.setHidden(false);
     expect(await session.music()).toEqual({ state: 'playing', isPlaying: true });
-    await session.page.waitForTimeout(300);
-    expect((await session.race()).cars).not.toEqual(hidden.cars);
+    expect(await session.carsMoveWithin(300)).toBe(false);
+    await session.tapButton('Resume');
+    await session.waitForRace((r) => r.isRunning);
+    expect(await session.carsMoveWithin(300)).toBe(true);
     expect(session.errors).toEqual([]);
   });
 });

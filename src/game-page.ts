@@ -11,6 +11,7 @@ import { preferLandscape } from './ui/orientation';
 import { createPage } from './ui/page';
 import { tapHome, tapRestart, tapResume, type MenuScreen } from './ui/pause-menu-actions';
 import { Positioned, type Placement } from './ui/positioned';
+import { RaceInterruptions } from './ui/race-interruptions';
 import { Row } from './ui/row';
 import type { UiContext } from './ui/ui-context';
 import { ScaleDownWidget } from './widgets/scale-down-widget';
@@ -34,6 +35,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   isMenuOpen = false;
   private _gameView: GameView | undefined;
   private _overlayHost: OverlayHost<MyGame> | undefined;
+  private _interruptions: RaceInterruptions | undefined;
 
   override initState(): void {
     const { music, effects, lifecycle } = this.context.services;
@@ -47,12 +49,19 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   build(): HTMLElement {
     const game = new MyGame();
     game.audio = this.context.services.effects;
+    const interruptions = new RaceInterruptions(this, game);
+    interruptions.setHidden(this.context.services.lifecycle.state === 'paused');
+    this._interruptions = interruptions;
     const gameArea = document.createElement('div');
     gameArea.className = 'game-area';
-    this._gameView = new GameView(gameArea, game);
+    this._gameView = new GameView(gameArea, game, {
+      onAreaChange: (width, height) => interruptions.setPortrait(height >= width),
+      beforeFrame: () => interruptions.check(),
+    });
     this._overlayHost = new OverlayHost(game, this._overlayBuilders(), this.context);
-    gameArea.append(this._overlayHost.element);
-    this.context.services.raceProbe?.watch(game, gameArea);
+    // On the stage, so the overlays are scaled with the race and stay in its corners.
+    this._gameView.stage.append(this._overlayHost.element);
+    this.context.services.raceProbe?.watch(game, this._gameView.stage);
     const safeArea = document.createElement('div');
     safeArea.className = 'safe-area';
     safeArea.append(gameArea);
@@ -60,6 +69,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this._interruptions?.setHidden(state === 'paused');
     if (state === 'paused') this.context.services.music.pause();
     if (state === 'resumed') this.context.services.music.resume();
   }

@@ -114,11 +114,8 @@ export class GameSession {
         const wheel = race.wheels[finger.wheel];
         const radians = ((finger.fromDegrees + finger.sweepDegrees * progress) * Math.PI) / 180;
         const radius = wheel.size.x / 3;
-        return {
-          id: index + 1,
-          x: race.gameArea.left + wheel.position.x + radius * Math.cos(radians),
-          y: race.gameArea.top + wheel.position.y + radius * Math.sin(radians),
-        };
+        const onPage = toPage(race, wheel.position.x + radius * Math.cos(radians), wheel.position.y + radius * Math.sin(radians));
+        return { id: index + 1, ...onPage };
       });
     await touch(cdp, 'touchStart', pointsAt(0));
     for (let step = 1; step <= steps; step++) await touch(cdp, 'touchMove', pointsAt(step / steps));
@@ -137,6 +134,12 @@ export class GameSession {
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   }
+}
+
+/** A point in game coordinates on the page, through the scale the race is shown at. */
+export function toPage(race: RaceSnapshot, x: number, y: number): { x: number; y: number } {
+  const scale = race.gameArea.width / race.gameSize.x;
+  return { x: race.gameArea.left + x * scale, y: race.gameArea.top + y * scale };
 }
 
 async function touch(

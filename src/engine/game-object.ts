@@ -91,6 +91,11 @@ export class GameObject {
     return this._mounted;
   }
 
+  /** True from the moment this object's load step began. */
+  get hasBegunLoading(): boolean {
+    return this._loadState !== 'idle';
+  }
+
   get isRemoved(): boolean {
     return this._removed;
   }

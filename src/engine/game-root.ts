@@ -10,6 +10,10 @@ import type { Vector2 } from './vector2';
 /**
  * The top of a game tree: owns the collision system, the game size (its own size), the shown overlays and the ports
  * to images and sound. The host drives it: `onGameResize`, then `load`, then `step` and `renderFrame` every frame.
+ *
+ * The game size is the size the game was laid out at, and it stays so for the game's whole life: everything was
+ * placed from it, so a game that followed a later resize would no longer match its own walls and edges. The view
+ * scales the game to the area it has instead.
  */
 export class GameRoot extends GameObject {
   readonly collisions = new CollisionSystem();
@@ -28,8 +32,9 @@ export class GameRoot extends GameObject {
     return this._discarded;
   }
 
+  /** Sets the game size; once the load has begun the size is fixed and a resize changes nothing. */
   onGameResize(size: Readonly<Vector2>): void {
-    this.size = size;
+    if (!this.hasBegunLoading) this.size = size;
   }
 
   /** Runs the root's load step; objects it adds load alongside and join in the frames that follow. */

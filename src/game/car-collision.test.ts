@@ -99,4 +99,19 @@ describe('in a running race', () => {
     expect(car.position.x).toBeCloseTo(stoppedAt.x + 1, 9);
     race.dispose();
   });
+
+  // Regression: the wall response turns wall positions into game coordinates with the game width; when a resize
+  // changed that width the walls stayed where they were, and cars drove through vertical walls.
+  it('a car still stops at a vertical wall after the game area has grown 30 wide', async () => {
+    const race = await RaceHarness.start(1000, 500);
+    race.game.onGameResize(new Vector2(1030, 500));
+    const car = race.game.cars[0];
+    car.rotate(-Math.PI / 2);
+    race.game.isRunning = true;
+    race.runUntil(() => false, 60);
+    // Wall 5's right face is at x 561; the car, turned across the lane, reaches 20 to the left of its centre.
+    expect(car.position.x).toBeCloseTo(581, 0);
+    expect(race.game.size).toEqual(new Vector2(1000, 500));
+    race.dispose();
+  });
 });

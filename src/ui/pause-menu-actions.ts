@@ -16,14 +16,17 @@ export const MENU_OVERLAY = 'menu';
 
 /** The home button opens the menu and holds the race, or closes it and lets the race go on. */
 export function tapHome(screen: MenuScreen, race: MenuRace): void {
-  screen.isMenuOpen = !screen.isMenuOpen;
-  if (screen.isMenuOpen) {
-    race.overlays.show(MENU_OVERLAY);
-    race.isRunning = false;
-  } else {
-    race.overlays.hide(MENU_OVERLAY);
-    race.isRunning = true;
-  }
+  if (!screen.isMenuOpen) return pauseRace(screen, race);
+  screen.isMenuOpen = false;
+  race.overlays.hide(MENU_OVERLAY);
+  race.isRunning = true;
+}
+
+/** Holds the race under the open menu, as the home button does; the players go on with the resume button. */
+export function pauseRace(screen: MenuScreen, race: MenuRace): void {
+  screen.isMenuOpen = true;
+  race.overlays.show(MENU_OVERLAY);
+  race.isRunning = false;
 }
 
 /** Restart leaves for a new home screen, which brings a new race. */

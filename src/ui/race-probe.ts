@@ -12,8 +12,10 @@ interface Point {
 export interface RaceSnapshot {
   /** Counts the race worlds made since the page loaded: a new number means a new race. */
   readonly world: number;
-  /** Where the game area lies on the page, in CSS pixels. */
+  /** Where the race's game area is shown on the page, in CSS pixels: `gameSize` scaled to fit the screen. */
   readonly gameArea: { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+  /** The game size the race was laid out at, in game pixels; it stays the same when the screen changes. */
+  readonly gameSize: Point;
   readonly isRunning: boolean;
   readonly isFinished: boolean;
   readonly cars: readonly { readonly position: Point; readonly angle: number; readonly direction: Point }[];
@@ -65,6 +67,7 @@ export class RaceProbe {
     };
   }
 
+  /** `gameArea` is the element that shows the race, its overlays inside it. */
   watch(game: MyGame, gameArea: HTMLElement): void {
     this._game = game;
     this._gameArea = gameArea;
@@ -80,6 +83,7 @@ export class RaceProbe {
     return {
       world: this._world,
       gameArea: { left, top, width, height },
+      gameSize: point(game.size),
       isRunning: game.isRunning,
       isFinished: game.isFinished,
       cars: game.cars.map((car) => ({ position: point(car.position), angle: car.angle, direction: point(car.direction) })),

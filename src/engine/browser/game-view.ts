@@ -1,6 +1,7 @@
 import type { GameRoot } from '../game-root';
 import { ImageCache } from '../image-cache';
 import { Vector2 } from '../vector2';
+import { fitView } from '../view-fit';
 import { FrameLoop } from './frame-loop';
 import { browserImageLoader } from './image-loader';
 import { attachPanInput } from './pan-input';
@@ -8,28 +9,44 @@ import { attachPanInput } from './pan-input';
 /** Backing-store pixels per CSS pixel at most: sharper than 2 costs fill rate that cheap phones do not have. */
 const MAX_PIXEL_RATIO = 2;
 
+export interface GameViewOptions {
+  /** Told the container's size, in CSS pixels, whenever it changes, the first time included. */
+  readonly onAreaChange?: (width: number, height: number) => void;
+  /** Runs before every frame's step. */
+  readonly beforeFrame?: () => void;
+}
+
 /**
- * Shows a game on a canvas that fills `container`: sizes it for the screen's pixel density, follows the container's
- * size, runs the frame loop and feeds pointer input to the game. The game is loaded only once the container is
- * landscape, so a race is never laid out on a portrait screen.
+ * Shows a game on a canvas in `container`: runs the frame loop and feeds pointer input to the game. The game is laid
+ * out once, at the container's size when it is first landscape, so a race is never laid out on a portrait screen;
+ * afterwards the view scales that layout uniformly to the container, centred, with black bars, and the stage that
+ * holds the canvas (and whatever is put over it, such as overlays) is scaled alike, so touches land where they are
+ * seen.
  */
 export class GameView {
+  /** The game's stage: the canvas and the layers over it, in game pixels, scaled to the container. */
+  readonly stage: HTMLElement;
   readonly canvas: HTMLCanvasElement;
   private readonly _ctx: CanvasRenderingContext2D;
   private readonly _loop: FrameLoop;
   private readonly _resizeObserver: ResizeObserver;
   private readonly _detachInput: () => void;
-  private _pixelRatio = 1;
+  /** Backing-store pixels per game pixel. */
+  private _resolution = 1;
   private _loadStarted = false;
 
   constructor(
     container: HTMLElement,
     private readonly _game: GameRoot,
+    private readonly _options: GameViewOptions = {},
   ) {
+    this.stage = document.createElement('div');
+    this.stage.className = 'game-stage';
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'game-canvas';
     Object.assign(this.canvas.style, { display: 'block', width: '100%', height: '100%', touchAction: 'none' });
-    container.append(this.canvas);
+    this.stage.append(this.canvas);
+    container.append(this.stage);
     const ctx = this.canvas.getContext('2d');
     if (!ctx) throw new Error('Canvas 2D is not available');
     this._ctx = ctx;
@@ -47,26 +64,39 @@ export class GameView {
     this._loop.stop();
     this._detachInput();
     this._game.discard();
-    this.canvas.remove();
+    this.stage.remove();
   }
 
   private _resize(width: number, height: number): void {
-    this._pixelRatio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-    this.canvas.width = Math.max(1, Math.round(width * this._pixelRatio));
-    this.canvas.height = Math.max(1, Math.round(height * this._pixelRatio));
-    const size = new Vector2(width, height);
-    if (this._loadStarted) {
-      this._game.onGameResize(size);
-    } else if (width > height) {
+    if (!this._loadStarted && width > height) {
       this._loadStarted = true;
-      this._game.onGameResize(size);
+      this._game.onGameResize(new Vector2(width, height));
       void this._game.load();
       this._loop.start();
     }
+    this._place(width, height);
     this._draw();
+    this._options.onAreaChange?.(width, height);
+  }
+
+  /** Until the game is laid out the stage fills the container; from then on it is the game's size, fitted. */
+  private _place(width: number, height: number): void {
+    const pixelRatio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+    const laidOut = this._loadStarted;
+    const gameSize = laidOut ? this._game.size : new Vector2(width, height);
+    const fit = laidOut ? fitView(gameSize, width, height) : { scale: 1, left: 0, top: 0 };
+    Object.assign(this.stage.style, {
+      width: `${gameSize.x}px`,
+      height: `${gameSize.y}px`,
+      transform: `translate(${fit.left}px, ${fit.top}px) scale(${fit.scale})`,
+    });
+    this._resolution = fit.scale * pixelRatio;
+    this.canvas.width = Math.max(1, Math.round(gameSize.x * this._resolution));
+    this.canvas.height = Math.max(1, Math.round(gameSize.y * this._resolution));
   }
 
   private _frame(dt: number): void {
+    this._options.beforeFrame?.();
     this._game.step(dt);
     this._draw();
   }
@@ -74,7 +104,7 @@ export class GameView {
   private _draw(): void {
     const ctx = this._ctx;
     // Resizing the canvas resets its state, so the transform is set afresh every frame.
-    ctx.setTransform(this._pixelRatio, 0, 0, this._pixelRatio, 0, 0);
+    ctx.setTransform(this._resolution, 0, 0, this._resolution, 0, 0);
     ctx.imageSmoothingQuality = 'high';
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
