@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../engine/vector2';
 import { Car } from './car';
+import type { Background } from './background';
 import { Round } from './round';
 import { StartLine } from './start-line';
+import { RaceHarness } from './testing/race-harness';
 import { attach, idleRaceWorld } from './testing/race-world-fixture';
 import { VerticalLine } from './vertical-line';
 
@@ -11,6 +13,7 @@ const LINE_Y = 200;
 
 function lineWithLaps(laps: [number, number], armed = true) {
   const { game, sounds } = idleRaceWorld(800, 400);
+  game.isRunning = true;
   const rounds = laps.map((count) => Object.assign(new Round(), { laps: count }));
   const line = attach(game, new StartLine(new Vector2(448, LINE_Y), rounds));
   line.armed = armed;
@@ -74,5 +77,35 @@ describe('StartLine sounds and the win', () => {
     expect([game.overlays.shown, game.isFinished, line.armed]).toEqual([[banner, 'menu'], true, false]);
     touch(205, cars[2 - player]);
     expect(rounds.map((r) => r.laps).sort()).toEqual([2, 3]);
+  });
+});
+
+// Regression: the line armed and counted whenever a car left it and came back from below, so a player who swept his
+// wheel to and fro while his car stood on the line won laps before the start, and the winner went on winning.
+describe('StartLine outside the running race', () => {
+  it.each([
+    ['during the countdown', { isRunning: false, isFinished: false }],
+    ['after a win', { isRunning: true, isFinished: true }],
+  ])('counts nothing %s, however the cars on it are turned', async (_name, flags) => {
+    const race = await RaceHarness.start(1000, 500);
+    race.stepFrame();
+    Object.assign(race.game, flags);
+    const wheel = race.game.wheels[0];
+    const finger = (degrees: number) => {
+      const radians = (degrees * Math.PI) / 180;
+      return wheel.position.plus(new Vector2(Math.cos(radians), Math.sin(radians)).scale(60));
+    };
+    race.game.onPanDown({ pointerId: 1, point: finger(0) });
+    for (let sweep = 0; sweep < 3; sweep++) {
+      for (const degrees of [15, 30, 45, 60, 75, 90, 75, 60, 45, 30, 15, 0]) {
+        race.game.onPanUpdate({ pointerId: 1, point: finger(degrees) });
+        race.stepFrame();
+      }
+    }
+    const background = race.game.children[0] as Background;
+    expect(background.rounds.map((round) => round.laps)).toEqual([0, 0]);
+    expect(race.game.overlays.shown).toEqual(['home']);
+    expect(race.sounds.played.filter((sound) => sound !== 'beep.mp3')).toEqual([]);
+    race.dispose();
   });
 });

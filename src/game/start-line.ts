@@ -19,7 +19,9 @@ const LOWER_EDGE_TOLERANCE = 1;
 /**
  * The start and finish line. A car entering the band from below counts a lap for its player; the third lap wins.
  * It counts only while armed: it starts disarmed, since both cars stand on it at the start, and any contact that
- * ends arms it.
+ * ends arms it. Both happen only while the race runs: a car turning on the spot before the start or after the win
+ * leaves the band and pokes back into it from below, and that is no lap. A car turned off the line before the start
+ * still arms it on its way up the lane, which crosses the band.
  */
 export class StartLine extends GameObject {
   armed = false;
@@ -41,7 +43,7 @@ export class StartLine extends GameObject {
   }
 
   override onCollisionStart(points: readonly Vector2[], other: GameObject): void {
-    if (!this.armed) return;
+    if (!this.armed || !this._isRaceRunning()) return;
     // Entering from below, a car crosses the band's lower edge first; from above its first points lie 5 higher.
     const lowerEdge = this.position.y + BAND_SIZE.y;
     if (Math.abs(points[0].y - lowerEdge) < LOWER_EDGE_TOLERANCE && other instanceof Car) {
@@ -51,7 +53,12 @@ export class StartLine extends GameObject {
   }
 
   override onCollisionEnd(_other: GameObject): void {
-    this.armed = true;
+    if (this._isRaceRunning()) this.armed = true;
+  }
+
+  private _isRaceRunning(): boolean {
+    const world = this._world.get();
+    return world.isRunning && !world.isFinished;
   }
 
   /** Runs on every armed contact, counted or not, so the last-lap sound repeats while a counter stands at 2. */
