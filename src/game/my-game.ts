@@ -23,22 +23,22 @@ export class MyGame extends GameRoot {
   readonly cars: Car[] = [];
   isRunning = false;
   isFinished = false;
-  /** Which pointer holds each wheel; it counts only while the wheel has a `touchStart`. */
-  private readonly _wheelPointers = new Map<SteeringWheelComponent, number>();
 
   override onLoad(): void {
     this.overlays.show('home');
     const { x: w, y: h } = this.size;
     this.add(new Background());
-    this.wheels.push(
-      new SteeringWheelComponent((angle) => this.cars[0].rotate(angle), 1, new Vector2(100, h - 100), WHEEL_SIZE),
-      new SteeringWheelComponent((angle) => this.cars[1].rotate(angle), 2, new Vector2(w - 100, 100), WHEEL_SIZE),
-    );
-    this.addAll(this.wheels);
     this.cars.push(
       new Car(1, new Vector2(0.6 * w - 5, h / 2 + 20), CAR_SIZE),
       new Car(2, new Vector2(0.63 * w + 5, h / 2 + 20), CAR_SIZE),
     );
+    const [car1, car2] = this.cars;
+    this.wheels.push(
+      new SteeringWheelComponent((angle) => car1.rotate(angle), 1, new Vector2(100, h - 100), WHEEL_SIZE),
+      new SteeringWheelComponent((angle) => car2.rotate(angle), 2, new Vector2(w - 100, 100), WHEEL_SIZE),
+    );
+    // The wheels go in first, so they draw under the cars.
+    this.addAll(this.wheels);
     this.addAll(this.cars);
     const light = new Traffic();
     light.size = new Vector2(0.3 * w, LIGHT_HEIGHT);
@@ -47,34 +47,18 @@ export class MyGame extends GameRoot {
   }
 
   override onPanDown({ pointerId, point }: PanEvent): void {
-    for (const wheel of this.wheels) {
-      if (!wheel.isInside(point) || wheel.touchStart) continue;
-      wheel.touchStart = point.clone();
-      wheel.startAngle = wheel.angle;
-      this._wheelPointers.set(wheel, pointerId);
-    }
+    for (const wheel of this.wheels) wheel.grab(pointerId, point);
   }
 
   override onPanUpdate({ pointerId, point }: PanEvent): void {
-    for (const wheel of this.wheels) {
-      if (this._isHeldBy(wheel, pointerId)) wheel.touchMove(point);
-    }
+    for (const wheel of this.wheels) wheel.drag(pointerId, point);
   }
 
   override onPanEnd({ pointerId, point }: PanEvent): void {
-    for (const wheel of this.wheels) {
-      if (this._isHeldBy(wheel, pointerId) && wheel.isInside(point)) wheel.touchStart = null;
-    }
+    for (const wheel of this.wheels) wheel.release(pointerId, point);
   }
 
-  /** A cancelled pointer never moves again, so a wheel it held would otherwise stay held for the rest of the race. */
   override onPanCancel({ pointerId }: PanEvent): void {
-    for (const wheel of this.wheels) {
-      if (this._isHeldBy(wheel, pointerId)) wheel.touchStart = null;
-    }
-  }
-
-  private _isHeldBy(wheel: SteeringWheelComponent, pointerId: number): boolean {
-    return wheel.touchStart !== null && this._wheelPointers.get(wheel) === pointerId;
+    for (const wheel of this.wheels) wheel.cancel(pointerId);
   }
 }

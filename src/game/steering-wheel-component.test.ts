@@ -11,12 +11,13 @@ function wheel(onRotate: (angle: number) => void = () => {}): SteeringWheelCompo
   return new SteeringWheelComponent(onRotate, 1, CENTER, new Vector2(150, 150));
 }
 
-/** Holds the wheel with a touch that began at `start` (relative to the centre), the wheel then at `angle`. */
+const HOLDER = 7;
+
+/** Holds the wheel with pointer HOLDER's touch that began at `start` (relative to the centre), the wheel at `angle`. */
 function held(start: [number, number], angle: number, onRotate = vi.fn()) {
   const w = wheel(onRotate);
   w.angle = angle;
-  w.startAngle = angle;
-  w.touchStart = CENTER.plus(new Vector2(...start));
+  w.grab(HOLDER, CENTER.plus(new Vector2(...start)));
   return { w, onRotate };
 }
 
@@ -112,6 +113,54 @@ describe('SteeringWheelComponent.turnBy', () => {
     expect(race.game.cars.map((c) => c.angle)).toEqual([0, Math.PI / 2]);
     expect(race.game.cars[1].direction.x).toBeCloseTo(1, 12);
     race.dispose();
+  });
+});
+
+describe('SteeringWheelComponent grab', () => {
+  it('a grab inside an idle wheel holds it from that point and angle; a second grab changes nothing', () => {
+    const { w } = held([50, 0], 1);
+    w.angle = 2;
+    expect(w.grab(HOLDER + 1, CENTER.plus(new Vector2(0, 50)))).toBe(false);
+    expect([w.touchStart?.x, w.touchStart?.y, w.startAngle]).toEqual([150, 300, 1]);
+  });
+
+  it('a grab outside the square leaves the wheel idle', () => {
+    const w = wheel();
+    expect([w.grab(HOLDER, CENTER.plus(new Vector2(76, 0))), w.touchStart]).toEqual([false, null]);
+  });
+
+  it('keeps a copy of the grab point, so the caller reusing its vector does not move the touch start', () => {
+    const w = wheel();
+    const point = CENTER.plus(new Vector2(50, 0));
+    w.grab(HOLDER, point);
+    point.x = 0;
+    expect(w.touchStart?.x).toBe(150);
+  });
+
+  it.each([
+    ['a drag', (w: SteeringWheelComponent, id: number) => w.drag(id, CENTER.plus(new Vector2(0, 50)))],
+    ['a lift inside', (w: SteeringWheelComponent, id: number) => w.release(id, CENTER)],
+    ['a cancel', (w: SteeringWheelComponent, id: number) => w.cancel(id)],
+  ])('%s by a pointer that does not hold the wheel changes nothing', (_name, act) => {
+    const { w, onRotate } = held([50, 0], 1);
+    act(w, HOLDER + 1);
+    expect([w.touchStart?.x, w.angle, onRotate.mock.calls.length]).toEqual([150, 1, 0]);
+  });
+
+  it.each([
+    ['a lift inside lets go', (w: SteeringWheelComponent) => w.release(HOLDER, CENTER)],
+    ['a cancel lets go wherever the finger was', (w: SteeringWheelComponent) => w.cancel(HOLDER)],
+  ])('%s, and the wheel can be grabbed afresh', (_name, act) => {
+    const { w } = held([50, 0], 1);
+    act(w);
+    expect(w.touchStart).toBeNull();
+    expect(w.grab(HOLDER + 1, CENTER.plus(new Vector2(0, 50)))).toBe(true);
+  });
+
+  it('a lift outside the square leaves a wheel held that no move has let go', () => {
+    const { w } = held([50, 0], 1);
+    w.release(HOLDER, CENTER.plus(new Vector2(76, 0)));
+    expect(w.touchStart).not.toBeNull();
   });
 });
 
