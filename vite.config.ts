@@ -1,4 +1,9 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The same sentence as the page's description. */
+const DESCRIPTION =
+  'A two-player racing game for one phone or tablet: each player steers his car with his own wheel, and the first to drive three laps wins.';
 
 export default defineConfig({
   // Relative asset URLs let the built game run from any folder of a static host.
@@ -6,4 +11,38 @@ export default defineConfig({
   server: { host: 'localhost' },
   preview: { host: 'localhost' },
   build: { target: 'es2022' },
+  plugins: [
+    VitePWA({
+      // A new version installs in the background and takes over at the next start; nothing asks the player,
+      // and a running race is never reloaded. The dev server has no service worker, so it never serves a stale build.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      manifest: {
+        id: './',
+        name: 'Duel Racer',
+        short_name: 'Duel Racer',
+        description: DESCRIPTION,
+        lang: 'en-US',
+        start_url: './',
+        scope: './',
+        display: 'fullscreen',
+        orientation: 'landscape',
+        background_color: '#000000',
+        theme_color: '#000000',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The icons are among the pictures below; the plugin adds the manifest to the precache itself.
+      includeManifestIcons: false,
+      workbox: {
+        // Everything the game loads, so that after one visit it starts and plays a whole race with no network.
+        globPatterns: ['**/*.{html,js,css,png,mp3}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
 });

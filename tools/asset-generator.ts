@@ -4,12 +4,15 @@ import { SOUND_EFFECTS } from './audio/effects';
 import { encodeMp3 } from './audio/mp3-encoder';
 import { renderMusicFile } from './audio/music-file';
 import { musicLoopModule } from './audio/music-loop';
+import { APP_ICONS } from './images/app-icon';
 import { PICTURES } from './images/catalogue';
 import { renderContactSheet } from './images/contact-sheet';
 import { renderPicture } from './images/picture';
 
 export const IMAGES_DIR = 'public/assets/images';
 export const AUDIO_DIR = 'public/assets/audio';
+/** The home-screen icons, beside the page that names them. */
+export const ICONS_DIR = 'public/icons';
 export const MUSIC_LOOP_MODULE = 'src/audio/music-loop.ts';
 
 export interface WrittenFile {
@@ -24,7 +27,7 @@ export interface GenerateOptions {
 }
 
 /**
- * Writes every picture and sound of the game, and the music's loop region, under `root` in the folders
+ * Writes every picture and sound of the game, its home-screen icons, and the music's loop region, under `root` in the folders
  * the game reads them from. Everything is drawn and synthesised from code with fixed seeds, so the same
  * code always writes the same bytes.
  */
@@ -41,6 +44,7 @@ export async function generateAssets(root: string, options: GenerateOptions = {}
     displayHeight: spec.displayHeight,
   }));
   for (const picture of pictures) await write(`${IMAGES_DIR}/${picture.file}`, picture.png);
+  for (const icon of APP_ICONS.map(renderPicture)) await write(`${ICONS_DIR}/${icon.file}`, icon.png);
   for (const sound of SOUND_EFFECTS) await write(`${AUDIO_DIR}/${sound.file}`, encodeMp3(sound.render(), sound.kbps));
   const music = renderMusicFile();
   await write(`${AUDIO_DIR}/${music.file}`, music.mp3);

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUDIO_DIR, generateAssets, IMAGES_DIR, MUSIC_LOOP_MODULE, type WrittenFile } from './asset-generator';
+import { AUDIO_DIR, generateAssets, ICONS_DIR, IMAGES_DIR, MUSIC_LOOP_MODULE, type WrittenFile } from './asset-generator';
 import { DECODER_DELAY, ENCODER_DELAY } from './audio/music-loop';
 import { readMp3Frames } from './audio/mp3-frames';
 
@@ -33,6 +33,14 @@ const PICTURES: [file: string, width: number | undefined, height: number | undef
   ['win1s.png', 450, 450, false],
 ];
 
+// The rounded icons show their own corners; the others fill the square, as a platform that masks them expects.
+const APP_ICONS: [file: string, size: number, opaqueCorner: boolean][] = [
+  ['icon-192.png', 192, false],
+  ['icon-512.png', 512, false],
+  ['icon-maskable-512.png', 512, true],
+  ['apple-touch-icon.png', 180, true],
+];
+
 const SOUNDS: [file: string, minSeconds: number, maxSeconds: number][] = [
   ['beep.mp3', 0.1, 0.5],
   ['start.mp3', 0.4, 1.5],
@@ -55,6 +63,17 @@ describe('generated pictures', () => {
 
   it('stay within 400 KB together', () => {
     expect(sizeOf(IMAGES_DIR)).toBeLessThan(400 * 1024);
+  });
+});
+
+describe('generated home-screen icons', () => {
+  it.each(APP_ICONS)('%s is %i px square, opaque in its corner: %s', async (file, size, opaqueCorner) => {
+    const image = await loadImage(await read(`${ICONS_DIR}/${file}`));
+    expect([image.width, image.height]).toEqual([size, size]);
+    const ctx = createCanvas(size, size).getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    expect(ctx.getImageData(0, 0, 1, 1).data[3]).toBe(opaqueCorner ? 255 : 0);
+    expect(ctx.getImageData(size / 2, size / 2, 1, 1).data[3]).toBe(255);
   });
 });
 

@@ -12,6 +12,13 @@ export const ARTIFACTS = resolve('e2e/artifacts');
 export interface BrowserFixture {
   /** Opens the built game in a fresh browser context, closed again after the test. */
   open(options?: GameSessionOptions): Promise<GameSession>;
+  /** The address the game is served from, also while the server is stopped. */
+  readonly url: string;
+  /**
+   * Stops the preview server for real, runs `whileDown`, and then serves the game again at the same address,
+   * whether `whileDown` passed or failed.
+   */
+  withServerStopped<T>(whileDown: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -22,6 +29,8 @@ export function useBrowser(): BrowserFixture {
   let preview: RunningPreview | undefined;
   let browser: Browser | undefined;
   let setupError: unknown;
+  /** Where the stopped server was, and will be again. */
+  let url: string | undefined;
   const sessions: GameSession[] = [];
 
   beforeAll(async () => {
@@ -43,13 +52,32 @@ export function useBrowser(): BrowserFixture {
     await preview?.close();
   });
 
+  const ready = (): { browser: Browser; preview: RunningPreview } => {
+    if (setupError) throw setupError;
+    if (!browser || !preview) throw new Error('The browser fixture is not ready');
+    return { browser, preview };
+  };
+
   return {
     async open(options) {
-      if (setupError) throw setupError;
-      if (!browser || !preview) throw new Error('The browser fixture is not ready');
-      const session = await GameSession.open(browser, preview.url, options);
+      const session = await GameSession.open(ready().browser, ready().preview.url, options);
       sessions.push(session);
       return session;
+    },
+    get url() {
+      return url ?? ready().preview.url;
+    },
+    async withServerStopped(whileDown) {
+      const running = ready().preview;
+      url = running.url;
+      await running.close();
+      preview = undefined;
+      try {
+        return await whileDown();
+      } finally {
+        preview = await startPreview(running.port);
+        url = undefined;
+      }
     },
   };
 }

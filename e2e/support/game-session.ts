@@ -8,6 +8,8 @@ export interface GameSessionOptions {
   /** Open the page with `?e2e`, which gives the tests read access to the race; on unless told otherwise. */
   readonly withHook?: boolean;
   readonly viewport?: { readonly width: number; readonly height: number };
+  /** Runs on the fresh context before the page is opened, to watch the whole visit from its first request. */
+  readonly beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 interface Finger {
@@ -41,8 +43,9 @@ export class GameSession {
   }
 
   static async open(browser: Browser, baseUrl: string, options: GameSessionOptions = {}): Promise<GameSession> {
-    const { withHook = true, viewport = LANDSCAPE_PHONE } = options;
+    const { withHook = true, viewport = LANDSCAPE_PHONE, beforeOpen } = options;
     const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 2 });
+    await beforeOpen?.(context);
     const session = new GameSession(context, await context.newPage());
     await session.page.goto(withHook ? `${baseUrl}?e2e` : baseUrl);
     return session;
@@ -60,6 +63,19 @@ export class GameSession {
   async startRace(): Promise<RaceSnapshot> {
     await this.tapToPlay();
     return this.waitForRace((race) => race.isRunning, 15_000);
+  }
+
+  /**
+   * Waits until the page's service worker is activated, which it becomes only once everything is precached,
+   * and gives its state and the script of the worker that controls the page (none on a first visit).
+   */
+  async waitForServiceWorker(): Promise<{ active: string; controller: string | null }> {
+    return this.page.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active;
+      if (!worker) throw new Error('The service worker registration has no active worker');
+      while (worker.state !== 'activated') await new Promise((settled) => worker.addEventListener('statechange', settled, { once: true }));
+      return { active: worker.state, controller: navigator.serviceWorker.controller?.scriptURL ?? null };
+    });
   }
 
   snapshot(): Promise<RaceSnapshot | null> {

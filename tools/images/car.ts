@@ -24,7 +24,8 @@ interface Colours {
   readonly dark: string;
 }
 
-function drawCar(ctx: SKRSContext2D, colours: Colours): void {
+/** Draws the car nose up with its top-left corner at the origin, 20 × 40 units. */
+export function drawCar(ctx: SKRSContext2D, colours: Colours): void {
   drawSuspension(ctx);
   drawTyres(ctx);
   drawWing(ctx, 1.2, 1.4, 17.6, 3.2, colours);

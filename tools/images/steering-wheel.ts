@@ -4,8 +4,8 @@ import { PLAYER_COLOURS, type PlayerNumber } from './palette';
 
 const SIZE = 150;
 const CENTRE = SIZE / 2;
-const RIM_OUTER = 70;
-const RIM_INNER = 54;
+export const RIM_OUTER = 70;
+export const RIM_INNER = 54;
 const RIM_MID = (RIM_OUTER + RIM_INNER) / 2;
 const MARK_COLOUR = '#ffd21f';
 
@@ -52,7 +52,7 @@ function ring(ctx: SKRSContext2D, outer: number, inner: number): void {
 }
 
 /** Flat bands rather than gradients: they read the same at 150 px and keep the file small. */
-function drawRim(ctx: SKRSContext2D, colours: Colours): void {
+export function drawRim(ctx: SKRSContext2D, colours: Colours): void {
   const bands: [number, number, string][] = [
     [RIM_OUTER, RIM_INNER, colours.dark],
     [RIM_OUTER - 2, RIM_INNER + 2, colours.main],
@@ -75,7 +75,8 @@ function drawRim(ctx: SKRSContext2D, colours: Colours): void {
   }
 }
 
-function drawTopMark(ctx: SKRSContext2D): void {
+/** The bright mark at 12 o'clock, on a wheel centred on the origin. */
+export function drawTopMark(ctx: SKRSContext2D): void {
   const half = 0.17;
   ctx.fillStyle = MARK_COLOUR;
   ctx.strokeStyle = 'rgba(20, 20, 20, 0.8)';
