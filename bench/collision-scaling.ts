@@ -19,7 +19,7 @@ export interface ScalingResult {
   readonly bruteFirstContacts: number;
 }
 
-const SEED = 2024;
+export const SCENE_SEED = 2024;
 /**
  * World area per box. Boxes average about 22 × 22, so they cover about a tenth of the world: close to
  * the course, whose walls, cars and start line cover about 8 % of the game area.
@@ -52,7 +52,7 @@ function measureBroadPhase(
     parties.push(created);
     return created;
   };
-  const scene = new RandomBoxScene(n, SEED, party, { areaPerBox: AREA_PER_BOX });
+  const scene = new RandomBoxScene(n, SCENE_SEED, party, { areaPerBox: AREA_PER_BOX });
   const system = new CollisionSystem(broadPhase);
   scene.boxes.forEach((box) => system.add(box));
   const run = (): void => system.run();

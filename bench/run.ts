@@ -1,6 +1,7 @@
 import { AREA_PER_BOX, measureCollisionScaling, type ScalingResult } from './collision-scaling';
 import { measureRaceFrameMs } from './race-frame';
 import { createRaceFrame } from './race-scene';
+import { initRapier, measurePeers, PEER_PLAN, printPeerTable } from './rapier-peer';
 
 // The all-pairs pass is quadratic: at the large counts a handful of frames already takes seconds.
 const PLAN = [
@@ -53,6 +54,9 @@ const raceFrameMedianMs = measureRaceFrameMs(race);
 race.discard();
 const collisions = PLAN.map(({ n, sap, brute }) => measureCollisionScaling(n, sap, brute));
 printScalingTable(collisions);
+await initRapier();
+const peers = PEER_PLAN.map(({ n, turns }) => measurePeers(n, turns));
+printPeerTable(peers);
 console.log(
   'Race frame of the race world (2 turned cars driving, 15 walls, start line, screen boundary; ' +
     'updates and collisions): ' +
@@ -62,5 +66,6 @@ console.log(
   JSON.stringify({
     raceFrameMedianMs,
     collisions: collisions.map(({ n, sapMedianMs, bruteMedianMs }) => ({ n, sapMedianMs, bruteMedianMs })),
+    peers: peers.map(({ n, oursMs, rapierMs }) => ({ n, oursMs, rapierMs })),
   }),
 );

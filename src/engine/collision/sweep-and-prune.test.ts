@@ -5,6 +5,7 @@ import { ColliderEntry } from './collider-entry';
 import { CollisionSystem } from './collision-system';
 import { OutlineStore } from './outline-store';
 import { SweepAndPrune } from './sweep-and-prune';
+import { BoxCollider } from './testing/box-collider';
 import { RandomBoxScene, type RandomBoxSceneOptions } from './testing/random-box-scene';
 import { RecordingParty } from './testing/recording-party';
 
@@ -49,6 +50,42 @@ describe('SweepAndPrune', () => {
       pairsSeen += expected.length;
     }
     expect(pairsSeen).toBeGreaterThan(100);
+  });
+
+  // Bars as long as the world reach over every band edge; a pair of them must still come out once, not once
+  // a band. Entries leave and join every frame, so slots emptied and given out again must not linger in bands.
+  it('reports pairs over band edges once, while colliders leave and join every frame', () => {
+    const scene = new RandomBoxScene(400, 14, () => quietParty, { areaPerBox: 500 });
+    const { width, height } = scene;
+    const bars = [
+      BoxCollider.fromTopLeft(1001, quietParty, 0, 0, width, height),
+      BoxCollider.fromTopLeft(1002, quietParty, width / 3, -5, 8, height + 10),
+      BoxCollider.fromTopLeft(1003, quietParty, -5, height / 2, width + 10, 6),
+      new BoxCollider(1004, quietParty, width / 2, height / 2, 6, 1.2 * height, 0.3),
+    ];
+    const outlines = new OutlineStore();
+    const entries = [...scene.boxes, ...bars].map((box) => new ColliderEntry(box, outlines));
+    const sweep = new SweepAndPrune();
+    const allPairs = new AllPairs();
+    entries.forEach((entry) => (sweep.insert(entry), allPairs.insert(entry)));
+    const absent: ColliderEntry[] = [];
+    let pairsSeen = 0;
+    for (let frame = 0; frame < 30; frame++) {
+      // Five leave and the five that left the frame before come back, as new entries of the same colliders.
+      const leaving = entries.splice((frame * 37) % (entries.length - 5), 5);
+      leaving.forEach((entry) => (sweep.delete(entry), allPairs.delete(entry)));
+      const returning = absent.splice(0).map((entry) => new ColliderEntry(entry.collider, outlines));
+      returning.forEach((entry) => (sweep.insert(entry), allPairs.insert(entry)));
+      entries.push(...returning);
+      absent.push(...leaving);
+      scene.step();
+      entries.forEach((entry) => entry.refresh());
+      const expected = candidatePairs(allPairs);
+      expect(candidatePairs(sweep)).toEqual(expected);
+      pairsSeen += expected.filter((pair) => pair.endsWith('-1001')).length;
+    }
+    // The world-sized box's bounds hold nearly every box, in every band.
+    expect(pairsSeen).toBeGreaterThan(30 * 300);
   });
 
   it('gives the collision system the same callbacks as the all-pairs pass', () => {
