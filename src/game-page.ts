@@ -1,3 +1,4 @@
+import { attachRaceControls } from './app/race-controls';
 import type { MusicPlayer } from './audio/music-player';
 import { GameView } from './engine/browser/game-view';
 import { MyGame } from './game/my-game';
@@ -36,6 +37,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _gameView: GameView | undefined;
   private _overlayHost: OverlayHost<MyGame> | undefined;
   private _interruptions: RaceInterruptions | undefined;
+  private _detachControls: (() => void) | undefined;
 
   override initState(): void {
     const { music, effects, lifecycle } = this.context.services;
@@ -62,6 +64,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     // On the stage, so the overlays are scaled with the race and stay in its corners.
     this._gameView.stage.append(this._overlayHost.element);
     this.context.services.raceProbe?.watch(game, this._gameView.stage);
+    // After the overlay host, so the menu's buttons are there when it hears that the menu opened.
+    this._detachControls = attachRaceControls(this.context.services.controls, game, this._gameView.stage);
     const safeArea = document.createElement('div');
     safeArea.className = 'safe-area';
     safeArea.append(gameArea);
@@ -77,6 +81,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   override dispose(): void {
     this.context.services.music.stop();
     this.context.services.lifecycle.removeObserver(this);
+    this._detachControls?.();
     this._overlayHost?.dispose();
     this._gameView?.dispose();
   }

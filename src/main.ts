@@ -5,6 +5,9 @@ import { HowlerMusicTrack } from './audio/howler-music-track';
 import { MUSIC_LOOP } from './audio/music-loop';
 import { MusicPlayer } from './audio/music-player';
 import { SoundEffectsPlayer } from './audio/sound-effects-player';
+import { DeskInput } from './app/desk-input';
+import { attachButtonScreen } from './app/focus-group';
+import { DeskControls } from './controls/desk-controls';
 import { HomePage } from './home-page';
 import { AppLifecycle } from './ui/app-lifecycle';
 import { StatelessComponent } from './ui/component';
@@ -39,16 +42,20 @@ function createServices(): AppServices {
   new AudioContextKeeper(howlerAudioContext, document, window).start();
   const raceProbe = soundLog && new RaceProbe(soundLog, music);
   raceProbe?.install(window);
-  return { frames: animationFrameScheduler, lifecycle, music, effects, raceProbe };
+  const controls = new DeskControls();
+  new DeskInput(controls, window).start();
+  return { frames: animationFrameScheduler, lifecycle, music, effects, controls, raceProbe };
 }
 
 async function main(): Promise<void> {
   guardAgainstBrowserGestures(document);
   const services = createServices();
+  const detachControls = attachButtonScreen(services.controls, () => [...document.querySelectorAll<HTMLElement>('.tap-to-play')]);
   await waitForTapToPlay(document.body, async () => {
     unlockAudio();
     await enterFullscreenLandscape();
   });
+  detachControls();
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   runApp(new MainApp(), root, services);

@@ -1,5 +1,6 @@
 import type { MusicPlayer } from '../audio/music-player';
 import type { SoundEffectsPlayer } from '../audio/sound-effects-player';
+import type { DeskControls } from '../controls/desk-controls';
 import type { AppLifecycle } from './app-lifecycle';
 import type { FrameScheduler } from './frame-scheduler';
 import type { Navigator } from './navigator';
@@ -11,6 +12,8 @@ export interface AppServices {
   readonly lifecycle: AppLifecycle;
   readonly music: MusicPlayer;
   readonly effects: SoundEffectsPlayer;
+  /** The keyboard and the gamepads. */
+  readonly controls: DeskControls;
   /** Present only when the page is opened for the browser tests. */
   readonly raceProbe?: RaceProbe;
 }

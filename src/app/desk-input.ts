@@ -1,0 +1,45 @@
+import type { DeskControls } from '../controls/desk-controls';
+import type { PadState } from '../controls/gamepads';
+import { FrameLoop } from '../engine/browser/frame-loop';
+
+/**
+ * The browser's side of the keys and gamepads, for the life of the app: key events and the window's blur go to the
+ * controls, pointers going down tell them a pointer is in use, and the gamepads are read once a frame.
+ */
+export class DeskInput {
+  private readonly _loop = new FrameLoop((dt) => this.controls.frame(dt, readGamepads(this._window.navigator)));
+
+  constructor(
+    readonly controls: DeskControls,
+    private readonly _window: Window,
+  ) {}
+
+  start(): void {
+    this._window.addEventListener('keydown', this._onKeyDown);
+    this._window.addEventListener('keyup', this._onKeyUp);
+    this._window.addEventListener('blur', this._onBlur);
+    // Captured, so a button that stops its pointer events still counts as a pointer in use.
+    this._window.addEventListener('pointerdown', this._onPointerDown, { capture: true });
+    this._loop.start();
+  }
+
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    // Shortcuts with a modifier stay the browser's (Ctrl+P prints, Ctrl+D bookmarks).
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    if (this.controls.keyDown(event.code, event.repeat)) event.preventDefault();
+  };
+
+  private readonly _onKeyUp = (event: KeyboardEvent): void => this.controls.keyUp(event.code);
+  private readonly _onBlur = (): void => this.controls.blur();
+  private readonly _onPointerDown = (): void => this.controls.pointerDown();
+}
+
+/** Browsers without the Gamepad API, or pages where it is not allowed (an insecure address), have no pads. */
+function readGamepads(navigator: Navigator): readonly (PadState | null)[] {
+  if (typeof navigator.getGamepads !== 'function') return [];
+  try {
+    return navigator.getGamepads();
+  } catch {
+    return [];
+  }
+}
