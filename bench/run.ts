@@ -1,4 +1,5 @@
 import { AREA_PER_BOX, measureCollisionScaling, type ScalingResult } from './collision-scaling';
+import { measureComputerDriver, printComputerDriverTable } from './computer-driver';
 import { measureRaceFrameMs } from './race-frame';
 import { createRaceFrame } from './race-scene';
 import { initRapier, measurePeers, PEER_PLAN, printPeerTable } from './rapier-peer';
@@ -62,9 +63,12 @@ console.log(
     'updates and collisions): ' +
     `${formatMs(raceFrameMedianMs)} ms median`,
 );
+const computerDriver = await measureComputerDriver();
+printComputerDriverTable(computerDriver);
 console.log(
   JSON.stringify({
     raceFrameMedianMs,
+    computerDriver,
     collisions: collisions.map(({ n, sapMedianMs, bruteMedianMs }) => ({ n, sapMedianMs, bruteMedianMs })),
     peers: peers.map(({ n, oursMs, rapierMs }) => ({ n, oursMs, rapierMs })),
   }),

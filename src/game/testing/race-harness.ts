@@ -4,6 +4,9 @@ import { fakeImageLoader, type FakeImageLoader } from '../../engine/testing/fake
 import { Vector2 } from '../../engine/vector2';
 import { MyGame } from '../my-game';
 import { RecordingSoundEffects } from './recording-sound-effects';
+import { settleLoads } from './simulated-race';
+
+export { settleLoads };
 
 export const FRAME_SECONDS = 1 / 60;
 
@@ -59,9 +62,4 @@ export class RaceHarness {
     this.game.discard();
     vi.useRealTimers();
   }
-}
-
-/** Image loads settle on microtasks; one real macrotask lets every chained load step finish. */
-export function settleLoads(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -14,15 +14,19 @@ const ARRIVAL_DISTANCE = 1;
  * every frame, moves it round the centre so that the wheel's angle is the heading from his car to the next corner:
  * first straight up his own line to the head of the start lane, then round the lap corners, lap after lap.
  * Moving every frame also turns the car every frame, which gives back a heading component that a wall zeroed.
+ * Held back by a reaction time, his finger makes each move that many frames after he decided it.
  */
 export class ScriptedDriver {
   private _corner = -1;
   private _finger = new Vector2();
+  private _legStart: Vector2 | null = null;
+  private readonly _decided: Vector2[] = [];
 
   constructor(
     private readonly _game: MyGame,
     private readonly _playerNumber: 1 | 2,
     private readonly _pointerId: number,
+    private readonly _reactionFrames = 0,
   ) {}
 
   /** The corner the car heads for now. */
@@ -39,15 +43,26 @@ export class ScriptedDriver {
   }
 
   steer(): void {
-    let toTarget = this.target.minus(this._car.position);
-    if (toTarget.length <= ARRIVAL_DISTANCE) {
+    const position = this._car.position;
+    this._legStart ??= position.clone();
+    let toTarget = this.target.minus(position);
+    if (toTarget.length <= ARRIVAL_DISTANCE || this._hasPassed(toTarget)) {
+      this._legStart = this.target;
       this._corner += 1;
-      toTarget = this.target.minus(this._car.position);
+      toTarget = this.target.minus(position);
     }
     // Angle 0 is up the screen and angles grow clockwise: heading (x, y) has angle atan2(x, −y).
     const heading = Math.atan2(toTarget.x, -toTarget.y);
-    this._finger = this._fingerAt(heading - this._wheel.startAngle);
+    this._decided.push(this._fingerAt(heading - this._wheel.startAngle));
+    if (this._decided.length <= this._reactionFrames) return;
+    this._finger = this._decided.shift() ?? this._finger;
     this._game.onPanUpdate({ pointerId: this._pointerId, point: this._finger.clone() });
+  }
+
+  /** A late hand can carry the car past its corner; beyond it, the corner is behind him. */
+  private _hasPassed(toTarget: Readonly<Vector2>): boolean {
+    const leg = this.target.minus(this._legStart ?? this.target);
+    return leg.x * toTarget.x + leg.y * toTarget.y < 0;
   }
 
   liftFinger(): void {

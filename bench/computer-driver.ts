@@ -1,0 +1,96 @@
+import { ComputerDriver } from '../src/game/computer-driver';
+import type { MyGame } from '../src/game/my-game';
+import { ScriptedDriver } from '../src/game/testing/scripted-driver';
+import {
+  loadRaceWorld,
+  logRace,
+  meanLapFrames,
+  RACE_SIZES,
+  startAtOnce,
+  type RaceLog,
+} from '../src/game/testing/simulated-race';
+
+const FRAME_SECONDS = 1 / 60;
+/** Three laps at 2000 × 900 take the computer about 17,000 frames. */
+const MAX_FRAMES = 20_000;
+const SEEDS = [14, 15, 16];
+
+export interface DriverFigures {
+  readonly size: string;
+  /** Mean seconds a lap of the ideal-line scripted driver, and of the computer over the seeds. */
+  readonly idealLapSeconds: number;
+  readonly computerLapSeconds: number;
+  /** How much slower than the ideal line the computer's mean lap is, and its fastest and slowest seed's. */
+  readonly meanSlower: number;
+  readonly leastSlower: number;
+  readonly mostSlower: number;
+  /** The longest the computer's car stayed against a wall, in seconds, over the seeds. */
+  readonly longestWallContactSeconds: number;
+}
+
+async function raceCarTwo(width: number, height: number, driverFor: (game: MyGame) => () => void): Promise<RaceLog> {
+  const game = await loadRaceWorld(width, height);
+  startAtOnce(game, FRAME_SECONDS);
+  const drive = driverFor(game);
+  const log = logRace(game, () => game.step(FRAME_SECONDS), [drive], MAX_FRAMES);
+  game.discard();
+  if (log.winner !== 2) throw new Error(`Car 2 did not finish its three laps at ${width} × ${height}`);
+  return log;
+}
+
+/** Car 2 alone, three laps, driven by the scripted driver on the ideal line and then by the computer. */
+export async function measureComputerDriver(): Promise<DriverFigures[]> {
+  const figures: DriverFigures[] = [];
+  for (const [width, height] of RACE_SIZES) {
+    const ideal = await raceCarTwo(width, height, (game) => {
+      const driver = new ScriptedDriver(game, 2, 8);
+      driver.putFingerDown();
+      return () => driver.steer();
+    });
+    const idealLap = meanLapFrames(ideal.cars[1]);
+    const computer: RaceLog[] = [];
+    for (const seed of SEEDS) {
+      computer.push(
+        await raceCarTwo(width, height, (game) => {
+          const driver = new ComputerDriver(game, game.cars[1], game.wheels[1], seed);
+          return () => driver.drive(FRAME_SECONDS);
+        }),
+      );
+    }
+    const laps = computer.map((log) => meanLapFrames(log.cars[1]));
+    const slower = laps.map((lap) => lap / idealLap - 1);
+    const computerLap = laps.reduce((sum, lap) => sum + lap, 0) / laps.length;
+    figures.push({
+      size: `${width} × ${height}`,
+      idealLapSeconds: idealLap * FRAME_SECONDS,
+      computerLapSeconds: computerLap * FRAME_SECONDS,
+      meanSlower: computerLap / idealLap - 1,
+      leastSlower: Math.min(...slower),
+      mostSlower: Math.max(...slower),
+      longestWallContactSeconds:
+        Math.max(...computer.map((log) => log.cars[1].longestWallContactFrames)) * FRAME_SECONDS,
+    });
+  }
+  return figures;
+}
+
+export function printComputerDriverTable(figures: readonly DriverFigures[]): void {
+  console.log(
+    'Computer driver: car 2 alone, three laps, mean lap against the ideal-line scripted driver ' +
+      `(seeds ${SEEDS.join(', ')})`,
+  );
+  console.log('        size  ideal lap s  computer lap s   slower (least-most)  longest on a wall s');
+  for (const row of figures) {
+    const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+    const slower = `${percent(row.meanSlower)} (${percent(row.leastSlower)}-${percent(row.mostSlower)})`;
+    console.log(
+      [
+        row.size.padStart(12),
+        row.idealLapSeconds.toFixed(2).padStart(13),
+        row.computerLapSeconds.toFixed(2).padStart(16),
+        slower.padStart(22),
+        row.longestWallContactSeconds.toFixed(2).padStart(21),
+      ].join(''),
+    );
+  }
+}

@@ -1,0 +1,124 @@
+import { Vector2 } from '../engine/vector2';
+import { WALL_THICKNESS, wallLayout } from './track';
+
+/** The track's left edge and its width, as fractions of the game width. */
+const TRACK_LEFT = 0.1;
+const TRACK_WIDTH = 0.8;
+/**
+ * How far a cut corner's point stays from the lanes' inner sides, along each axis: half the length of a car turned
+ * half-way through the corner, and a little air.
+ */
+const CORNER_CLEARANCE = 24;
+/** A corner is cut a little, never more than this along each axis, so the legs between cut corners stay clear too. */
+const MOST_CUT = 4;
+
+/** A wall's rectangle in game coordinates. */
+export interface WallBox {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** One corner of the driving line: where two lanes' middles cross, and how far it may be cut. */
+export interface LineCorner {
+  readonly point: Vector2;
+  /** The diagonal into the inside of the turn, each component −1 or 1. */
+  readonly inside: Vector2;
+  /** How far the corner point may move along each axis into the inside of the turn. */
+  readonly maxCut: number;
+}
+
+export interface DrivingLine {
+  readonly walls: readonly WallBox[];
+  /** One lap's corners, from the head of the start lane round to the foot of it. */
+  readonly corners: readonly LineCorner[];
+}
+
+/** A lane's two sides along one axis: a wall's number (1 to 15, in the wall table's order) or the game area's edge. */
+type Side = number | 'edge';
+
+/** A column runs up or down between the right side of its first wall and the left side of its second. */
+const COLUMNS = {
+  startLane: [5, 6],
+  besideFour: [4, 5],
+  besideThree: [3, 4],
+  left: [1, 2],
+  besideSix: [6, 7],
+  right: [8, 9],
+} as const satisfies Record<string, readonly [Side, Side]>;
+
+/** A row runs across from the bottom of its first wall (or the top edge) to the top of its second (or the bottom). */
+const ROWS = {
+  overFive: [12, 5],
+  underFour: [4, 'edge'],
+  corridor: [11, 10],
+  top: ['edge', 12],
+  underFifteen: [15, 13],
+  bottom: [14, 'edge'],
+} as const satisfies Record<string, readonly [Side, Side]>;
+
+/** One lap round the course as lane crossings, starting at the head of the start lane and going anticlockwise. */
+const LAP: readonly (readonly [keyof typeof COLUMNS, keyof typeof ROWS])[] = [
+  ['startLane', 'overFive'],
+  ['besideFour', 'overFive'],
+  ['besideFour', 'underFour'],
+  ['besideThree', 'underFour'],
+  ['besideThree', 'corridor'],
+  ['left', 'corridor'],
+  ['left', 'top'],
+  ['besideSix', 'top'],
+  ['besideSix', 'underFifteen'],
+  ['right', 'underFifteen'],
+  ['right', 'bottom'],
+  ['startLane', 'bottom'],
+];
+
+/** The walls of the course in game coordinates, in the wall table's order, for a game area of `gameSize`. */
+export function wallBoxes(gameSize: Readonly<Vector2>): WallBox[] {
+  const { x: w, y: h } = gameSize;
+  return wallLayout(TRACK_WIDTH * w, h).map((wall) => {
+    const left = TRACK_LEFT * w + wall.x;
+    const vertical = wall.orientation === 'vertical';
+    return {
+      left,
+      right: left + (vertical ? WALL_THICKNESS : wall.length),
+      top: wall.y,
+      bottom: wall.y + (vertical ? wall.length : WALL_THICKNESS),
+    };
+  });
+}
+
+/**
+ * The line a careful driver follows round the course laid out for `gameSize`: down the middle of every lane, turning
+ * where two lanes' middles cross. It is worked out from the walls themselves, so it fits every size a race is laid
+ * out at.
+ */
+export function drivingLine(gameSize: Readonly<Vector2>): DrivingLine {
+  const walls = wallBoxes(gameSize);
+  /** The lane from the far side of `from` (or 0) to the near side of `to` (or `edge`). */
+  const span = ([from, to]: readonly [Side, Side], near: keyof WallBox, far: keyof WallBox, edge: number) => {
+    const low = from === 'edge' ? 0 : walls[from - 1][far];
+    const high = to === 'edge' ? edge : walls[to - 1][near];
+    return { middle: (low + high) / 2, half: (high - low) / 2 };
+  };
+  const column = (name: keyof typeof COLUMNS) => span(COLUMNS[name], 'left', 'right', gameSize.x);
+  const row = (name: keyof typeof ROWS) => span(ROWS[name], 'top', 'bottom', gameSize.y);
+
+  const crossings = LAP.map(([columnName, rowName]) => {
+    const x = column(columnName);
+    const y = row(rowName);
+    return { point: new Vector2(x.middle, y.middle), room: Math.min(x.half, y.half) };
+  });
+  const corners = crossings.map(({ point, room }, i) => {
+    const before = crossings[(i + crossings.length - 1) % crossings.length].point;
+    const after = crossings[(i + 1) % crossings.length].point;
+    // Every lane runs straight across or down, so the inside of a turn lies towards both neighbouring corners.
+    const inside = new Vector2(
+      Math.sign(after.x - point.x) + Math.sign(before.x - point.x),
+      Math.sign(after.y - point.y) + Math.sign(before.y - point.y),
+    );
+    return { point, inside, maxCut: Math.max(0, Math.min(MOST_CUT, room - CORNER_CLEARANCE)) };
+  });
+  return { walls, corners };
+}
