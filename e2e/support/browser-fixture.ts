@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { launchChromium } from './chromium';
 import { GameSession, type GameSessionOptions } from './game-session';
-import { startPreview, type RunningPreview } from './preview-server';
+import { startPreview, type PreviewOptions, type RunningPreview } from './preview-server';
 
 /** Screenshots for a person to look at; ignored by git. */
 export const ARTIFACTS = resolve('e2e/artifacts');
@@ -24,8 +24,9 @@ export interface BrowserFixture {
 /**
  * One preview server and one Chromium for the test file; a clean browser context for every game opened.
  * A setup that fails (no Chromium, no build) fails every test with its reason, rather than leaving them skipped.
+ * `server` sets up the test file's server, such as files that answer late.
  */
-export function useBrowser(): BrowserFixture {
+export function useBrowser(server: Pick<PreviewOptions, 'delays'> = {}): BrowserFixture {
   let preview: RunningPreview | undefined;
   let browser: Browser | undefined;
   let setupError: unknown;
@@ -36,7 +37,7 @@ export function useBrowser(): BrowserFixture {
   beforeAll(async () => {
     try {
       mkdirSync(ARTIFACTS, { recursive: true });
-      preview = await startPreview();
+      preview = await startPreview(server);
       browser = await launchChromium();
     } catch (error) {
       setupError = error;
@@ -75,7 +76,7 @@ export function useBrowser(): BrowserFixture {
       try {
         return await whileDown();
       } finally {
-        preview = await startPreview(running.port);
+        preview = await startPreview({ ...server, port: running.port });
         url = undefined;
       }
     },

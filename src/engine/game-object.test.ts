@@ -48,12 +48,12 @@ describe('joining the game', () => {
     loader.release('b.png');
     await settle();
     game.step(0);
-    expect(game.children).toEqual([]);
+    expect([game.children, game.isFullyJoined]).toEqual([[], false]);
 
     loader.release('a.png');
     await settle();
     game.step(0);
-    expect(game.children).toEqual([a, b, c]);
+    expect([game.children, game.isFullyJoined]).toEqual([[a, b, c], true]);
     const ctx = new RecordingContext();
     game.renderFrame(ctx);
     expect(ctx.imagesDrawn()).toEqual(['a.png', 'b.png', 'c.png']);
@@ -69,7 +69,7 @@ describe('joining the game', () => {
     await expect(missing.loaded).rejects.toThrow('"gone.png"');
     await settle();
     game.step(0);
-    expect(game.children).toEqual([later]);
+    expect([game.children, game.isFullyJoined]).toEqual([[later], true]);
     expect(errors).toHaveLength(1);
   });
 });

@@ -91,6 +91,11 @@ export class GameObject {
     return this._mounted;
   }
 
+  /** True when every object added below this one has joined the game, or failed to load and been dropped. */
+  get isFullyJoined(): boolean {
+    return this._waiting.length === 0 && this._children.every((child) => child.isFullyJoined);
+  }
+
   /** True from the moment this object's load step began. */
   get hasBegunLoading(): boolean {
     return this._loadState !== 'idle';

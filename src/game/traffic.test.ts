@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { argbToCss } from '../engine/color';
 import { RecordingContext } from '../engine/testing/recording-context';
-import { RaceHarness } from './testing/race-harness';
+import { RaceHarness, settleLoads } from './testing/race-harness';
 import { Traffic } from './traffic';
 
 const RED = argbToCss(0xfff44336);
@@ -39,12 +39,13 @@ describe('Traffic countdown', () => {
       race.sounds.played.slice(played).forEach((name) => sounds.push([race.frame, name]));
       if (!firstMove && car.position.y !== y) firstMove = race.frame;
     }
+    // Timed from frame 1, in which the light joins the race world.
     expect(sounds).toEqual([
-      [60, 'beep.mp3'],
-      [120, 'beep.mp3'],
-      [180, 'beep.mp3'],
-      [240, 'beep.mp3'],
-      [300, 'start.mp3'],
+      [61, 'beep.mp3'],
+      [121, 'beep.mp3'],
+      [181, 'beep.mp3'],
+      [241, 'beep.mp3'],
+      [301, 'start.mp3'],
     ]);
     expect(pictures).toEqual([
       '', // before the first frame nothing has joined the race world yet
@@ -55,7 +56,7 @@ describe('Traffic countdown', () => {
       [RED, RED, RED, RED].join(' '),
       '', // gone in the frame the cars first move
     ]);
-    expect([firstMove, race.game.isRunning]).toEqual([300, true]);
+    expect([firstMove, race.game.isRunning]).toEqual([301, true]);
   });
 
   it('draws a rounded dark panel with four lamps in five equal gaps, green once the count passes four', async () => {
@@ -78,16 +79,30 @@ describe('Traffic countdown', () => {
     race = await RaceHarness.start(1000, 500);
     race.runUntil(() => race.frame === 100, 100);
     race.game.isRunning = false;
-    race.runUntil(() => race.frame === 300, 300);
+    race.runUntil(() => race.frame === 301, 301);
     expect(race.game.isRunning).toBe(true);
   });
 
-  it('starts nothing if it has not joined the race world by the fifth second, and stops its timer all the same', async () => {
+  // Regression: the countdown ran from the light's load step, so on a slow connection it ended before the light had
+  // joined the race world; the light then came on with four green lamps and the cars never moved.
+  it('counts down from the moment it joins, however late an earlier object loads, and releases the cars', async () => {
     race = await RaceHarness.start(1000, 500, { manual: true });
-    race.runUntil(() => false, 400);
+    ['bj.png', 'col_bj.png', 'zhongd.png', 'c1.png', 'c2.png', 'r2.png'].forEach((file) => race.images.release(file));
+    await settleLoads();
+    race.runUntil(() => false, 420);
+    expect([race.sounds.played, race.game.isRunning]).toEqual([[], false]);
+
+    race.images.release('r1.png');
+    await settleLoads();
+    // Car 1 and then the light join in the next frame; five seconds later the light releases the cars.
+    const joinedAt = race.frame + 1;
+    race.runUntil(() => race.game.isRunning, 400);
     expect(race.sounds.played).toEqual(['beep.mp3', 'beep.mp3', 'beep.mp3', 'beep.mp3', 'start.mp3']);
-    // A sixth tick would have played "start.mp3" again.
-    expect([race.game.isRunning, race.game.children.length]).toEqual([false, 0]);
+    expect(race.frame - joinedAt).toBe(300);
+    const car = race.game.cars[0];
+    const y = car.position.y;
+    race.stepFrame();
+    expect([car.position.y < y, race.game.children.some((child) => child instanceof Traffic)]).toEqual([true, false]);
   });
 
   it('stops its timer when the race world is discarded', async () => {

@@ -18,8 +18,10 @@ const LAMP_DIAMETER_PER_HEIGHT = 0.65;
 
 /**
  * The start light: a panel of four lamps that turn red one a second, each with a beep. At the fifth second it plays
- * the start sound, leaves the race world and sets `isRunning`. Its timer keeps counting whatever the race does; only
- * its removal, or the race world's discarding, stops it early.
+ * the start sound, leaves the race world and sets `isRunning`. The countdown begins when the light joins the running
+ * race world, which is after everything added before it is on screen: begun at its load step, it could end on a slow
+ * connection before the light had joined, and the race would never start. Its timer keeps counting whatever the
+ * race does; only its removal, or the race world's discarding, stops it early.
  */
 export class Traffic extends GameObject {
   lightCount = 0;
@@ -34,6 +36,9 @@ export class Traffic extends GameObject {
     this.redPaint.set(0xfff44336);
     this.greenPaint.set(0xff4caf50);
     this.whitePaint.set(0xffffffff);
+  }
+
+  override onMount(): void {
     this.timer = PeriodicTimer.start(TICK_MS, () => this._tick());
   }
 

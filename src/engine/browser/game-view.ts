@@ -21,7 +21,7 @@ export interface GameViewOptions {
  * out once, at the container's size when it is first landscape, so a race is never laid out on a portrait screen;
  * afterwards the view scales that layout uniformly to the container, centred, with black bars, and the stage that
  * holds the canvas (and whatever is put over it, such as overlays) is scaled alike, so touches land where they are
- * seen.
+ * seen. Until everything the game added is on screen, a "Loading…" line stands over it.
  */
 export class GameView {
   /** The game's stage: the canvas and the layers over it, in game pixels, scaled to the container. */
@@ -34,6 +34,8 @@ export class GameView {
   /** Backing-store pixels per game pixel. */
   private _resolution = 1;
   private _loadStarted = false;
+  /** Says that the game is loading, so a slow connection never looks like a frozen screen; null once it has loaded. */
+  private _loadingLine: HTMLElement | null;
 
   constructor(
     container: HTMLElement,
@@ -46,7 +48,10 @@ export class GameView {
     this.canvas.className = 'game-canvas';
     Object.assign(this.canvas.style, { display: 'block', width: '100%', height: '100%', touchAction: 'none' });
     this.stage.append(this.canvas);
-    container.append(this.stage);
+    this._loadingLine = document.createElement('div');
+    this._loadingLine.className = 'game-loading';
+    this._loadingLine.textContent = 'Loading…';
+    container.append(this.stage, this._loadingLine);
     const ctx = this.canvas.getContext('2d');
     if (!ctx) throw new Error('Canvas 2D is not available');
     this._ctx = ctx;
@@ -65,6 +70,7 @@ export class GameView {
     this._detachInput();
     this._game.discard();
     this.stage.remove();
+    this._loadingLine?.remove();
   }
 
   private _resize(width: number, height: number): void {
@@ -99,6 +105,10 @@ export class GameView {
     this._options.beforeFrame?.();
     this._game.step(dt);
     this._draw();
+    if (this._loadingLine && this._game.isFullyJoined) {
+      this._loadingLine.remove();
+      this._loadingLine = null;
+    }
   }
 
   private _draw(): void {
