@@ -16,7 +16,8 @@ describe('a slow connection', () => {
     expect(await loading.isVisible()).toBe(true);
     expect(await session.race()).toMatchObject({ isRunning: false, cars: [{}, {}] });
 
-    await session.waitForRace((race) => race.isRunning, SLOW_PICTURE_MS + 10_000);
+    // The service worker's precache asks for the picture too, and each answer is late.
+    await session.waitForRace((race) => race.isRunning, 2 * SLOW_PICTURE_MS + 10_000);
     expect(await loading.count()).toBe(0);
     const effects = (await session.sounds()).filter((sound) => sound.fileName !== 'bg_music.mp3');
     expect(effects.map((sound) => sound.fileName)).toEqual(['beep.mp3', 'beep.mp3', 'beep.mp3', 'beep.mp3', 'start.mp3']);
