@@ -8,7 +8,7 @@ describe('the page sent to the background', () => {
   it('pauses the music and the race while hidden; the music comes back on the return, the race with resume', async () => {
     const session = await game.open();
     await session.startRace();
-    await session.page.waitForFunction(() => window.__race?.music().isPlaying === true);
+    await session.waitUntil(() => window.__race?.music().isPlaying === true);
 
     await session.setHidden(true);
     expect(await session.music()).toEqual({ state: 'paused', isPlaying: false });

@@ -26,7 +26,7 @@ describe('the game with no network', () => {
       const effects = (await session.sounds()).map((sound) => sound.fileName).filter((file) => file !== 'bg_music.mp3');
       expect(effects).toEqual(['beep.mp3', 'beep.mp3', 'beep.mp3', 'beep.mp3', 'start.mp3']);
       // The music plays only once its file has been decoded: the cached copy is whole and readable.
-      await page.waitForFunction(() => window.__race?.music().isPlaying === true);
+      await session.waitUntil(() => window.__race?.music().isPlaying === true);
 
       expect(responses.filter((response) => !response.fromServiceWorker || response.status !== 200)).toEqual([]);
       const soundsLoaded = responses.map((response) => response.url.split('/').pop()).filter((file) => file?.endsWith('.mp3'));

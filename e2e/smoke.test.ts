@@ -13,7 +13,7 @@ describe('the built game', () => {
     expect(viewport).toContain('viewport-fit=cover');
 
     await session.tapToPlay();
-    await page.waitForFunction(
+    await session.waitUntil(
       () => {
         const canvas = document.querySelector('canvas');
         const pixels = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -21,8 +21,7 @@ describe('the built game', () => {
         for (let i = 0; i < pixels.length; i += 4 * 101) if (pixels[i] || pixels[i + 1] || pixels[i + 2]) return true;
         return false;
       },
-      undefined,
-      { timeout: 10_000 },
+      10_000,
     );
     expect(await page.evaluate(() => '__race' in window)).toBe(false);
     expect(session.errors).toEqual([]);

@@ -99,12 +99,23 @@ export class GameSession {
     });
   }
 
+  /**
+   * Polls `check` in the page every 50 ms until it gives a truthy value. Use it in place of `page.waitForFunction`,
+   * which compiles its predicate with `eval` inside the page: the page's security policy refuses that.
+   */
+  async waitUntil(check: string | (() => unknown), timeoutMs = 5_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!(await this.page.evaluate(check))) {
+      if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${check.toString()}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
   /** Polls the race until `condition` holds. It runs in the page, so it may use its arguments only. */
   async waitForRace(condition: (race: RaceSnapshot, arg: number) => boolean, timeoutMs = 5_000, arg = 0): Promise<RaceSnapshot> {
-    await this.page.waitForFunction(
+    await this.waitUntil(
       `(() => { const race = window.__race?.snapshot(); return !!race && (${condition.toString()})(race, ${arg}); })()`,
-      undefined,
-      { timeout: timeoutMs, polling: 50 },
+      timeoutMs,
     );
     return this.race();
   }
