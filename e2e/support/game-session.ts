@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { RaceHook, RaceSnapshot } from '../../src/ui/race-probe';
-import type { SoundStart } from '../../src/ui/sound-log';
+import type { RaceHook, RaceSnapshot } from '../../src/app/race-probe';
+import type { SoundStart } from '../../src/app/sound-log';
 
 export const LANDSCAPE_PHONE = { width: 844, height: 390 };
 

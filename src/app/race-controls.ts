@@ -1,6 +1,6 @@
 import type { DeskControls } from '../controls/desk-controls';
 import type { MyGame } from '../game/my-game';
-import { MENU_OVERLAY } from '../ui/pause-menu-actions';
+import { MENU_OVERLAY } from './pause-menu-actions';
 import { moveFocusAmong, pressFocused } from './focus-group';
 
 const HOME_OVERLAY = 'home';

@@ -19,6 +19,8 @@ const LIGHT_HEIGHT = 70;
  * cancelled.
  */
 export class MyGame extends GameRoot {
+  /** The mark by which race objects know the root of their tree for the race world (see `RaceWorldLink`). */
+  readonly isRaceWorld = true;
   readonly wheels: SteeringWheelComponent[] = [];
   readonly cars: Car[] = [];
   isRunning = false;

@@ -1,21 +1,14 @@
-import type { MusicPlayer } from '../audio/music-player';
-import type { SoundEffectsPlayer } from '../audio/sound-effects-player';
-import type { DeskControls } from '../controls/desk-controls';
 import type { AppLifecycle } from './app-lifecycle';
 import type { FrameScheduler } from './frame-scheduler';
 import type { Navigator } from './navigator';
-import type { RaceProbe } from './race-probe';
 
-/** What the whole application shares, made once at start-up. */
+/**
+ * What the whole application shares, made once at start-up. The toolkit needs only these two; an application
+ * declares its own services into this interface (`declare module`), so the toolkit never imports them.
+ */
 export interface AppServices {
   readonly frames: FrameScheduler;
   readonly lifecycle: AppLifecycle;
-  readonly music: MusicPlayer;
-  readonly effects: SoundEffectsPlayer;
-  /** The keyboard and the gamepads. */
-  readonly controls: DeskControls;
-  /** Present only when the page is opened for the browser tests. */
-  readonly raceProbe?: RaceProbe;
 }
 
 /** Where a component lives: the application's services and the navigator of the pages around it. */

@@ -1,21 +1,21 @@
-import { attachRaceControls } from './app/race-controls';
-import type { MusicPlayer } from './audio/music-player';
-import { GameView } from './engine/browser/game-view';
-import { MyGame } from './game/my-game';
-import { HomePage } from './home-page';
-import type { AppLifecycleObserver, AppLifecycleState } from './ui/app-lifecycle';
-import { AssetImage } from './ui/asset-image';
-import { Component, ComponentState } from './ui/component';
-import { Gap } from './ui/gap';
-import { OverlayHost, type OverlayBuilder } from './ui/overlay-host';
-import { preferLandscape } from './ui/orientation';
-import { createPage } from './ui/page';
-import { tapHome, tapRestart, tapResume, type MenuScreen } from './ui/pause-menu-actions';
-import { Positioned, type Placement } from './ui/positioned';
-import { RaceInterruptions } from './ui/race-interruptions';
-import { Row } from './ui/row';
-import type { UiContext } from './ui/ui-context';
-import { ScaleDownWidget } from './widgets/scale-down-widget';
+import type { MusicPlayer } from '../audio/music-player';
+import { attachRaceControls } from './race-controls';
+import { GameView } from '../engine/browser/game-view';
+import { MyGame } from '../game/my-game';
+import type { AppLifecycleObserver, AppLifecycleState } from '../ui/app-lifecycle';
+import { AssetImage } from '../ui/asset-image';
+import { Component, ComponentState } from '../ui/component';
+import { Gap } from '../ui/gap';
+import { OverlayHost, type OverlayBuilder } from '../ui/overlay-host';
+import { preferLandscape } from '../ui/orientation';
+import { createPage } from '../ui/page';
+import { tapHome, tapRestart, tapResume, type MenuScreen } from './pause-menu-actions';
+import { Positioned, type Placement } from '../ui/positioned';
+import { RaceInterruptions } from './race-interruptions';
+import type { Routes } from './routes';
+import { Row } from '../ui/row';
+import type { UiContext } from '../ui/ui-context';
+import { ScaleDownWidget } from '../widgets/scale-down-widget';
 
 /** How long after the game screen opens the music begins. */
 const MUSIC_DELAY_MS = 500;
@@ -26,6 +26,10 @@ const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'good.mp3
 
 /** The screen that hosts one race, with its overlays and the background music. */
 export class GamePage extends Component {
+  constructor(readonly routes: Routes) {
+    super();
+  }
+
   createState(): _GamePageState {
     return new _GamePageState();
   }
@@ -89,7 +93,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _overlayBuilders(): Record<string, OverlayBuilder<MyGame>> {
     return {
       home: (_context, game) => homeOverlay(game, this),
-      menu: (context, game) => menuOverlay(context, game, this),
+      menu: (context, game) => menuOverlay(context, game, this, this.component.routes),
       winner1: () => winnerOverlay({ left: 100, bottom: 100 }),
       winner2: () => winnerOverlay({ right: 100, top: 100, quarterTurns: 2 }),
     };
@@ -110,8 +114,8 @@ function homeOverlay(game: MyGame, screen: MenuScreen): Component {
   return new Positioned({ bottom: 12 }, new ScaleDownWidget(image, () => tapHome(screen, game)));
 }
 
-function menuOverlay(context: UiContext, game: MyGame, screen: MenuScreen): Component {
-  const openHomePage = () => context.navigator.pushAndRemoveAll(new HomePage());
+function menuOverlay(context: UiContext, game: MyGame, screen: MenuScreen, routes: Routes): Component {
+  const openHomePage = () => context.navigator.pushAndRemoveAll(routes.home());
   const restart = new AssetImage('icon_SX.png', { width: 90 }, 'Restart');
   const resume = new AssetImage('icon_zt.png', { width: 90 }, 'Resume');
   return new Positioned(

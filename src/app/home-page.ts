@@ -1,13 +1,17 @@
-import { GamePage } from './game-page';
-import { Component, ComponentState } from './ui/component';
-import { preferLandscape } from './ui/orientation';
-import { createPage } from './ui/page';
+import { Component, ComponentState } from '../ui/component';
+import { preferLandscape } from '../ui/orientation';
+import { createPage } from '../ui/page';
+import type { Routes } from './routes';
 
 /** How long the black home screen stays before the game screen replaces it. */
 const HOME_SCREEN_MS = 500;
 
 /** The empty black first screen; it gives way to a new game screen after a short moment. */
 export class HomePage extends Component {
+  constructor(readonly routes: Routes) {
+    super();
+  }
+
   createState(): _HomePageState {
     return new _HomePageState();
   }
@@ -17,8 +21,9 @@ export class _HomePageState extends ComponentState<HomePage> {
   override initState(): void {
     void preferLandscape();
     const navigator = this.context.navigator;
+    const routes = this.component.routes;
     // A plain one-shot timer, not cancelled if this screen goes first.
-    setTimeout(() => navigator.pushAndRemoveAll(new GamePage()), HOME_SCREEN_MS);
+    setTimeout(() => navigator.pushAndRemoveAll(routes.game()), HOME_SCREEN_MS);
   }
 
   build(): HTMLElement {

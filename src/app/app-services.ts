@@ -1,0 +1,41 @@
+import { AudioContextKeeper } from '../audio/audio-context-keeper';
+import { configureHowler, howlerAudioContext, howlerEffectSound, isAudioRunning } from '../audio/howler-audio';
+import { HowlerMusicTrack } from '../audio/howler-music-track';
+import { MUSIC_LOOP } from '../audio/music-loop';
+import { MusicPlayer } from '../audio/music-player';
+import { SoundEffectsPlayer } from '../audio/sound-effects-player';
+import { DeskControls } from '../controls/desk-controls';
+import { AppLifecycle } from '../ui/app-lifecycle';
+import { animationFrameScheduler } from '../ui/frame-scheduler';
+import type { AppServices } from '../ui/ui-context';
+import { DeskInput } from './desk-input';
+import { RaceProbe } from './race-probe';
+import { SoundLog } from './sound-log';
+
+declare module '../ui/ui-context' {
+  /** The game's own services, beside the toolkit's. */
+  interface AppServices {
+    readonly music: MusicPlayer;
+    readonly effects: SoundEffectsPlayer;
+    /** The keyboard and the gamepads. */
+    readonly controls: DeskControls;
+    /** Present only when the page is opened for the browser tests. */
+    readonly raceProbe?: RaceProbe;
+  }
+}
+
+export function createAppServices(): AppServices {
+  const soundLog = RaceProbe.isWanted(location) ? new SoundLog() : undefined;
+  configureHowler();
+  const music = new MusicPlayer(HowlerMusicTrack.factory(MUSIC_LOOP), soundLog?.record);
+  const effects = new SoundEffectsPlayer(howlerEffectSound, isAudioRunning, soundLog?.record);
+  const lifecycle = new AppLifecycle(document, window);
+  lifecycle.start();
+  new AudioContextKeeper(howlerAudioContext, document, window).start();
+  const raceProbe = soundLog && new RaceProbe(soundLog, music);
+  raceProbe?.install(window);
+  const controls = new DeskControls();
+  new DeskInput(controls, window).start();
+  return { frames: animationFrameScheduler, lifecycle, music, effects, controls, raceProbe };
+}
+

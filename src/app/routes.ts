@@ -1,0 +1,10 @@
+import type { Component } from '../ui/component';
+
+/**
+ * The application's two screens, each made afresh when opened. The screens open each other through this table,
+ * handed to them, rather than importing each other.
+ */
+export interface Routes {
+  home(): Component;
+  game(): Component;
+}
