@@ -14,6 +14,7 @@ export function attachRaceControls(controls: DeskControls, game: MyGame, gameAre
   const buttonsOf = (overlay: string) => [...gameArea.querySelectorAll<HTMLElement>(`[data-overlay="${overlay}"] button`)];
   const detach = controls.attach({
     wheels: game.wheels,
+    personSteered: (playerNumber) => game.personSteered(playerNumber),
     get isMenuOpen() {
       return game.overlays.isShown(MENU_OVERLAY);
     },

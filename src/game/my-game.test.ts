@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Anchor } from '../engine/anchor';
+import { TAU } from '../engine/math';
 import { RecordingContext } from '../engine/testing/recording-context';
 import { Background } from './background';
 import { Car } from './car';
@@ -64,6 +65,26 @@ describe('MyGame', () => {
     await settleLoads();
     race.stepFrame();
     expect(race.game.children.map((child) => child.constructor)).toEqual(RACE_OBJECTS);
+    race.dispose();
+  });
+});
+
+describe('MyGame with one player', () => {
+  it.each([
+    [1, true],
+    [2, false],
+  ] as const)('with %d player(s), car 2 is driven round a lap by its own wheel: %s', async (players, driven) => {
+    const race = await RaceHarness.start(1000, 500, { players, seed: 14 });
+    const { game } = race;
+    const wheelAngles: number[] = [];
+    const lapsOfCarTwo = () => (game.children[0] as Background | undefined)?.rounds[1].laps ?? 0;
+    race.runUntil(() => lapsOfCarTwo() === 1, 4_000, () => wheelAngles.push(game.wheels[1].angle));
+
+    expect(game.isComputerDriving).toBe(driven);
+    expect(lapsOfCarTwo()).toBe(driven ? 1 : 0);
+    expect(wheelAngles.some((angle) => angle !== 0)).toBe(driven);
+    // The car follows its wheel, as it follows a finger's turn.
+    expect(game.cars[1].angle).toBeCloseTo(((game.wheels[1].angle % TAU) + TAU) % TAU, 12);
     race.dispose();
   });
 });

@@ -3,12 +3,16 @@ import type { PanEvent } from '../engine/pan-event';
 import { Vector2 } from '../engine/vector2';
 import { Background } from './background';
 import { Car } from './car';
+import { ComputerDriver } from './computer-driver';
 import { SteeringWheelComponent } from './steering-wheel-component';
 import { Traffic } from './traffic';
 
 const WHEEL_SIZE = new Vector2(150, 150);
 const CAR_SIZE = new Vector2(20, 40);
 const LIGHT_HEIGHT = 70;
+
+/** One player races the computer; two race each other. */
+export type PlayerCount = 1 | 2;
 
 /**
  * The race world: the root of one race. It holds the state every race object shares, creates the race's objects in
@@ -17,6 +21,8 @@ const LIGHT_HEIGHT = 70;
  * Touches are routed per pointer, so both players can steer at once: a finger that goes down on an idle wheel holds
  * it, only that finger's moves turn it, and it lets go when the finger leaves the wheel, lifts inside it or is
  * cancelled.
+ *
+ * With one player, the computer drives player 2's car through his wheel until a person takes that wheel.
  */
 export class MyGame extends GameRoot {
   /** The mark by which race objects know the root of their tree for the race world (see `RaceWorldLink`). */
@@ -25,6 +31,20 @@ export class MyGame extends GameRoot {
   readonly cars: Car[] = [];
   isRunning = false;
   isFinished = false;
+  private _computer: ComputerDriver | null = null;
+
+  /** `players` is 1 or 2; the computer's `seed` makes its driving repeat exactly, as tests need. */
+  constructor(
+    readonly players: PlayerCount = 2,
+    private readonly _seed = Math.floor(Math.random() * 2 ** 32),
+  ) {
+    super();
+  }
+
+  /** Whether the computer still drives player 2's car. */
+  get isComputerDriving(): boolean {
+    return this._computer !== null;
+  }
 
   override onLoad(): void {
     this.overlays.show('home');
@@ -46,10 +66,23 @@ export class MyGame extends GameRoot {
     light.size = new Vector2(0.3 * w, LIGHT_HEIGHT);
     light.position = new Vector2(w / 2 - 100, h / 2);
     this.add(light);
+    if (this.players === 1) this._computer = new ComputerDriver(this, car2, this.wheels[1], this._seed);
+  }
+
+  /** Before the cars move, as a player's input comes between frames. */
+  override update(dt: number): void {
+    this._computer?.drive(dt);
+  }
+
+  /** A person steered this player's wheel (a finger, a key or a gamepad): the computer lets go of it for good. */
+  personSteered(playerNumber: number): void {
+    if (playerNumber === 2) this._computer = null;
   }
 
   override onPanDown({ pointerId, point }: PanEvent): void {
-    for (const wheel of this.wheels) wheel.grab(pointerId, point);
+    for (const wheel of this.wheels) {
+      if (wheel.grab(pointerId, point)) this.personSteered(wheel.playerNumber);
+    }
   }
 
   override onPanUpdate({ pointerId, point }: PanEvent): void {

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { ImageCache } from '../../engine/image-cache';
 import { fakeImageLoader, type FakeImageLoader } from '../../engine/testing/fake-image-loader';
 import { Vector2 } from '../../engine/vector2';
-import { MyGame } from '../my-game';
+import { MyGame, type PlayerCount } from '../my-game';
 import { RecordingSoundEffects } from './recording-sound-effects';
 import { settleLoads } from './simulated-race';
 
@@ -26,10 +26,17 @@ export class RaceHarness {
     readonly images: FakeImageLoader,
   ) {}
 
-  /** Loads a race world of `width` × `height`; with `manual` images the caller releases them. */
-  static async start(width: number, height: number, options: { manual?: boolean } = {}): Promise<RaceHarness> {
+  /**
+   * Loads a race world of `width` × `height`; with `manual` images the caller releases them. With one of `players`
+   * the computer drives car 2, its driving seeded with `seed`.
+   */
+  static async start(
+    width: number,
+    height: number,
+    options: { manual?: boolean; players?: PlayerCount; seed?: number } = {},
+  ): Promise<RaceHarness> {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const game = new MyGame();
+    const game = new MyGame(options.players, options.seed ?? 1);
     const images = fakeImageLoader(options);
     const sounds = new RecordingSoundEffects();
     game.images = new ImageCache(images.loader);
