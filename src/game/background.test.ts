@@ -43,14 +43,17 @@ describe('Background', () => {
   });
 
   it.each([
-    // size, picture, track, player 1's counter, player 2's counter, start line position
-    [1000, 500, [0, 1000, 0, 500], [100, 900, 0, 500], [20, 100, 230, 270], [910, 990, 230, 270], [560, 250]],
-    [800, 400, [0, 800, 0, 400], [80, 720, 0, 400], [20, 100, 180, 220], [710, 790, 180, 220], [448, 200]],
+    // size, picture, track, player 1's counter, player 2's counter, start line position and band width (it reaches
+    // wall 6's far face, and is 110 at least)
+    [1000, 500, [0, 1000, 0, 500], [100, 900, 0, 500], [20, 100, 230, 270], [910, 990, 230, 270], [560, 250, 110]],
+    [800, 400, [0, 800, 0, 400], [80, 720, 0, 400], [20, 100, 180, 220], [710, 790, 180, 220], [448, 200, 110]],
+    [2000, 900, [0, 2000, 0, 900], [200, 1800, 0, 900], [20, 100, 430, 470], [1910, 1990, 430, 470], [1120, 450, 210]],
   ])('lays out a %d × %d game', async (width, height, picture, track, first, second, line) => {
     const { race, background } = await loadedBackground(width, height);
     const [pictureObject, trackObject, firstCounter, secondCounter, lineObject, boundary] = background.children;
     expect([pictureObject, trackObject, firstCounter, secondCounter].map(covers)).toEqual([picture, track, first, second]);
-    expect(rounded([lineObject.position.x, lineObject.position.y])).toEqual(line);
+    const { position, bandWidth } = lineObject as StartLine;
+    expect(rounded([position.x, position.y, bandWidth])).toEqual(line);
     expect(covers(boundary)).toEqual([0, width, 0, height]);
     race.dispose();
   });

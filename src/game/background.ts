@@ -6,10 +6,12 @@ import { Vector2 } from '../engine/vector2';
 import { loadImage } from './load-image';
 import { RaceWorldLink } from './race-world-link';
 import { Round } from './round';
-import { StartLine } from './start-line';
-import { Track } from './track';
+import { MIN_BAND_WIDTH, StartLine } from './start-line';
+import { Track, WALL_THICKNESS, wallLayout } from './track';
 
 const COUNTER_SIZE = new Vector2(80, 40);
+/** Wall 6, the start lane's right side, in the wall table. */
+const START_LANE_RIGHT_WALL = 5;
 
 /**
  * The first object of the race world, at the origin: the background picture over the whole game area, and the
@@ -24,11 +26,13 @@ export class Background extends GameObject {
   override async onLoad(): Promise<void> {
     const picture = await loadImage(this, 'bj.png');
     this.add(new SpriteComponent(picture, { size: this._gameSize() }));
-    this.add(this._createTrack());
+    const track = this._createTrack();
+    this.add(track);
     this._createCounters();
     this.addAll(this.rounds);
     const { x: w, y: h } = this._gameSize();
-    this.add(new StartLine(new Vector2(0.56 * w, 0.5 * h), this.rounds));
+    const linePosition = new Vector2(0.56 * w, 0.5 * h);
+    this.add(new StartLine(linePosition, this.rounds, startBandWidth(track, linePosition.x)));
     this.add(new ScreenHitbox());
   }
 
@@ -58,4 +62,14 @@ export class Background extends GameObject {
     second.flipHorizontally();
     this.rounds.push(second);
   }
+}
+
+/**
+ * The start line's band reaches from its left end to the far face of the start lane's right wall, so every car that
+ * drives up the lane crosses it; on game areas up to 1000 wide that is its least width already.
+ */
+function startBandWidth(track: Track, lineX: number): number {
+  const trackLeft = track.position.x - track.size.x / 2;
+  const wall = wallLayout(track.size.x, track.size.y)[START_LANE_RIGHT_WALL];
+  return Math.max(MIN_BAND_WIDTH, trackLeft + wall.x + WALL_THICKNESS - lineX);
 }

@@ -109,3 +109,23 @@ describe('StartLine outside the running race', () => {
     race.dispose();
   });
 });
+
+// Regression: the band was 110 wide at every size, so on wide screens it stopped short of the start lane's right wall
+// and a car driving up the right of the lane, car 2's own starting column among them, crossed no line.
+describe('StartLine across the start lane', () => {
+  it.each([
+    [2000, 900, 10],
+    [1366, 1024, 1],
+  ])('at %d × %d counts a car driving up %d from the lane\'s right wall', async (width, height, gap) => {
+    const race = await RaceHarness.start(width, height);
+    race.game.isRunning = true;
+    race.runUntil(() => false, 30); // the cars drive off the line, which arms it
+    const car = race.game.cars[0];
+    // Wall 6's left face lies at 0.66 of the game width.
+    car.position.setValues(0.66 * width - gap - car.size.x / 2, height / 2 + 60);
+    race.runUntil(() => car.position.y < height / 2 - 30, 200);
+    const background = race.game.children[0] as Background;
+    expect(background.rounds.map((round) => round.laps)).toEqual([1, 0]);
+    race.dispose();
+  });
+});

@@ -11,8 +11,9 @@ import type { Round } from './round';
 
 const PICTURE_OFFSET = new Vector2(15, 0);
 const PICTURE_SIZE = new Vector2(80, 40);
-/** The band that collides runs along the picture's top edge. */
-const BAND_SIZE = new Vector2(110, 5);
+/** The band that collides runs along the picture's top edge; it is never narrower than this. */
+export const MIN_BAND_WIDTH = 110;
+const BAND_HEIGHT = 5;
 /** How close the first contact point must lie to the band's lower edge for an entry from below. */
 const LOWER_EDGE_TOLERANCE = 1;
 
@@ -28,10 +29,14 @@ export class StartLine extends GameObject {
   private readonly _sprite = new Late<GameImage>('_sprite');
   private readonly _world = new RaceWorldLink(this);
 
-  /** `rounds` is the background's own list of the two counters, player 1's first; the line only reads it. */
+  /**
+   * `rounds` is the background's own list of the two counters, player 1's first; the line only reads it. The band
+   * is `bandWidth` wide, enough for it to reach across the start lane.
+   */
   constructor(
     position: Readonly<Vector2>,
     readonly rounds: readonly Round[],
+    readonly bandWidth = MIN_BAND_WIDTH,
   ) {
     super({ position });
   }
@@ -39,13 +44,13 @@ export class StartLine extends GameObject {
   override async onLoad(): Promise<void> {
     this._sprite.set(await loadImage(this, 'zhongd.png'));
     this.add(new SpriteComponent(this._sprite.value, { position: PICTURE_OFFSET, size: PICTURE_SIZE }));
-    this.add(new RectangleHitbox({ size: BAND_SIZE }));
+    this.add(new RectangleHitbox({ size: new Vector2(this.bandWidth, BAND_HEIGHT) }));
   }
 
   override onCollisionStart(points: readonly Vector2[], other: GameObject): void {
     if (!this.armed || !this._isRaceRunning()) return;
     // Entering from below, a car crosses the band's lower edge first; from above its first points lie 5 higher.
-    const lowerEdge = this.position.y + BAND_SIZE.y;
+    const lowerEdge = this.position.y + BAND_HEIGHT;
     if (Math.abs(points[0].y - lowerEdge) < LOWER_EDGE_TOLERANCE && other instanceof Car) {
       this.rounds[other.playerNumber - 1].addRound();
     }
