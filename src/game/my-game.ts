@@ -79,10 +79,10 @@ export class MyGame extends GameRoot {
     if (playerNumber === 2) this._computer = null;
   }
 
+  /** A finger holds at most one wheel, the first it can take: on a small screen the wheels overlap. */
   override onPanDown({ pointerId, point }: PanEvent): void {
-    for (const wheel of this.wheels) {
-      if (wheel.grab(pointerId, point)) this.personSteered(wheel.playerNumber);
-    }
+    const grabbed = this.wheels.find((wheel) => wheel.grab(pointerId, point));
+    if (grabbed) this.personSteered(grabbed.playerNumber);
   }
 
   override onPanUpdate({ pointerId, point }: PanEvent): void {

@@ -94,3 +94,25 @@ describe('touch routing with both players steering at once', () => {
     expect(angles()).toEqual([0, quarter, 0, quarter]);
   });
 });
+
+// Regression: below about 350 × 350 the two wheels overlap, and one finger going down where they overlap grabbed and
+// turned both.
+describe('touch routing where the wheels overlap', () => {
+  it('a finger holds only the first wheel it went down in; a second finger there takes the other', async () => {
+    // At 300 × 300 wheel 1 covers x 25 … 175, y 125 … 275 and wheel 2 x 125 … 275, y 25 … 175.
+    const small = await RaceHarness.start(300, 300);
+    const pan = (kind: Kind, pointerId: number, x: number, y: number): void =>
+      small.game[`onPan${kind}`]({ pointerId, point: new Vector2(x, y) });
+    pan('Down', 1, 170, 150);
+    pan('Update', 1, 150, 170);
+    const afterFirst = small.game.wheels.map((wheel) => wheel.angle);
+    pan('Down', 2, 170, 150);
+    pan('Update', 2, 150, 130);
+    const afterSecond = small.game.wheels.map((wheel) => wheel.angle);
+    small.dispose();
+    expect(afterFirst[0]).toBeGreaterThan(0);
+    expect(afterFirst[1]).toBe(0);
+    expect(afterSecond[0]).toBe(afterFirst[0]);
+    expect(afterSecond[1]).toBeGreaterThan(0);
+  });
+});
