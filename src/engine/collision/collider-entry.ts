@@ -10,7 +10,7 @@ export class ColliderEntry {
   // Copies of the collider's fixed id and party, read for every candidate pair without a detour.
   readonly id: number;
   readonly party: CollisionParty;
-  /** The live contacts in which this entry has the lower id. */
+  /** The live contacts of this entry, whichever of the two it is in each. */
   readonly contacts: Contact[] = [];
   /** The bounding box, widened by the outline test's slack so that every touch it accepts is a candidate. */
   minX = 0;

@@ -1,6 +1,9 @@
 import type { Vector2 } from '../vector2';
 
-/** Receives collision callbacks (a game object that owns hitboxes). */
+/**
+ * Receives collision callbacks (a game object that owns hitboxes). The points are the engine's own and hold
+ * for the callback only: a later frame writes the next points over them.
+ */
 export interface CollisionParty {
   onCollisionStart(points: readonly Vector2[], other: CollisionParty): void;
   onCollision(points: readonly Vector2[], other: CollisionParty): void;

@@ -66,6 +66,24 @@ describe('CollisionSystem', () => {
     expect(b.received[1]).toBe(a.received[1]);
   });
 
+  it('writes moving points over the same array while their number stays, and hands a new one when it changes', () => {
+    const a = new RecordingParty('a', log);
+    const mover = box(1, a, 0, 0, 10, 10);
+    box(2, new RecordingParty('b', log), 5, 5, 10, 10);
+    frame();
+    const first = a.received[0];
+    mover.centerX += 1;
+    expect(frame()).toEqual(['a collision b (11,5)(5,10)', 'b collision a (11,5)(5,10)']);
+    expect(a.received.at(-1)).toBe(first);
+    expect(first.map(({ x, y }) => [x, y])).toEqual([[11, 5], [5, 10]]);
+    // Corner on corner: one point, so a new array, and the one handed out before keeps its two points.
+    mover.centerX -= 6;
+    mover.centerY -= 5;
+    expect(frame()).toEqual(['a collision b (5,5)', 'b collision a (5,5)']);
+    expect(a.received.at(-1)).not.toBe(first);
+    expect(first).toHaveLength(2);
+  });
+
   it('delivers several pairs in order of (lower id, higher id), endings first', () => {
     const parties = ['p1', 'p2', 'p3', 'p4'].map((name) => new RecordingParty(name, log));
     const mover = box(4, parties[3], 10, 0, 10, 10);

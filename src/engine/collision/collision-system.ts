@@ -18,7 +18,7 @@ export class CollisionSystem {
   private _meeting: Contact[] = [];
   private readonly _intersector = new OutlineIntersector();
   private readonly _outlines = new OutlineStore();
-  // Reused every frame: the hot path allocates only new contacts and changed point arrays.
+  // Reused every frame: the hot path allocates only new contacts and point arrays whose number of points changed.
   private _nextMeeting: Contact[] = [];
   private readonly _candidates: ColliderEntry[] = [];
   private readonly _fresh: Contact[] = [];
@@ -45,9 +45,11 @@ export class CollisionSystem {
     this._entries.delete(collider.colliderId);
     this._broadPhase.delete(entry);
     entry.release();
-    // The meeting list stays as it is: a callback of this very frame may be walking it.
-    for (const contact of this._meeting) {
-      if (contact.ended || !contact.involves(entry)) continue;
+    // The meeting list stays as it is (a callback of this very frame may be walking it); the ended contacts
+    // drop out of it in the next frame. A callback below may remove more colliders, so this walks a copy.
+    const contacts = entry.contacts.slice().sort(byPairKey);
+    for (const contact of contacts) {
+      if (contact.ended) continue;
       contact.ended = true;
       forget(contact);
       if (contact.started) contact.deliverEnd();
@@ -94,10 +96,11 @@ export class CollisionSystem {
     if (contact === undefined) {
       contact = new Contact(pairKey(first.id, second.id), first, second);
       first.contacts.push(contact);
+      second.contacts.push(contact);
       this._fresh.push(contact);
     }
     contact.lastFrame = this._frame;
-    if (!points.matches(contact.points)) contact.points = points.toVectors();
+    contact.points = points.writeTo(contact.points);
   }
 
   /**
@@ -134,7 +137,11 @@ function findContact(first: ColliderEntry, second: ColliderEntry): Contact | und
 }
 
 function forget(contact: Contact): void {
-  const contacts = contact.first.contacts;
+  drop(contact.first.contacts, contact);
+  drop(contact.second.contacts, contact);
+}
+
+function drop(contacts: Contact[], contact: Contact): void {
   const index = contacts.indexOf(contact);
   contacts[index] = contacts[contacts.length - 1];
   contacts.pop();

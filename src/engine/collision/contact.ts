@@ -17,10 +17,10 @@ export function byPairKey(a: Contact, b: Contact): number {
 /** Two colliders whose outlines meet, from the frame they first met until they part. */
 export class Contact {
   /**
-   * Points of the latest frame; both parties receive this same array. A new array whenever the points
-   * change, never one changed in place, so a party may keep what it was given.
+   * Points of the latest frame; both parties receive this same array. Written over in place in a later frame
+   * while their number stays, so a party that keeps points past its callback copies them.
    */
-  points: readonly Vector2[] = [];
+  points: Vector2[] = [];
   /** The frame in which the outlines last met. */
   lastFrame = 0;
   /** Whether both parties have had onCollisionStart, so that they are owed an onCollisionEnd. */
@@ -39,10 +39,6 @@ export class Contact {
   ) {
     this._firstParty = first.party;
     this._secondParty = second.party;
-  }
-
-  involves(entry: ColliderEntry): boolean {
-    return this.first === entry || this.second === entry;
   }
 
   deliverEnd(): void {

@@ -31,13 +31,15 @@ export class IntersectionPoints {
     this._count++;
   }
 
-  /** Whether `vectors` holds exactly these points, so that an array handed out earlier can be handed out again. */
-  matches(vectors: readonly Vector2[]): boolean {
-    if (vectors.length !== this._count) return false;
-    for (let i = 0; i < this._count; i++) {
-      if (vectors[i].x !== this._xs[i] || vectors[i].y !== this._ys[i]) return false;
-    }
-    return true;
+  /**
+   * Writes the points over `vectors` when it holds as many, so that a contact whose points move but keep
+   * their number allocates nothing; otherwise into a new array. Returns the array written.
+   */
+  writeTo(vectors: Vector2[]): Vector2[] {
+    const count = this._count;
+    if (vectors.length !== count) return this.toVectors();
+    for (let i = 0; i < count; i++) vectors[i].setValues(this._xs[i], this._ys[i]);
+    return vectors;
   }
 
   toVectors(): Vector2[] {
