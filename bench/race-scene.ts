@@ -7,7 +7,7 @@ import { Vector2 } from '../src/engine/vector2';
 import { MyGame } from '../src/game/my-game';
 import { StartLine } from '../src/game/start-line';
 import { Traffic } from '../src/game/traffic';
-import { wallLayout } from '../src/game/track';
+import { wallLayout } from '../src/game/course-layout';
 
 const GAME_SIZE = new Vector2(1000, 500);
 const FRAME_SECONDS = 1 / 60;

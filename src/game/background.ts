@@ -3,19 +3,18 @@ import { GameObject } from '../engine/game-object';
 import { ScreenHitbox } from '../engine/screen-hitbox';
 import { SpriteComponent } from '../engine/sprite-component';
 import { Vector2 } from '../engine/vector2';
+import { START_LINE_PLACE, startBandWidth, TRACK_WIDTH } from './course-layout';
 import { loadImage } from './load-image';
 import { RaceWorldLink } from './race-world-link';
 import { Round } from './round';
-import { MIN_BAND_WIDTH, StartLine } from './start-line';
-import { Track, WALL_THICKNESS, wallLayout } from './track';
+import { StartLine } from './start-line';
+import { Track } from './track';
 
 const COUNTER_SIZE = new Vector2(80, 40);
-/** Wall 6, the start lane's right side, in the wall table. */
-const START_LANE_RIGHT_WALL = 5;
 
 /**
  * The first object of the race world, at the origin: the background picture over the whole game area, and the
- * course laid out on it from the game size — the track in the middle 80 % of the width, the two lap counters at the
+ * course laid out on it from the game size — the track in the middle of the width, the two lap counters at the
  * sides (player 2's mirrored, to face him), the start line, and the screen boundary around it all.
  */
 export class Background extends GameObject {
@@ -26,13 +25,12 @@ export class Background extends GameObject {
   override async onLoad(): Promise<void> {
     const picture = await loadImage(this, 'bj.png');
     this.add(new SpriteComponent(picture, { size: this._gameSize() }));
-    const track = this._createTrack();
-    this.add(track);
+    this.add(this._createTrack());
     this._createCounters();
     this.addAll(this.rounds);
     const { x: w, y: h } = this._gameSize();
-    const linePosition = new Vector2(0.56 * w, 0.5 * h);
-    this.add(new StartLine(linePosition, this.rounds, startBandWidth(track, linePosition.x)));
+    const linePosition = new Vector2(START_LINE_PLACE.x * w, START_LINE_PLACE.y * h);
+    this.add(new StartLine(linePosition, this.rounds, startBandWidth(w, h)));
     this.add(new ScreenHitbox());
   }
 
@@ -44,7 +42,7 @@ export class Background extends GameObject {
     const { x: w, y: h } = this._gameSize();
     const track = new Track();
     // Sized before it is added: the track lays its walls out from its size in its own load step.
-    track.size = new Vector2(0.8 * w, h);
+    track.size = new Vector2(TRACK_WIDTH * w, h);
     track.position = new Vector2(w / 2, h / 2);
     track.anchor = Anchor.center;
     return track;
@@ -62,14 +60,4 @@ export class Background extends GameObject {
     second.flipHorizontally();
     this.rounds.push(second);
   }
-}
-
-/**
- * The start line's band reaches from its left end to the far face of the start lane's right wall, so every car that
- * drives up the lane crosses it; on game areas up to 1000 wide that is its least width already.
- */
-function startBandWidth(track: Track, lineX: number): number {
-  const trackLeft = track.position.x - track.size.x / 2;
-  const wall = wallLayout(track.size.x, track.size.y)[START_LANE_RIGHT_WALL];
-  return Math.max(MIN_BAND_WIDTH, trackLeft + wall.x + WALL_THICKNESS - lineX);
 }

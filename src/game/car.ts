@@ -6,6 +6,7 @@ import { RectangleHitbox } from '../engine/rectangle-hitbox';
 import { ScreenHitbox } from '../engine/screen-hitbox';
 import { SpriteComponent } from '../engine/sprite-component';
 import { Vector2 } from '../engine/vector2';
+import { TRACK_LEFT } from './course-layout';
 import { HorizontalLine } from './horizontal-line';
 import { Late } from '../engine/late';
 import { loadImage } from './load-image';
@@ -16,8 +17,6 @@ import { VerticalLine } from './vertical-line';
 const SCREEN_EDGE_TOLERANCE = 10;
 /** Contact within this of a wall's long side counts as touching that side; nearer its end it counts as nothing. */
 const WALL_SIDE_TOLERANCE = 3;
-/** The track's left edge as a fraction of the game width, where wall positions begin. */
-const TRACK_LEFT = 0.1;
 
 /**
  * A player's car. It drives straight along `direction` at a constant speed while the race runs; its wheel sets its
@@ -88,6 +87,7 @@ export class Car extends GameObject {
   }
 
   private _meetVerticalWall(contact: Vector2, wall: VerticalLine): void {
+    // Walls stand in track coordinates; the track begins TRACK_LEFT of the game width in.
     const left = wall.position.x + TRACK_LEFT * this._world.get().size.x;
     const right = left + wall.size.x;
     const width = this.size.x;

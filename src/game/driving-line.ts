@@ -1,9 +1,6 @@
 import { Vector2 } from '../engine/vector2';
-import { WALL_THICKNESS, wallLayout } from './track';
+import { TRACK_LEFT, TRACK_WIDTH, WALL_THICKNESS, wallLayout } from './course-layout';
 
-/** The track's left edge and its width, as fractions of the game width. */
-const TRACK_LEFT = 0.1;
-const TRACK_WIDTH = 0.8;
 /**
  * How far a cut corner's point stays from the lanes' inner sides, along each axis: half the length of a car turned
  * half-way through the corner, and a little air.

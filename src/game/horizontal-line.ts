@@ -1,5 +1,6 @@
 import { Vector2 } from '../engine/vector2';
-import { WALL_THICKNESS, WallSegment } from './wall-segment';
+import { WALL_THICKNESS } from './course-layout';
+import { WallSegment } from './wall-segment';
 
 /** A wall running across the screen: `length` wide, 10 high. */
 export class HorizontalLine extends WallSegment {

@@ -5,15 +5,14 @@ import { SpriteComponent } from '../engine/sprite-component';
 import { Vector2 } from '../engine/vector2';
 import { Car } from './car';
 import { Late } from '../engine/late';
+import { START_LINE_BAND, START_LINE_PICTURE } from './course-layout';
 import { loadImage } from './load-image';
 import { RaceWorldLink } from './race-world-link';
 import type { Round } from './round';
 
-const PICTURE_OFFSET = new Vector2(15, 0);
-const PICTURE_SIZE = new Vector2(80, 40);
-/** The band that collides runs along the picture's top edge; it is never narrower than this. */
-export const MIN_BAND_WIDTH = 110;
-const BAND_HEIGHT = 5;
+const PICTURE_OFFSET = new Vector2(START_LINE_PICTURE.x, START_LINE_PICTURE.y);
+const PICTURE_SIZE = new Vector2(START_LINE_PICTURE.width, START_LINE_PICTURE.height);
+const BAND_HEIGHT = START_LINE_BAND.height;
 /** How close the first contact point must lie to the band's lower edge for an entry from below. */
 const LOWER_EDGE_TOLERANCE = 1;
 
@@ -36,7 +35,7 @@ export class StartLine extends GameObject {
   constructor(
     position: Readonly<Vector2>,
     readonly rounds: readonly Round[],
-    readonly bandWidth = MIN_BAND_WIDTH,
+    readonly bandWidth: number = START_LINE_BAND.minWidth,
   ) {
     super({ position });
   }

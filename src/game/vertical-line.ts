@@ -1,5 +1,6 @@
 import { Vector2 } from '../engine/vector2';
-import { WALL_THICKNESS, WallSegment } from './wall-segment';
+import { WALL_THICKNESS } from './course-layout';
+import { WallSegment } from './wall-segment';
 
 /** A wall running down the screen: 10 wide, `length` high. */
 export class VerticalLine extends WallSegment {

@@ -2,9 +2,6 @@ import { GameObject } from '../engine/game-object';
 import { RectangleHitbox } from '../engine/rectangle-hitbox';
 import type { Vector2 } from '../engine/vector2';
 
-/** How thick every wall of the course is, across its length. */
-export const WALL_THICKNESS = 10;
-
 /**
  * One straight wall of the course: an invisible rectangle placed by its top-left corner in track coordinates. It
  * collides over its whole rectangle and reacts to nothing itself; the cars tell the two kinds apart by class.

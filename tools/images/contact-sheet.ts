@@ -1,5 +1,6 @@
 import { createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import type { RenderedPicture } from './picture';
+import { START_LINE_PICTURE, START_LINE_PLACE, TRACK_LEFT, TRACK_WIDTH } from '../../src/game/course-layout';
 
 /**
  * One PNG for a person to judge every picture at a glance: the pictures put together as the game shows
@@ -117,8 +118,9 @@ function drawGame(ctx: SKRSContext2D, pictures: Map<string, SheetPicture>, left:
     ctx.restore();
   };
   at('bj.png', 0, 0, w, h);
-  at('col_bj.png', 0.1 * w, 0, 0.8 * w, h);
-  at('zhongd.png', 0.56 * w + 15, 0.5 * h, 80, 40);
+  at('col_bj.png', TRACK_LEFT * w, 0, TRACK_WIDTH * w, h);
+  const line = START_LINE_PICTURE;
+  at('zhongd.png', START_LINE_PLACE.x * w + line.x, START_LINE_PLACE.y * h + line.y, line.width, line.height);
   at('c1.png', 25, h - 175, 150, 150, Math.PI);
   at('c2.png', w - 175, 25, 150, 150);
   at('r1.png', 0.6 * w - 15, h / 2, 20, 40, won ? -0.6 : 0);

@@ -1,4 +1,12 @@
-import { WALL_THICKNESS, wallLayout, type WallSpec } from '../../src/game/track';
+import {
+  START_LINE_PICTURE,
+  START_LINE_PLACE,
+  TRACK_LEFT,
+  TRACK_WIDTH,
+  WALL_THICKNESS,
+  wallLayout,
+  type WallSpec,
+} from '../../src/game/course-layout';
 
 /** The reference track size the course picture is drawn for; the game stretches it to its own track size. */
 export const REFERENCE_TRACK = { width: 800, height: 500 } as const;
@@ -21,12 +29,12 @@ export function wallRects(W: number, H: number): Rect[] {
 }
 
 /**
- * Where the start line's picture lies on the track: the line stands at 0.56 of the game width and half its
- * height, and the track begins at 0.1 of the game width and is 0.8 of it wide, hence 0.46 / 0.8 of W.
- * Its 80 × 40 picture hangs 15 to the right of that point.
+ * Where the start line's picture lies on a W × H track. The line's place is a fraction of the game width, and the
+ * track begins TRACK_LEFT of it in and is TRACK_WIDTH of it wide; the picture hangs at its offset from the line.
  */
 export function startLinePicture(W: number, H: number): Rect {
-  return { x: ((0.56 - 0.1) / 0.8) * W + 15, y: 0.5 * H, width: 80, height: 40 };
+  const { x, y, width, height } = START_LINE_PICTURE;
+  return { x: ((START_LINE_PLACE.x - TRACK_LEFT) / TRACK_WIDTH) * W + x, y: START_LINE_PLACE.y * H + y, width, height };
 }
 
 export interface Point {

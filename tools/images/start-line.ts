@@ -1,8 +1,8 @@
 import type { PictureSpec } from './picture';
+import { START_LINE_PICTURE } from '../../src/game/course-layout';
 import { INK, WHITE } from './palette';
 
-const WIDTH = 80;
-const HEIGHT = 40;
+const { width: WIDTH, height: HEIGHT } = START_LINE_PICTURE;
 const SQUARE = 10;
 
 /** "zhongd.png": the chequered start and finish line, laid across the start lane. */
