@@ -1,4 +1,5 @@
-import { AllPairs, CollisionSystem, SweepAndPrune, type BroadPhase } from '../src/engine/collision';
+import { CollisionSystem, SweepAndPrune, type BroadPhase } from '../src/engine/collision';
+import { AllPairs } from '../src/engine/collision/testing/all-pairs';
 import { RandomBoxScene } from '../src/engine/collision/testing/random-box-scene';
 import { CountingParty } from './counting-party';
 import { median, timeMs } from './timing';

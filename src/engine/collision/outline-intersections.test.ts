@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../vector2';
 import type { CollisionParty } from './collider';
-import { outlineIntersections } from './outline-intersections';
+import { outlineIntersections } from './testing/outline-intersections';
 import { BoxCollider } from './testing/box-collider';
 
 type Point = [number, number];

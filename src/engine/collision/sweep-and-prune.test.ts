@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AllPairs } from './all-pairs';
+import { AllPairs } from './testing/all-pairs';
 import type { BroadPhase } from './broad-phase';
 import { ColliderEntry } from './collider-entry';
 import { CollisionSystem } from './collision-system';

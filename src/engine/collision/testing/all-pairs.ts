@@ -1,7 +1,7 @@
-import type { BroadPhase } from './broad-phase';
-import type { ColliderEntry } from './collider-entry';
+import type { BroadPhase } from '../broad-phase';
+import type { ColliderEntry } from '../collider-entry';
 
-/** Tests every pair of bounding boxes: the plain reference the sweep is measured and checked against. */
+/** Tests every pair of bounding boxes: the plain reference the sweep is checked (tests) and measured (bench) against. */
 export class AllPairs implements BroadPhase {
   private readonly _entries: ColliderEntry[] = [];
 
