@@ -42,4 +42,20 @@ describe('the pause menu', () => {
     expect(music).toHaveLength(2);
     expect(session.errors).toEqual([]);
   });
+
+  // Regression: the buttons captured the pointer unguarded, so a pointer already gone threw NotFoundError and the
+  // tap was lost.
+  it('a tap whose pointer is gone before the button can capture it still opens the menu', async () => {
+    const session = await game.open();
+    await session.startRace();
+    await session.page.getByRole('button', { name: 'Pause', exact: true }).evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      // A pointer id the browser does not know stands for one that has already gone.
+      const at = { pointerId: 4242, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, bubbles: true };
+      button.dispatchEvent(new PointerEvent('pointerdown', at));
+      button.dispatchEvent(new PointerEvent('pointerup', at));
+    });
+    await session.waitForRace((race) => race.overlays.includes('menu'));
+    expect(session.errors).toEqual([]);
+  });
 });

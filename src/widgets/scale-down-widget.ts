@@ -1,3 +1,4 @@
+import { capturePointer } from '../engine/browser/capture-pointer';
 import { Late } from '../engine/late';
 import { AnimationController, type TickerProvider } from '../ui/animation-controller';
 import { Component, ComponentState, mountComponent, reconcile } from '../ui/component';
@@ -79,7 +80,7 @@ export class _ScaleDownWidgetState extends ComponentState<ScaleDownWidget> imple
     };
     button.addEventListener('pointerdown', (event) => {
       // Captured, so the lift reaches the button even when it happens off it.
-      button.setPointerCapture(event.pointerId);
+      capturePointer(button, event.pointerId);
       this._taps.down(event.pointerId);
     });
     button.addEventListener('pointermove', (event) => this._taps.move(event.pointerId, isInside(event)));

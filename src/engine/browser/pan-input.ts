@@ -1,6 +1,7 @@
 import type { GameRoot } from '../game-root';
 import type { PanEvent } from '../pan-event';
 import { Vector2 } from '../vector2';
+import { capturePointer } from './capture-pointer';
 
 interface TrackedPointer {
   started: boolean;
@@ -25,11 +26,7 @@ export function attachPanInput(canvas: HTMLCanvasElement, game: GameRoot): () =>
   const onDown = (event: PointerEvent): void => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     event.preventDefault();
-    try {
-      canvas.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer that is already gone cannot be captured; its events still arrive while it is over the canvas.
-    }
+    capturePointer(canvas, event.pointerId);
     const point = toGame(event);
     pointers.set(event.pointerId, { started: false, last: point });
     game.onPanDown(panEvent(event.pointerId, point.clone()));
