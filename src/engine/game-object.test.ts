@@ -98,6 +98,29 @@ describe('removal', () => {
     expect([picture.removals, child.removals]).toEqual([1, 1]);
   });
 
+  it('runs each removal step once for an object removed twice in a frame and then with its parent', async () => {
+    const { game } = await gameWith();
+    const picture = new Picture('a.png');
+    const child = new Picture('b.png');
+    picture.add(child);
+    game.add(picture);
+    await settle();
+    game.step(0);
+    child.removeFromParent();
+    child.removeFromParent();
+    picture.removeFromParent();
+    game.step(0);
+    expect([game.children, picture.removals, child.removals]).toEqual([[], 1, 1]);
+  });
+
+  it('takes effect at once outside a live game', () => {
+    const parent = new Picture('a.png');
+    const child = new Picture('b.png');
+    parent.add(child);
+    child.removeFromParent();
+    expect([parent.children, child.parent, child.removals]).toEqual([[], null, 0]);
+  });
+
   it('runs every removal step when the game is discarded, for objects still loading too', async () => {
     const { game, loader } = await gameWith(fakeImageLoader({ manual: true }));
     const loading = new Picture('slow.png');

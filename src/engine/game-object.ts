@@ -101,10 +101,6 @@ export class GameObject {
     return this._loadState !== 'idle';
   }
 
-  get isRemoved(): boolean {
-    return this._removed;
-  }
-
   /** Settles when this object's load step has finished; rejects with the load step's error. */
   get loaded(): Promise<void> {
     return this._loaded ?? Promise.reject(new Error('The object has not been added to a running game'));
@@ -133,11 +129,14 @@ export class GameObject {
     for (const child of children) this.add(child);
   }
 
-  /** Removes this object at the start of the next frame (at once when it is not in a live game). */
+  /**
+   * Removes this object at the start of the next frame, so a tree being walked never changes under the walk; at once
+   * when it is not in a live game. Only the game root applies the removals it has queued (see `detachAll`).
+   */
   removeFromParent(): void {
     const root = this.root();
     if (root !== this && root._loadState !== 'idle') root.queueRemoval(this);
-    else this.removeFromParentNow();
+    else this._detach();
   }
 
   remove(child: GameObject): void {
@@ -182,9 +181,16 @@ export class GameObject {
     return this.gameTransform().applyInverse(point);
   }
 
-  /** Overridden by the game root to defer removals to the next frame. */
+  /** The game root queues removals for its next frame; the top of a tree that is not a live game removes at once. */
   protected queueRemoval(object: GameObject): void {
-    object.removeFromParentNow();
+    object._detach();
+  }
+
+  /** Removes each object still in its tree at once, running the removal steps; the game root's queued removals. */
+  protected detachAll(objects: readonly GameObject[]): void {
+    for (const object of objects) {
+      if (!object._removed) object._detach();
+    }
   }
 
   protected _beginLoad(): void {
@@ -245,8 +251,7 @@ export class GameObject {
     return this._loadState === 'loaded';
   }
 
-  /** Removes this object at once; the game root calls it at the start of a frame. */
-  removeFromParentNow(): void {
+  private _detach(): void {
     const parent = this._parent;
     if (parent) {
       removeItem(parent._children, this);

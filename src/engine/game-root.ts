@@ -28,10 +28,6 @@ export class GameRoot extends GameObject {
   private readonly _removals: GameObject[] = [];
   private _discarded = false;
 
-  get isDiscarded(): boolean {
-    return this._discarded;
-  }
-
   /** Sets the game size; once the load has begun the size is fixed and a resize changes nothing. */
   onGameResize(size: Readonly<Vector2>): void {
     if (!this.hasBegunLoading) this.size = size;
@@ -84,9 +80,7 @@ export class GameRoot extends GameObject {
   }
 
   private _applyPendingChanges(): void {
-    for (const object of this._removals.splice(0)) {
-      if (!object.isRemoved) object.removeFromParentNow();
-    }
+    this.detachAll(this._removals.splice(0));
     this._joinReadyObjects();
   }
 }

@@ -42,10 +42,6 @@ export class AnimationController {
     return this._value;
   }
 
-  get isAnimating(): boolean {
-    return this._run !== undefined;
-  }
-
   addListener(listener: ValueListener): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
