@@ -1,9 +1,42 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The same sentence as the page's description. */
 const DESCRIPTION =
   'A two-player racing game for one phone or tablet: each player steers his car with his own wheel, and the first to drive three laps wins.';
+
+/**
+ * Only this site's own files. howler fetches the sounds in Web Audio mode, so no blob: or data: media; no inline
+ * script or style: styles come from the stylesheet and from script through the CSSOM; no eval.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "media-src 'self'",
+  "connect-src 'self'",
+  "font-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/**
+ * The policy travels with the page as a meta tag, the one way a static host delivers it, first in the head so it
+ * covers everything after it. Only in the build: the dev server's client injects the stylesheet as inline styles.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
+    ],
+  };
+}
 
 export default defineConfig({
   // Relative asset URLs let the built game run from any folder of a static host.
@@ -12,6 +45,7 @@ export default defineConfig({
   preview: { host: 'localhost' },
   build: { target: 'es2022' },
   plugins: [
+    contentSecurityPolicy(),
     VitePWA({
       // A new version installs in the background and takes over at the next start; nothing asks the player,
       // and a running race is never reloaded. The dev server has no service worker, so it never serves a stale build.
