@@ -1,6 +1,6 @@
 import { IntersectionPoints } from './intersection-points';
-import { BOTTOM, LARGEST, LEFT, RIGHT, TOP } from './packed-outline';
-import { distanceTolerance, edgeSlack, EPSILON } from './tolerance';
+import { LARGEST } from './packed-outline';
+import { distanceTolerance, EPSILON } from './tolerance';
 
 /**
  * Finds where two rectangle outlines cross or touch. Allocates nothing: the points land in `points`,
@@ -18,87 +18,66 @@ export class OutlineIntersector {
   intersect(data: Float64Array, firstAt: number, secondAt: number): number {
     const largest = Math.max(data[firstAt + LARGEST], data[secondAt + LARGEST]);
     const tolerance = distanceTolerance(largest);
-    const slack = edgeSlack(largest);
     this.points.clear(tolerance);
-    const edges = edgesNearBox(data, secondAt, firstAt, slack);
-    // An outline wholly inside the other, or beside it across a corner, gets no further.
-    if (edges === 0) return 0;
-    const secondLeft = data[secondAt + LEFT];
-    const secondRight = data[secondAt + RIGHT];
-    const secondTop = data[secondAt + TOP];
-    const secondBottom = data[secondAt + BOTTOM];
     for (let i = 0; i < 8; i += 2) {
       const px = data[firstAt + i];
       const py = data[firstAt + i + 1];
       const rx = data[firstAt + ((i + 2) & 7)] - px;
       const ry = data[firstAt + ((i + 2) & 7) + 1] - py;
-      const left = Math.min(px, px + rx) - slack;
-      const right = Math.max(px, px + rx) + slack;
-      const top = Math.min(py, py + ry) - slack;
-      const bottom = Math.max(py, py + ry) + slack;
-      // Most edges pass well clear of the other outline (a car against the screen boundary: all of them).
-      if (right < secondLeft || left > secondRight || bottom < secondTop || top > secondBottom) continue;
+      const rr = rx * rx + ry * ry;
       for (let j = 0; j < 8; j += 2) {
-        if ((edges & (1 << (j >> 1))) === 0) continue;
         const qx = data[secondAt + j];
         const qy = data[secondAt + j + 1];
-        const qEndX = data[secondAt + ((j + 2) & 7)];
-        const qEndY = data[secondAt + ((j + 2) & 7) + 1];
-        // Comparisons are cheaper than the crossing test.
-        if ((qx < left && qEndX < left) || (qx > right && qEndX > right)) continue;
-        if ((qy < top && qEndY < top) || (qy > bottom && qEndY > bottom)) continue;
-        const sx = qEndX - qx;
-        const sy = qEndY - qy;
-        const rr = rx * rx + ry * ry;
+        const sx = data[secondAt + ((j + 2) & 7)] - qx;
+        const sy = data[secondAt + ((j + 2) & 7) + 1] - qy;
         const ss = sx * sx + sy * sy;
-        let denominator = rx * sy - ry * sx;
-        if (denominator * denominator <= EPSILON * EPSILON * rr * ss) {
+        const denominator = rx * sy - ry * sx;
+        const qpx = qx - px;
+        const qpy = qy - py;
+        // t = tNumerator / denominator along the first edge, u likewise along the second.
+        const tNumerator = qpx * sy - qpy * sx;
+        const uNumerator = qpx * ry - qpy * rx;
+        // Which edge pairs meet is a coin flip for the branch predictor, so the likely misses are sorted out
+        // by arithmetic first: t and u times denominator², against a window twice as wide as the exact
+        // test's, so that rounding here can never drop a pair the exact test would take.
+        const square = denominator * denominator;
+        const tScaled = tNumerator * denominator;
+        const uScaled = uNumerator * denominator;
+        const reach = WIDE_WINDOW * square;
+        const inWindow =
+          Number(tScaled >= -reach) & Number(tScaled <= square + reach) &
+          Number(uScaled >= -reach) & Number(uScaled <= square + reach);
+        const parallel = Number(square <= EPSILON * EPSILON * rr * ss);
+        if ((inWindow | parallel) === 0) continue;
+        if (parallel === 1) {
           intersectParallel(data, firstAt, i, secondAt, j, tolerance, this.points);
           continue;
         }
-        // t = tNumerator / denominator along the first edge, u likewise along the second; no division
-        // until there is a hit.
-        const qpx = qx - px;
-        const qpy = qy - py;
-        let tNumerator = qpx * sy - qpy * sx;
-        let uNumerator = qpx * ry - qpy * rx;
-        if (denominator < 0) {
-          denominator = -denominator;
-          tNumerator = -tNumerator;
-          uNumerator = -uNumerator;
-        }
-        const low = -EPSILON * denominator;
-        const high = denominator - low;
-        if (tNumerator < low || tNumerator > high || uNumerator < low || uNumerator > high) continue;
-        const t = Math.min(1, Math.max(0, tNumerator / denominator));
-        this.points.add(px + t * rx, py + t * ry);
+        this._addCrossing(px, py, rx, ry, denominator, tNumerator, uNumerator);
       }
     }
     return this.points.count;
   }
+
+  /** The exact crossing test of two edges that are not parallel. */
+  private _addCrossing(
+    px: number, py: number, rx: number, ry: number, denominator: number, tNumerator: number, uNumerator: number,
+  ): void {
+    if (denominator < 0) {
+      denominator = -denominator;
+      tNumerator = -tNumerator;
+      uNumerator = -uNumerator;
+    }
+    const low = -EPSILON * denominator;
+    const high = denominator - low;
+    if (tNumerator < low || tNumerator > high || uNumerator < low || uNumerator > high) return;
+    const t = Math.min(1, Math.max(0, tNumerator / denominator));
+    this.points.add(px + t * rx, py + t * ry);
+  }
 }
 
-/**
- * A bit for each edge of the outline at `at` that comes within `slack` of the bounding box of the outline
- * at `boxAt`. Every meeting point lies on such an edge; the others cannot pass the per-edge test.
- */
-function edgesNearBox(data: Float64Array, at: number, boxAt: number, slack: number): number {
-  const left = data[boxAt + LEFT] - slack;
-  const right = data[boxAt + RIGHT] + slack;
-  const top = data[boxAt + TOP] - slack;
-  const bottom = data[boxAt + BOTTOM] + slack;
-  let edges = 0;
-  for (let j = 0; j < 8; j += 2) {
-    const qx = data[at + j];
-    const qy = data[at + j + 1];
-    const qEndX = data[at + ((j + 2) & 7)];
-    const qEndY = data[at + ((j + 2) & 7) + 1];
-    if ((qx < left && qEndX < left) || (qx > right && qEndX > right)) continue;
-    if ((qy < top && qEndY < top) || (qy > bottom && qEndY > bottom)) continue;
-    edges |= 1 << (j >> 1);
-  }
-  return edges;
-}
+/** The prefilter's window beyond each end of an edge, as a fraction of its length: twice the exact test's. */
+const WIDE_WINDOW = 2 * EPSILON;
 
 /** Edges `i` of the outline at `firstAt` and `j` of the one at `secondAt` (corner offsets), found parallel. */
 function intersectParallel(
