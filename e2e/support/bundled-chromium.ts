@@ -16,7 +16,7 @@ export interface PackedChromium {
 }
 
 /** The project's own cache of unpacked browsers, gone with `node_modules`. */
-export const CHROMIUM_CACHE = resolve('node_modules/.cache/duel-racer');
+const CHROMIUM_CACHE = resolve('node_modules/.cache/duel-racer');
 
 /**
  * The headless Chromium carried by the `@sparticuz/chromium` devDependency (Linux x64 only). Only its files are

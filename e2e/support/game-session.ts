@@ -164,7 +164,7 @@ export class GameSession {
 }
 
 /** A point in game coordinates on the page, through the scale the race is shown at. */
-export function toPage(race: RaceSnapshot, x: number, y: number): { x: number; y: number } {
+function toPage(race: RaceSnapshot, x: number, y: number): { x: number; y: number } {
   const scale = race.gameArea.width / race.gameSize.x;
   return { x: race.gameArea.left + x * scale, y: race.gameArea.top + y * scale };
 }

@@ -2,7 +2,7 @@ import { Gamepads, type PadCommand, type PadState } from './gamepads';
 import { SteeringKeys } from './steering-keys';
 
 /** A held key, a full stick or a pad button turns the wheel half a turn a second. */
-export const TURN_RATE = Math.PI;
+const TURN_RATE = Math.PI;
 
 /** A wheel as keys and pads see it; the steering wheel component is one. */
 export interface SteerableWheel {

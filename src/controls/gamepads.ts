@@ -10,7 +10,7 @@ export interface PadState {
 export type PadCommand = 'home' | 'press' | 'previous' | 'next';
 
 /** A stick deflected less than this is at rest: worn sticks never centre exactly. */
-export const STICK_DEAD_ZONE = 0.15;
+const STICK_DEAD_ZONE = 0.15;
 /** A stick deflected beyond this moves the focus in a menu, once each time it gets there. */
 const STICK_STEP = 0.5;
 const PLAYERS = [1, 2] as const;

@@ -1,5 +1,5 @@
 /** The longest step a frame may take: a stalled tab must not push a car through a 10 px wall in one frame. */
-export const MAX_FRAME_SECONDS = 0.1;
+const MAX_FRAME_SECONDS = 0.1;
 
 /** Turns frame timestamps into frame steps in seconds. */
 export class FrameClock {

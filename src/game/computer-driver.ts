@@ -6,9 +6,9 @@ import { drivingLine, type DrivingLine, type LineCorner } from './driving-line';
 import type { SteeringWheelComponent } from './steering-wheel-component';
 
 /** How late the driver sees what its car does, as a quick player does. */
-export const REACTION_SECONDS = 0.15;
+const REACTION_SECONDS = 0.15;
 /** The fastest a hand turns the wheel: a full turn a second. */
-export const MAX_WHEEL_TURN_PER_SECOND = TAU;
+const MAX_WHEEL_TURN_PER_SECOND = TAU;
 /** How far down the line ahead of the car the driver looks to steer. */
 const LOOK_AHEAD = 16;
 /** Each corner is cut by a share of what the line allows, drawn afresh every lap, never less than this. */

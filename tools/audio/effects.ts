@@ -38,7 +38,7 @@ const chime = (frequency: number, gate: number): ToneParams => ({
 });
 
 /** "beep.mp3": one tick of the countdown, short and clear. */
-export const beep = effect('beep.mp3', 0.25, (track) => {
+const beep = effect('beep.mp3', 0.25, (track) => {
   addTone(track, 0, chime(880, 0.15));
   addTone(track, 0, { ...chime(1760, 0.15), waveform: 'sine', volume: 0.2 });
 });
@@ -47,13 +47,13 @@ export const beep = effect('beep.mp3', 0.25, (track) => {
  * "start.mp3": the go signal, an octave above the countdown and held longer. A triangle rather than a
  * square up here: a square's harmonics at this pitch come out of the encoder overshooting into clipping.
  */
-export const start = effect('start.mp3', 0.9, (track) => {
+const start = effect('start.mp3', 0.9, (track) => {
   addTone(track, 0, { ...chime(1760, 0.5), waveform: 'triangle', decay: 0.6, sustain: 0.5, release: 0.3 });
   addTone(track, 0, { ...chime(880, 0.5), waveform: 'sine', volume: 0.45, decay: 0.6, sustain: 0.5, release: 0.3 });
 });
 
 /** "last_sound.mp3": a two-tone alert, high–low twice, for the last lap. */
-export const lastLap = effect('last_sound.mp3', 0.7, (track) => {
+const lastLap = effect('last_sound.mp3', 0.7, (track) => {
   const bell = (note: number): ToneParams => ({
     ...chime(midiToHz(note), 0.11),
     waveform: 'triangle',
@@ -68,7 +68,7 @@ export const lastLap = effect('last_sound.mp3', 0.7, (track) => {
 });
 
 /** "good.mp3": a short brass fanfare, da-da-da daa, da daaa, over a final major chord. */
-export const victory = effect('good.mp3', 2.1, (track) => {
+const victory = effect('good.mp3', 2.1, (track) => {
   const brass = (note: number, gate: number): ToneParams => ({
     frequency: midiToHz(note),
     gate,

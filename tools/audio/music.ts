@@ -12,8 +12,8 @@ import {
 } from './music-score';
 import { addTone, midiToHz, normalise, SAMPLE_RATE, type Track } from './synth';
 
-export const BEAT_SAMPLES = (SAMPLE_RATE * 60) / BEATS_PER_MINUTE;
-export const LOOP_SAMPLES = BARS * BEATS_PER_BAR * BEAT_SAMPLES;
+const BEAT_SAMPLES = (SAMPLE_RATE * 60) / BEATS_PER_MINUTE;
+const LOOP_SAMPLES = BARS * BEATS_PER_BAR * BEAT_SAMPLES;
 const BEAT_SECONDS = 60 / BEATS_PER_MINUTE;
 const PEAK = 0.85;
 

@@ -1,7 +1,7 @@
 /** Sound is synthesised as mono float samples in −1 … 1 at CD rate. */
 export const SAMPLE_RATE = 44100;
 
-export type Waveform = 'sine' | 'triangle' | 'saw' | 'pulse';
+type Waveform = 'sine' | 'triangle' | 'saw' | 'pulse';
 
 export interface ToneParams {
   readonly frequency: number;

@@ -18,7 +18,7 @@ export interface Rect {
   readonly height: number;
 }
 
-export function wallRect(wall: WallSpec): Rect {
+function wallRect(wall: WallSpec): Rect {
   return wall.orientation === 'vertical'
     ? { x: wall.x, y: wall.y, width: WALL_THICKNESS, height: wall.length }
     : { x: wall.x, y: wall.y, width: wall.length, height: WALL_THICKNESS };

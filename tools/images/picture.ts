@@ -20,7 +20,7 @@ export interface RenderedPicture {
   readonly png: Buffer;
 }
 
-export function pixelSize(spec: PictureSpec): { width: number; height: number } {
+function pixelSize(spec: PictureSpec): { width: number; height: number } {
   return { width: Math.round(spec.displayWidth * spec.density), height: Math.round(spec.displayHeight * spec.density) };
 }
 

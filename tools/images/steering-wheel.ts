@@ -5,7 +5,7 @@ import { PLAYER_COLOURS, type PlayerNumber } from './palette';
 const SIZE = 150;
 const CENTRE = SIZE / 2;
 export const RIM_OUTER = 70;
-export const RIM_INNER = 54;
+const RIM_INNER = 54;
 const RIM_MID = (RIM_OUTER + RIM_INNER) / 2;
 const MARK_COLOUR = '#ffd21f';
 

@@ -71,7 +71,7 @@ export class RecordingContext implements DrawContext {
   }
 }
 
-export interface FakeImage {
+interface FakeImage {
   readonly name: string;
   readonly width: number;
   readonly height: number;
