@@ -8,7 +8,10 @@ describe('from the tap to the race', () => {
   it('shows "Tap to play", then the black home screen, then the game screen 500 ms later', async () => {
     const session = await game.open();
     const { page } = session;
-    await expect(page.getByRole('button', { name: 'Tap to play' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Tap to play').isVisible()).resolves.toBe(true);
+    for (const choice of ['2 players', '1 player']) {
+      await expect(page.getByRole('button', { name: choice, exact: true }).isVisible()).resolves.toBe(true);
+    }
     expect(await session.snapshot()).toBeNull();
 
     // Notes when the first page and the first canvas (the game screen's) appear, by the page's own clock.

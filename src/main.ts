@@ -2,29 +2,28 @@ import './styles.css';
 import { unlockAudio } from './audio/howler-audio';
 import { createAppServices } from './app/app-services';
 import { attachButtonScreen } from './app/focus-group';
-import { GamePage } from './app/game-page';
-import { HomePage } from './app/home-page';
 import type { Routes } from './app/routes';
+import { routesFor } from './app/screens';
 import { StatelessComponent } from './ui/component';
 import { Navigator } from './ui/navigator';
 import { enterFullscreenLandscape } from './ui/orientation';
 import { guardAgainstBrowserGestures } from './ui/page-guards';
 import { runApp } from './ui/run-app';
-import { waitForTapToPlay } from './app/tap-to-play';
+import { choosePlayers } from './app/tap-to-play';
+import { pageStorage, recallPlayers, rememberPlayers } from './app/player-choice';
 import type { UiContext } from './ui/ui-context';
-
-const routes: Routes = {
-  home: () => new HomePage(routes),
-  game: () => new GamePage(routes),
-};
 
 /** The application's root: an untitled app whose one navigator opens on the home screen. */
 export class MainApp extends StatelessComponent {
+  constructor(private readonly _routes: Routes) {
+    super();
+  }
+
   build(context: UiContext): HTMLElement {
     document.title = '';
     const app = document.createElement('div');
     app.className = 'app';
-    new Navigator(app, context).pushAndRemoveAll(routes.home());
+    new Navigator(app, context).pushAndRemoveAll(this._routes.home());
     return app;
   }
 }
@@ -32,15 +31,19 @@ export class MainApp extends StatelessComponent {
 async function main(): Promise<void> {
   guardAgainstBrowserGestures(document);
   const services = createAppServices();
-  const detachControls = attachButtonScreen(services.controls, () => [...document.querySelectorAll<HTMLElement>('.tap-to-play')]);
-  await waitForTapToPlay(document.body, async () => {
+  const detachControls = attachButtonScreen(services.controls, () => [
+    ...document.querySelectorAll<HTMLElement>('.tap-to-play button'),
+  ]);
+  const storage = pageStorage(window);
+  const players = await choosePlayers(document.body, recallPlayers(storage), async () => {
     unlockAudio();
     await enterFullscreenLandscape();
   });
+  rememberPlayers(storage, players);
   detachControls();
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  runApp(new MainApp(), root, services);
+  runApp(new MainApp(routesFor(players)), root, services);
 }
 
 void main();

@@ -55,13 +55,14 @@ export class GameSession {
     return this.context.close();
   }
 
-  async tapToPlay(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Tap to play' }).tap();
+  /** Taps one of the first screen's two buttons; the tap that turns the sound on. */
+  async tapToPlay(choice: '2 players' | '1 player' = '2 players'): Promise<void> {
+    await this.page.getByRole('button', { name: choice, exact: true }).tap();
   }
 
   /** Taps to play and waits until the countdown has released the cars. */
-  async startRace(): Promise<RaceSnapshot> {
-    await this.tapToPlay();
+  async startRace(choice: '2 players' | '1 player' = '2 players'): Promise<RaceSnapshot> {
+    await this.tapToPlay(choice);
     return this.waitForRace((race) => race.isRunning, 15_000);
   }
 

@@ -1,7 +1,7 @@
 import type { MusicPlayer } from '../audio/music-player';
 import { attachRaceControls } from './race-controls';
 import { GameView } from '../engine/browser/game-view';
-import { MyGame } from '../game/my-game';
+import { MyGame, type PlayerCount } from '../game/my-game';
 import type { AppLifecycleObserver, AppLifecycleState } from '../ui/app-lifecycle';
 import { AssetImage } from '../ui/asset-image';
 import { Component, ComponentState } from '../ui/component';
@@ -26,7 +26,11 @@ const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'good.mp3
 
 /** The screen that hosts one race, with its overlays and the background music. */
 export class GamePage extends Component {
-  constructor(readonly routes: Routes) {
+  /** With one of `players`, the computer drives player 2's car. */
+  constructor(
+    readonly routes: Routes,
+    readonly players: PlayerCount = 2,
+  ) {
     super();
   }
 
@@ -53,7 +57,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   }
 
   build(): HTMLElement {
-    const game = new MyGame();
+    const game = new MyGame(this.component.players);
     game.audio = this.context.services.effects;
     const interruptions = new RaceInterruptions(this, game);
     interruptions.setHidden(this.context.services.lifecycle.state === 'paused');

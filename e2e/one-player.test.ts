@@ -1,0 +1,54 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { RaceSnapshot } from '../src/app/race-probe';
+import { ARTIFACTS, useBrowser } from './support/browser-fixture';
+
+const game = useBrowser();
+
+type Point = RaceSnapshot['cars'][number]['position'];
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+describe('playing alone', () => {
+  it('"1 player": the blue wheel turns by itself and car 2 follows the course; the choice is remembered', async () => {
+    const session = await game.open();
+    const { page } = session;
+    await page.screenshot({ path: resolve(ARTIFACTS, 'choose-players.png') });
+    const start = await session.startRace('1 player');
+    const startedAt = Date.now();
+
+    // Nothing is sent to wheel 2 from here on: the page is only watched.
+    const carTwo = [start.cars[1].position];
+    let race = start;
+    let travelled = 0;
+    while (Date.now() - startedAt < 10_000) {
+      await page.waitForTimeout(100);
+      race = await session.race();
+      travelled += distance(carTwo[carTwo.length - 1], race.cars[1].position);
+      carTwo.push(race.cars[1].position);
+      if (travelled > 300 && race.cars[1].position.x < start.cars[1].position.x - 60) break;
+    }
+    expect(race.wheels[1].angle).not.toBe(0);
+    expect(travelled).toBeGreaterThan(300);
+    // Up the start lane and round its head into the next lane, to the left.
+    expect(race.cars[1].position.x).toBeLessThan(start.cars[1].position.x - 60);
+    expect(Math.min(...carTwo.map((point) => point.y))).toBeLessThan(start.cars[1].position.y - 60);
+
+    await page.screenshot({ path: resolve(ARTIFACTS, 'one-player-race.png') });
+    await page.reload();
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('1 player');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('a key on wheel 2 takes it from the computer for the rest of the race', async () => {
+    const session = await game.open();
+    const { page } = session;
+    await session.startRace('1 player');
+    await page.keyboard.down('ArrowLeft');
+    await page.waitForTimeout(200);
+    await page.keyboard.up('ArrowLeft');
+    const taken = (await session.race()).wheels[1].angle;
+    await page.waitForTimeout(1_000);
+    expect((await session.race()).wheels[1].angle).toBe(taken);
+    expect(session.errors).toEqual([]);
+  });
+});
