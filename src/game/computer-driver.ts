@@ -27,7 +27,7 @@ const WALL_ESCAPE_SINE = 0.42;
 const WAITING_AIR = 2;
 
 /** What the race tells everyone: whether the light is out, and whether someone has won. */
-export interface RaceSignals {
+interface RaceSignals {
   readonly isRunning: boolean;
   readonly isFinished: boolean;
   readonly size: Readonly<Vector2>;

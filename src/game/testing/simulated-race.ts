@@ -23,7 +23,7 @@ export const RACE_SIZES = [
 const COUNTDOWN_FRAMES = 6 * 60;
 
 /** What one car did in a race, frame by frame. */
-export interface CarLog {
+interface CarLog {
   /** The frames, counted from the start, at which each of its laps was counted. */
   readonly lapFrames: number[];
   /** For each lap, whether the car had been round the far end of the course since the lap before. */
