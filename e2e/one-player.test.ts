@@ -39,10 +39,17 @@ describe('playing alone', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('a key on wheel 2 takes it from the computer for the rest of the race', async () => {
+  it('chosen with the arrow keys and Enter; a key on wheel 2 then takes it from the computer for good', async () => {
     const session = await game.open();
     const { page } = session;
-    await session.startRace('1 player');
+    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    await expect(focused()).resolves.toBe('2 players');
+    await page.keyboard.press('ArrowRight');
+    await expect(focused()).resolves.toBe('1 player');
+    await page.keyboard.press('Enter');
+    const start = await session.waitForRace((race) => race.isRunning, 15_000);
+    await session.waitForRace((race, angle) => race.wheels[1].angle !== angle, 5_000, start.wheels[1].angle);
+
     await page.keyboard.down('ArrowLeft');
     await page.waitForTimeout(200);
     await page.keyboard.up('ArrowLeft');
