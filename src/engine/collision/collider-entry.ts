@@ -12,11 +12,6 @@ export class ColliderEntry {
   readonly party: CollisionParty;
   /** The live contacts of this entry, whichever of the two it is in each. */
   readonly contacts: Contact[] = [];
-  /** The bounding box, widened by the outline test's slack so that every touch it accepts is a candidate. */
-  minX = 0;
-  maxX = 0;
-  minY = 0;
-  maxY = 0;
   /** Where the broad phase keeps this entry's bounds; its own business. */
   slot = 0;
   /** Whether the outline changed in the latest refresh; a new entry counts as moved. */
@@ -45,12 +40,25 @@ export class ColliderEntry {
       }
     }
     this.moved = moved;
-    if (!moved) return;
-    finishOutline(data, at);
-    this.minX = data[at + LEFT];
-    this.maxX = data[at + RIGHT];
-    this.minY = data[at + TOP];
-    this.maxY = data[at + BOTTOM];
+    if (moved) finishOutline(data, at);
+  }
+
+  // The bounding box, widened by the outline test's slack so that every touch it accepts is a candidate. It is
+  // read from the store rather than kept in fields: a number field is a box of its own to write through.
+  get minX(): number {
+    return this.store.data[this.at + LEFT];
+  }
+
+  get maxX(): number {
+    return this.store.data[this.at + RIGHT];
+  }
+
+  get minY(): number {
+    return this.store.data[this.at + TOP];
+  }
+
+  get maxY(): number {
+    return this.store.data[this.at + BOTTOM];
   }
 
   /** Gives the outline's place back; the entry must not be refreshed again. */

@@ -1,5 +1,6 @@
 import type { BroadPhase } from './broad-phase';
 import type { ColliderEntry } from './collider-entry';
+import { BOTTOM, LEFT, RIGHT, TOP } from './packed-outline';
 
 /**
  * Past this many newcomers at once (a scene being loaded) the bands are chosen afresh: they are sized
@@ -145,12 +146,15 @@ export class SweepAndPrune implements BroadPhase {
       entry.refresh();
       const slot = entry.slot;
       const at = slot * SLOT_STRIDE;
-      boxes[at] = entry.minX;
-      boxes[at + 1] = entry.maxX;
-      boxes[at + 2] = entry.minY;
-      boxes[at + 3] = entry.maxY;
-      const first = this._bandOf(entry.minY);
-      const last = this._bandOf(entry.maxY);
+      const outlines = entry.store.data;
+      const top = outlines[entry.at + TOP];
+      const bottom = outlines[entry.at + BOTTOM];
+      boxes[at] = outlines[entry.at + LEFT];
+      boxes[at + 1] = outlines[entry.at + RIGHT];
+      boxes[at + 2] = top;
+      boxes[at + 3] = bottom;
+      const first = this._bandOf(top);
+      const last = this._bandOf(bottom);
       const oldFirst = boxes[at + FIRST_BAND];
       const oldLast = boxes[at + LAST_BAND];
       if (first === oldFirst && last === oldLast) continue;
