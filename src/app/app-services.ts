@@ -6,7 +6,7 @@ import { MusicPlayer } from '../audio/music-player';
 import { SoundEffectsPlayer } from '../audio/sound-effects-player';
 import { DeskControls } from '../controls/desk-controls';
 import { AppLifecycle } from '../ui/app-lifecycle';
-import { animationFrameScheduler } from '../ui/frame-scheduler';
+import { animationFrameScheduler } from '../engine/browser/frame-scheduler';
 import type { AppServices } from '../ui/ui-context';
 import { DeskInput } from './desk-input';
 import { RaceProbe } from './race-probe';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AnimationController } from './animation-controller';
 import { hasSettled } from './testing/has-settled';
-import { ManualFrameScheduler } from './testing/manual-frame-scheduler';
+import { ManualFrameScheduler } from '../engine/testing/manual-frame-scheduler';
 import { Ticker } from './ticker';
 
 let frames: ManualFrameScheduler;

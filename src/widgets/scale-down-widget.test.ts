@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StatelessComponent } from '../ui/component';
-import { ManualFrameScheduler } from '../ui/testing/manual-frame-scheduler';
+import { ManualFrameScheduler } from '../engine/testing/manual-frame-scheduler';
 import { UiContext, type AppServices } from '../ui/ui-context';
 import { ScaleDownWidget, type _ScaleDownWidgetState } from './scale-down-widget';
 

@@ -1,4 +1,8 @@
 import { FrameClock } from '../frame-clock';
+import { animationFrameScheduler, type FrameScheduler } from './frame-scheduler';
+
+/** The part of the page the loop watches: whether it is hidden, and when that changes. */
+export type VisibilitySource = Pick<Document, 'hidden' | 'addEventListener' | 'removeEventListener'>;
 
 /** Calls `onFrame(dt)` once per displayed frame; stands still while the page is hidden. */
 export class FrameLoop {
@@ -6,23 +10,27 @@ export class FrameLoop {
   private _request: number | null = null;
   private _running = false;
 
-  constructor(private readonly _onFrame: (dt: number) => void) {}
+  constructor(
+    private readonly _onFrame: (dt: number) => void,
+    private readonly _frames: FrameScheduler = animationFrameScheduler,
+    private readonly _page: VisibilitySource = document,
+  ) {}
 
   start(): void {
     if (this._running) return;
     this._running = true;
-    document.addEventListener('visibilitychange', this._onVisibilityChange);
-    if (!document.hidden) this._schedule();
+    this._page.addEventListener('visibilitychange', this._onVisibilityChange);
+    if (!this._page.hidden) this._schedule();
   }
 
   stop(): void {
     this._running = false;
-    document.removeEventListener('visibilitychange', this._onVisibilityChange);
+    this._page.removeEventListener('visibilitychange', this._onVisibilityChange);
     this._unschedule();
   }
 
   private readonly _onVisibilityChange = (): void => {
-    if (document.hidden) {
+    if (this._page.hidden) {
       this._unschedule();
     } else {
       // The time spent hidden is not played back: the first frame after the return has dt = 0.
@@ -39,11 +47,11 @@ export class FrameLoop {
   };
 
   private _schedule(): void {
-    if (this._request === null) this._request = requestAnimationFrame(this._frame);
+    if (this._request === null) this._request = this._frames.request(this._frame);
   }
 
   private _unschedule(): void {
-    if (this._request !== null) cancelAnimationFrame(this._request);
+    if (this._request !== null) this._frames.cancel(this._request);
     this._request = null;
   }
 }
