@@ -39,7 +39,11 @@ export class GameSession {
     page.on('response', (response) => {
       if (response.status() >= 400) this.errors.push(`HTTP ${response.status()}: ${response.url()}`);
     });
-    page.on('requestfailed', (request) => this.errors.push(`request failed: ${request.url()}`));
+    page.on('requestfailed', (request) => {
+      // A reload cancels what the page was still fetching, such as the icon Chromium asks for after the load.
+      if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
+      this.errors.push(`request failed: ${request.url()}: ${request.failure()?.errorText}`);
+    });
   }
 
   static async open(browser: Browser, baseUrl: string, options: GameSessionOptions = {}): Promise<GameSession> {
