@@ -10,7 +10,7 @@ export class ColliderEntry {
   // Copies of the collider's fixed id and party, read for every candidate pair without a detour.
   readonly id: number;
   readonly party: CollisionParty;
-  /** The live contacts of this entry, whichever of the two it is in each. */
+  /** The live contacts of this entry, whichever of the two it is in each: all that end when it is removed. */
   readonly contacts: Contact[] = [];
   /** Where the broad phase keeps this entry's bounds; its own business. */
   slot = 0;

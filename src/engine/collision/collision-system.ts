@@ -2,6 +2,7 @@ import type { BroadPhase } from './broad-phase';
 import type { Collider } from './collider';
 import { ColliderEntry } from './collider-entry';
 import { byPairKey, COLLIDER_ID_LIMIT, Contact, pairKey } from './contact';
+import { ContactTable } from './contact-table';
 import { OutlineIntersector } from './outline-intersector';
 import { OutlineStore } from './outline-store';
 import { SweepAndPrune } from './sweep-and-prune';
@@ -18,6 +19,7 @@ export class CollisionSystem {
   private _meeting: Contact[] = [];
   private readonly _intersector = new OutlineIntersector();
   private readonly _outlines = new OutlineStore();
+  private readonly _contacts = new ContactTable();
   // Reused every frame: the hot path allocates only new contacts and point arrays whose number of points changed.
   private _nextMeeting: Contact[] = [];
   private readonly _candidates: ColliderEntry[] = [];
@@ -51,7 +53,7 @@ export class CollisionSystem {
     for (const contact of contacts) {
       if (contact.ended) continue;
       contact.ended = true;
-      forget(contact);
+      this._forget(contact);
       if (contact.started) contact.deliverEnd();
     }
   }
@@ -86,21 +88,29 @@ export class CollisionSystem {
   private _testPair(first: ColliderEntry, second: ColliderEntry): void {
     if (!first.moved && !second.moved) {
       // Neither outline changed since the last frame (walls, for one), so the pair meets exactly as it did then.
-      const still = findContact(first, second);
+      const still = this._contacts.get(first.id, second.id, pairKey(first.id, second.id));
       if (still !== undefined) still.lastFrame = this._frame;
       return;
     }
     const points = this._intersector.points;
     if (this._intersector.intersect(this._outlines.data, first.at, second.at) === 0) return;
-    let contact = findContact(first, second);
+    const key = pairKey(first.id, second.id);
+    let contact = this._contacts.get(first.id, second.id, key);
     if (contact === undefined) {
-      contact = new Contact(pairKey(first.id, second.id), first, second);
+      contact = new Contact(key, first, second);
+      this._contacts.add(contact);
       first.contacts.push(contact);
       second.contacts.push(contact);
       this._fresh.push(contact);
     }
     contact.lastFrame = this._frame;
     contact.points = points.writeTo(contact.points);
+  }
+
+  private _forget(contact: Contact): void {
+    this._contacts.delete(contact);
+    drop(contact.first.contacts, contact);
+    drop(contact.second.contacts, contact);
   }
 
   /**
@@ -117,7 +127,7 @@ export class CollisionSystem {
     for (const contact of this._meeting) {
       if (contact.ended) continue;
       if (contact.lastFrame !== this._frame) {
-        forget(contact);
+        this._forget(contact);
         ending.push(contact);
         continue;
       }
@@ -130,16 +140,6 @@ export class CollisionSystem {
   }
 }
 
-/** An entry takes part in a handful of contacts at most, so a scan beats hashing pair keys. */
-function findContact(first: ColliderEntry, second: ColliderEntry): Contact | undefined {
-  for (const contact of first.contacts) if (contact.second === second) return contact;
-  return undefined;
-}
-
-function forget(contact: Contact): void {
-  drop(contact.first.contacts, contact);
-  drop(contact.second.contacts, contact);
-}
 
 function drop(contacts: Contact[], contact: Contact): void {
   const index = contacts.indexOf(contact);
