@@ -2,6 +2,7 @@ import './styles.css';
 import { unlockAudio } from './audio/howler-audio';
 import { createAppServices } from './app/app-services';
 import { attachButtonScreen } from './app/focus-group';
+import { RACE_SOUND_EFFECTS } from './app/game-page';
 import type { Routes } from './app/routes';
 import { routesFor } from './app/screens';
 import { StatelessComponent } from './ui/component';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   const storage = pageStorage(window);
   const players = await choosePlayers(document.body, recallPlayers(storage), async () => {
     unlockAudio();
+    services.effects.preload(RACE_SOUND_EFFECTS);
     await enterFullscreenLandscape();
   });
   rememberPlayers(storage, players);

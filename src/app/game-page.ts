@@ -21,8 +21,8 @@ import { ScaleDownWidget } from '../widgets/scale-down-widget';
 const MUSIC_DELAY_MS = 500;
 const MUSIC_FILE = 'bg_music.mp3';
 const MUSIC_VOLUME = 0.6;
-/** Every effect the race plays, decoded before the countdown's first beep. */
-const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'good.mp3'];
+/** Every effect the race plays; they load as soon as audio is unlocked, well before the countdown's first beep. */
+export const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'good.mp3'];
 
 /** The screen that hosts one race, with its overlays and the background music. */
 export class GamePage extends Component {
@@ -48,9 +48,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _detachControls: (() => void) | undefined;
 
   override initState(): void {
-    const { music, effects, lifecycle } = this.context.services;
+    const { music, lifecycle } = this.context.services;
     void preferLandscape();
-    effects.preload(RACE_SOUND_EFFECTS);
     // A plain one-shot timer: it starts the music even if this screen has gone in the meantime.
     setTimeout(() => startBackgroundMusic(music), MUSIC_DELAY_MS);
     lifecycle.addObserver(this);

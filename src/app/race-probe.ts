@@ -62,7 +62,8 @@ export class RaceProbe {
   install(target: Window): void {
     target.__race = {
       snapshot: () => this.snapshot(),
-      sounds: () => [...this._sounds.entries],
+      // Copies: a test that changes what it was given must not change the log.
+      sounds: () => this._sounds.entries.map((entry) => ({ ...entry })),
       music: () => ({ state: this._music.state, isPlaying: this._music.isPlaying }),
     };
   }

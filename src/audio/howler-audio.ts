@@ -10,8 +10,22 @@ export function configureHowler(): void {
 }
 
 /** Decodes an effect in Web Audio; each `play` of a Howl is a fresh, overlapping one-shot. */
-export const howlerEffectSound: EffectSoundFactory = (fileName) =>
-  new Howl({ src: [AUDIO_FOLDER + fileName], html5: false, preload: true });
+export const howlerEffectSound: EffectSoundFactory = (fileName, onLoadError) => {
+  const howl = new Howl({
+    src: [AUDIO_FOLDER + fileName],
+    html5: false,
+    preload: true,
+    // howler's reason: the HTTP status, or that decoding failed.
+    onloaderror: (_id, error) => onLoadError(String(error)),
+  });
+  return {
+    // Only a loaded Howl plays at once; before that howler would queue the play for whenever the file arrives.
+    get isReady() {
+      return howl.state() === 'loaded';
+    },
+    play: () => void howl.play(),
+  };
+};
 
 export function howlerAudioContext(): AudioContext | null | undefined {
   return Howler.ctx;

@@ -19,6 +19,8 @@ export class HowlerMusicTrack implements MusicTrack {
       html5: false,
       volume: options.volume,
       sprite: options.loop ? { [LOOP_SPRITE]: [loopRegion.startMs, loopRegion.durationMs, true] } : undefined,
+      // howler's reason: the HTTP status, or that decoding failed.
+      onloaderror: (_id, error) => options.onLoadError(String(error)),
     });
   }
 
@@ -30,8 +32,11 @@ export class HowlerMusicTrack implements MusicTrack {
     return this._soundId !== undefined && this._howl.playing(this._soundId);
   }
 
-  play(): void {
+  /** After a stop, playing the loop sprite again starts at the loop's start. */
+  play(onStarted: () => void): void {
     this._soundId = this._loop ? this._howl.play(LOOP_SPRITE) : this._howl.play();
+    // A play asked for while the file loads waits in howler's queue; its start comes once the file has decoded.
+    this._howl.once('play', onStarted, this._soundId);
   }
 
   pause(): void {

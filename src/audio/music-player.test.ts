@@ -7,9 +7,13 @@ class FakeTrack implements MusicTrack {
 
   constructor(readonly options: MusicTrackOptions) {}
 
-  play(): void {
+  /** Sound starts at once, unless the file is still loading or failed. */
+  startsAtOnce = true;
+
+  play(onStarted: () => void): void {
     this.calls.push('play');
     this.isPlaying = true;
+    if (this.startsAtOnce) onStarted();
   }
   pause(): void {
     this.calls.push('pause');
@@ -33,11 +37,13 @@ class FakeTrack implements MusicTrack {
 
 let tracks: FakeTrack[];
 let started: string[];
+let reports: string[];
 let player: MusicPlayer;
 
 beforeEach(() => {
   tracks = [];
   started = [];
+  reports = [];
   player = new MusicPlayer(
     (options) => {
       const track = new FakeTrack(options);
@@ -45,6 +51,7 @@ beforeEach(() => {
       return track;
     },
     (fileName) => started.push(fileName),
+    (message) => reports.push(message),
   );
 });
 
@@ -59,19 +66,43 @@ function startLooping(fileName: string): void {
 describe('MusicPlayer', () => {
   it('opens the source with the loop mode and volume set before it, and reports the start', () => {
     startLooping('bg_music.mp3');
-    expect(tracks.map((track) => track.options)).toEqual([{ fileName: 'bg_music.mp3', loop: true, volume: 0.6 }]);
+    expect(tracks.map((track) => track.options)).toMatchObject([{ fileName: 'bg_music.mp3', loop: true, volume: 0.6 }]);
     expect(tracks[0].calls).toEqual(['play']);
     expect(started).toEqual(['bg_music.mp3']);
     expect(player.isPlaying).toBe(true);
   });
 
-  it('starting again lets go of the track it held and plays a new one from the beginning', () => {
+  // Regression: every race fetched and decoded the 363 KB music file again.
+  it('starting again takes up the track it decoded and plays it from the beginning', () => {
     startLooping('bg_music.mp3');
     player.stop();
     startLooping('bg_music.mp3');
-    expect(tracks[0].calls).toEqual(['play', 'stop', 'unload']);
-    expect(tracks[1].calls).toEqual(['play']);
-    expect(started).toHaveLength(2);
+    startLooping('bg_music.mp3');
+    expect(tracks).toHaveLength(1);
+    expect(tracks[0].calls).toEqual(['play', 'stop', 'volume 0.6', 'play', 'stop', 'volume 0.6', 'play']);
+    expect(started).toHaveLength(3);
+  });
+
+  it('another file, or the same one without the loop, lets go of the decoded track', () => {
+    startLooping('bg_music.mp3');
+    startLooping('other.mp3');
+    player.setLoop(false);
+    player.setSource('other.mp3');
+    expect(tracks.map((track) => [track.options.fileName, track.calls])).toEqual([
+      ['bg_music.mp3', ['play', 'stop', 'unload']],
+      ['other.mp3', ['play', 'stop', 'unload']],
+      ['other.mp3', []],
+    ]);
+  });
+
+  it('names a file that fails once, with the reason, and reports only starts that made sound', () => {
+    startLooping('bg_music.mp3');
+    player.stop();
+    tracks[0].startsAtOnce = false;
+    tracks[0].options.onLoadError('Failed loading audio file with status: 404.');
+    startLooping('bg_music.mp3');
+    expect(reports).toEqual(['Could not load music "bg_music.mp3": Failed loading audio file with status: 404.']);
+    expect(started).toEqual(['bg_music.mp3']);
   });
 
   it.each<{ steps: ('pause' | 'resume' | 'stop' | 'play')[]; calls: string[]; state: string }>([
