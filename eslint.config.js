@@ -2,6 +2,20 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/**
+ * The browser's own globals, which the engine core, the race and the controls never touch: they run in Node without
+ * a DOM, so whole races can be simulated in tests. `globals.node` shares a few browser names (navigator, storage),
+ * which count as the browser's too.
+ */
+const browserOnlyGlobals = [
+  ...Object.keys(globals.browser).filter((name) => !(name in globals.node) && !(name in globals.builtin)),
+  'navigator',
+  'Navigator',
+  'localStorage',
+  'sessionStorage',
+  'Storage',
+].map((name) => ({ name, message: 'The engine core, the race and the controls run without a DOM; browser code goes in src/engine/browser or src/app.' }));
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/artifacts', 'tools/out'] },
   js.configs.recommended,
@@ -10,6 +24,45 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/engine/**/*.ts', 'src/game/**/*.ts', 'src/controls/**/*.ts'],
+    ignores: ['src/engine/browser/**'],
+    rules: { 'no-restricted-globals': ['error', ...browserOnlyGlobals] },
+  },
+  {
+    // The engine is a toolkit under the game: it knows nothing of the race, the UI or the app built on it.
+    files: ['src/engine/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/game/*', '**/ui/*', '**/app/*', '**/widgets/*', '**/controls/*', '**/audio/*', '**/main'],
+              message: 'The engine imports nothing from the game, the UI or the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The UI toolkit is general: the race and the app are built on it, never the other way round.
+    files: ['src/ui/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/game/*', '**/app/*', '**/widgets/*', '**/controls/*', '**/audio/*', '**/main'],
+              message: 'The UI toolkit imports nothing from the game or the app.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -1,15 +1,22 @@
-/** A drawable image: decoded images in the browser; tests pass stand-ins, since drawing only records it. */
-export type GameImage = CanvasImageSource;
+/**
+ * A drawable image, opaque to the engine core, which only hands it to `drawImage`: a decoded image in the browser,
+ * a stand-in in tests. The core is compiled without the DOM's types, so it names none of them.
+ */
+export type GameImage = object;
+/** Canvas gradients and patterns are the browser's; the core paints with colour strings and leaves others alone. */
+export type FillStyle = string | object;
+export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center';
+export type TextBaseline = 'top' | 'hanging' | 'middle' | 'alphabetic' | 'ideographic' | 'bottom';
 
 /**
  * The part of CanvasRenderingContext2D that game objects draw with. A browser canvas context satisfies it as it is;
  * Node tests pass a recording context.
  */
 export interface DrawContext {
-  fillStyle: string | CanvasGradient | CanvasPattern;
+  fillStyle: FillStyle;
   font: string;
-  textAlign: CanvasTextAlign;
-  textBaseline: CanvasTextBaseline;
+  textAlign: TextAlign;
+  textBaseline: TextBaseline;
   save(): void;
   restore(): void;
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void;

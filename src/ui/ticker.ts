@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../engine/browser/frame-scheduler';
+import type { FrameScheduler } from '../engine/frame-scheduler';
 
 /**
  * Calls `onTick` once per displayed frame while started, with the milliseconds since its first frame

@@ -1,5 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
-import type { FrameScheduler } from '../engine/browser/frame-scheduler';
+import type { FrameScheduler } from '../engine/frame-scheduler';
 import type { Navigator } from './navigator';
 
 /**

@@ -1,5 +1,6 @@
 import { FrameClock } from '../frame-clock';
-import { animationFrameScheduler, type FrameScheduler } from './frame-scheduler';
+import type { FrameScheduler } from '../frame-scheduler';
+import { animationFrameScheduler } from './frame-scheduler';
 
 /** The part of the page the loop watches: whether it is hidden, and when that changes. */
 export type VisibilitySource = Pick<Document, 'hidden' | 'addEventListener' | 'removeEventListener'>;

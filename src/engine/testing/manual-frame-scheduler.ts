@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../browser/frame-scheduler';
+import type { FrameScheduler } from '../frame-scheduler';
 
 /** A frame source for tests: frames are shown only when the test says so, at the times it gives. */
 export class ManualFrameScheduler implements FrameScheduler {

@@ -1,5 +1,5 @@
 import { Affine } from '../affine';
-import type { DrawContext, GameImage } from '../draw-context';
+import type { DrawContext, FillStyle, GameImage, TextAlign, TextBaseline } from '../draw-context';
 import { Vector2 } from '../vector2';
 
 export interface DrawCall {
@@ -13,10 +13,10 @@ export interface DrawCall {
 
 /** A DrawContext for Node tests: keeps the transform stack and records what would have been drawn, in order. */
 export class RecordingContext implements DrawContext {
-  fillStyle: string | CanvasGradient | CanvasPattern = '#000';
+  fillStyle: FillStyle = '#000';
   font = '';
-  textAlign: CanvasTextAlign = 'start';
-  textBaseline: CanvasTextBaseline = 'alphabetic';
+  textAlign: TextAlign = 'start';
+  textBaseline: TextBaseline = 'alphabetic';
   readonly calls: DrawCall[] = [];
   private _matrix = new Affine();
   private readonly _stack: Affine[] = [];
