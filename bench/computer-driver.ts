@@ -13,7 +13,8 @@ import {
 const FRAME_SECONDS = 1 / 60;
 /** Three laps at 2000 × 900 take the computer about 17,000 frames. */
 const MAX_FRAMES = 20_000;
-const SEEDS = [14, 15, 16];
+/** Ten drivers of the same habits, each with its own seeded hand. */
+const SEEDS = Array.from({ length: 10 }, (_, i) => i + 1);
 
 export interface DriverFigures {
   readonly size: string;
@@ -77,9 +78,9 @@ export async function measureComputerDriver(): Promise<DriverFigures[]> {
 export function printComputerDriverTable(figures: readonly DriverFigures[]): void {
   console.log(
     'Computer driver: car 2 alone, three laps, mean lap against the ideal-line scripted driver ' +
-      `(seeds ${SEEDS.join(', ')})`,
+      `(seeds ${SEEDS[0]} to ${SEEDS[SEEDS.length - 1]})`,
   );
-  console.log('        size  ideal lap s  computer lap s   slower (least-most)  longest on a wall s');
+  console.log('        size  ideal lap s  computer lap s     slower (least-most)  longest on a wall s');
   for (const row of figures) {
     const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
     const slower = `${percent(row.meanSlower)} (${percent(row.leastSlower)}-${percent(row.mostSlower)})`;
@@ -88,7 +89,7 @@ export function printComputerDriverTable(figures: readonly DriverFigures[]): voi
         row.size.padStart(12),
         row.idealLapSeconds.toFixed(2).padStart(13),
         row.computerLapSeconds.toFixed(2).padStart(16),
-        slower.padStart(22),
+        slower.padStart(24),
         row.longestWallContactSeconds.toFixed(2).padStart(21),
       ].join(''),
     );

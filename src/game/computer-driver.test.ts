@@ -86,6 +86,26 @@ describe('the computer before the start', () => {
   });
 });
 
+describe('the computer leaving the start line', () => {
+  // Regression: weaving as it drove off the line, the car's tail swung back down across it and a lap was counted two
+  // thirds of a second in (three seeds in forty at 667 × 375).
+  it.each([
+    [667, 375],
+    [1000, 500],
+  ])('gains no lap in its first seconds, whatever the seed, at %d × %d', async (width, height) => {
+    const lapsSoon: number[] = [];
+    for (let seed = 1; seed <= 40; seed++) {
+      const harness = await RaceHarness.start(width, height);
+      const { game } = harness;
+      const driver = new ComputerDriver(game, game.cars[1], game.wheels[1], seed);
+      const log = logRace(game, () => harness.stepFrame(), [() => driver.drive(FRAME_SECONDS)], 3 * ONE_SECOND);
+      harness.dispose();
+      lapsSoon.push(log.cars[1].lapFrames.length);
+    }
+    expect(lapsSoon).toEqual(new Array(40).fill(0));
+  });
+});
+
 describe('the computer sees its car a reaction time late', () => {
   it('steers the same for 150 ms after its car is pushed aside, then otherwise', async () => {
     const wheelAngles = async (push: boolean): Promise<number[]> => {

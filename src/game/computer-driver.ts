@@ -14,15 +14,20 @@ const LOOK_AHEAD = 16;
 /** Each corner is cut by a share of what the line allows, drawn afresh every lap, never less than this. */
 const LEAST_CUT_SHARE = 0.2;
 /**
- * The hand is never quite steady: the heading it steers for wanders round the one it means by up to this (about 33
+ * The hand is never quite steady: the heading it steers for wanders round the one it means by up to this (about 34
  * degrees), in two swings of their own periods (seconds). Weaving down the lanes is what keeps the computer some 8 %
  * slower than the ideal line at every size.
  */
-const UNSTEADINESS = 0.58;
+const UNSTEADINESS = 0.6;
 const SWING_PERIODS = [1.3, 0.7] as const;
 const SWING_SHARES = [0.65, 0.35] as const;
 /** Against a wall the driver steers off it by at least this much (the sine of about 25 degrees). */
 const WALL_ESCAPE_SINE = 0.42;
+/**
+ * Within a car's length and this of the start line the hand is steady: a tail that swung back down across the line
+ * would count a lap that was never driven.
+ */
+const STEADY_MARGIN = 20;
 /** What the driver keeps between its car and the walls beside it while it turns on the spot before the start. */
 const WAITING_AIR = 2;
 
@@ -110,8 +115,13 @@ export class ComputerDriver {
     const car = seen.position;
     this._passCorners(car);
     const target = this._pointAhead(car);
-    const aim = headingOf(target.minus(car)) + this._unsteadiness();
-    return this._offTheWalls(aim, seen);
+    const wander = this._isOverTheStartLine(car) ? 0 : this._unsteadiness();
+    return this._offTheWalls(headingOf(target.minus(car)) + wander, seen);
+  }
+
+  private _isOverTheStartLine(car: Readonly<Vector2>): boolean {
+    const { left, right, y } = this._line.startLine;
+    return left < car.x && car.x < right && Math.abs(car.y - y) < this._car.size.y + STEADY_MARGIN;
   }
 
   private _passCorners(car: Readonly<Vector2>): void {

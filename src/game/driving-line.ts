@@ -1,5 +1,5 @@
 import { Vector2 } from '../engine/vector2';
-import { TRACK_LEFT, TRACK_WIDTH, WALL_THICKNESS, wallLayout } from './course-layout';
+import { START_LINE_PLACE, TRACK_LEFT, TRACK_WIDTH, WALL_THICKNESS, wallLayout } from './course-layout';
 
 /**
  * How far a cut corner's point stays from the lanes' inner sides, along each axis: half the length of a car turned
@@ -30,6 +30,8 @@ export interface DrivingLine {
   readonly walls: readonly WallBox[];
   /** One lap's corners, from the head of the start lane round to the foot of it. */
   readonly corners: readonly LineCorner[];
+  /** Where laps are counted: the start lane's two sides, and the row of the start line across it. */
+  readonly startLine: { readonly left: number; readonly right: number; readonly y: number };
 }
 
 /** A lane's two sides along one axis: a wall's number (1 to 15, in the wall table's order) or the game area's edge. */
@@ -117,5 +119,7 @@ export function drivingLine(gameSize: Readonly<Vector2>): DrivingLine {
     );
     return { point, inside, maxCut: Math.max(0, Math.min(MOST_CUT, room - CORNER_CLEARANCE)) };
   });
-  return { walls, corners };
+  const [laneLeft, laneRight] = COLUMNS.startLane.map((side) => walls[side - 1]);
+  const startLine = { left: laneLeft.right, right: laneRight.left, y: START_LINE_PLACE.y * gameSize.y };
+  return { walls, corners, startLine };
 }
