@@ -1,3 +1,4 @@
+import { reportImageFailure } from '../engine/browser/load-failure';
 import { StatelessComponent } from './component';
 
 export type AssetImageSize = { readonly width: number } | { readonly box: number };
@@ -19,6 +20,8 @@ export class AssetImage extends StatelessComponent {
   build(): HTMLElement {
     const image = document.createElement('img');
     image.src = `assets/images/${this.fileName}`;
+    // The picture is missing or broken: the label stands in for it, and the console says which file and why.
+    image.addEventListener('error', () => reportImageFailure(this.fileName, image.src), { once: true });
     image.alt = this.label;
     image.draggable = false;
     image.className = 'asset-image';

@@ -1,6 +1,7 @@
 import type { ImageLoader } from '../image-cache';
+import { loadFailureReason } from './load-failure';
 
-/** Loads and decodes images from the game's image folder, relative to the page. */
+/** Loads and decodes images from the game's image folder, relative to the page; a failure names the file and why. */
 export function browserImageLoader(folder = 'assets/images/'): ImageLoader {
   return async (fileName) => {
     const image = new Image();
@@ -8,7 +9,7 @@ export function browserImageLoader(folder = 'assets/images/'): ImageLoader {
     try {
       await image.decode();
     } catch {
-      throw new Error(`Could not load image "${fileName}"`);
+      throw new Error(`Could not load image "${fileName}": ${await loadFailureReason(image.src)}`);
     }
     return image;
   };
