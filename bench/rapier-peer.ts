@@ -13,7 +13,7 @@ interface Contender {
   pairs(): number;
 }
 
-export interface PeerResult {
+interface PeerResult {
   readonly n: number;
   readonly oursMs: number;
   readonly rapierMs: number;
