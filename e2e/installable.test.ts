@@ -1,5 +1,9 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser-fixture';
+import { launchChromiumProfile } from './support/chromium';
 
 const game = useBrowser();
 
@@ -15,7 +19,7 @@ async function fetchPng(url: string): Promise<{ status: number; type: string | n
 }
 
 describe('the installable game', () => {
-  it('links a manifest whose fields and icons load, and which Chromium finds installable', async () => {
+  it('links a manifest whose fields and icons load', async () => {
     const session = await game.open({ withHook: false });
     const { page } = session;
     const cdp = await session.context.newCDPSession(page);
@@ -45,12 +49,24 @@ describe('the installable game', () => {
     const touchIcon = await page.locator('link[rel=apple-touch-icon]').evaluate((link: HTMLLinkElement) => link.href);
     expect(await fetchPng(touchIcon)).toEqual({ status: 200, type: 'image/png', size: { width: 180, height: 180 } });
 
-    // A test's browser context is an off-the-record profile, which Chromium never installs from: the one objection left.
-    // The headless shell that the tests fall back to on Linux x64 makes no installability check, and reports nothing.
-    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    expect([['in-incognito'], []]).toContainEqual(installabilityErrors.map((error) => error.errorId));
     await cdp.detach();
     expect(session.errors).toEqual([]);
+  });
+
+  it('has nothing that keeps Chromium from installing it, on a profile of its own', async () => {
+    const profile = await mkdtemp(join(tmpdir(), 'duel-racer-profile-'));
+    const context = await launchChromiumProfile(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(game.url);
+      const cdp = await context.newCDPSession(page);
+      // The headless shell that the tests fall back to on Linux x64 makes no such check and reports nothing either.
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 
   it('installs a service worker that activates without taking over the open page, and controls it after a reload', async () => {

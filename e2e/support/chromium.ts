@@ -1,6 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { sparticuzChromium, unpackChromium } from './bundled-chromium';
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
@@ -103,13 +103,25 @@ function isExecutable(path: string): boolean {
   }
 }
 
-export function launchChromium(): Promise<Browser> {
-  return launchFirstChromium({
+function thisMachine<B>(launch: (source: ChromiumSource) => Promise<B>): ChromiumHost<B> {
+  return {
     env: process.env,
     platform: process.platform,
     arch: process.arch,
     isExecutable,
     unpackBundled: () => unpackChromium(sparticuzChromium()),
-    launch: (source) => chromium.launch({ ...source, args: LAUNCH_ARGS }),
-  });
+    launch,
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return launchFirstChromium(thisMachine((source) => chromium.launch({ ...source, args: LAUNCH_ARGS })));
+}
+
+/**
+ * The same browser on a profile kept in `userDataDir`, as a person's is. The tests' usual contexts are off the
+ * record, and Chromium installs no web app from those.
+ */
+export function launchChromiumProfile(userDataDir: string): Promise<BrowserContext> {
+  return launchFirstChromium(thisMachine((source) => chromium.launchPersistentContext(userDataDir, { ...source, args: LAUNCH_ARGS })));
 }
