@@ -37,9 +37,9 @@ export class OutlineIntersector {
         // t = tNumerator / denominator along the first edge, u likewise along the second.
         const tNumerator = qpx * sy - qpy * sx;
         const uNumerator = qpx * ry - qpy * rx;
-        // Which edge pairs meet is a coin flip for the branch predictor, so the likely misses are sorted out
-        // by arithmetic first: t and u times denominator², against a window twice as wide as the exact
-        // test's, so that rounding here can never drop a pair the exact test would take.
+        // A first sieve: t and u times denominator², which keeps the denominator's sign out of the bounds,
+        // against a window twice as wide as the exact test's, so that rounding here can never drop a pair the
+        // exact test would take.
         const square = denominator * denominator;
         const tScaled = tNumerator * denominator;
         const uScaled = uNumerator * denominator;
