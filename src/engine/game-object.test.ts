@@ -75,16 +75,22 @@ describe('joining the game', () => {
 });
 
 describe('removal', () => {
-  it('takes effect at the start of the next frame, before any update or draw, and runs the children’s removal steps', async () => {
+  /** A picture with a child picture, both joined to a running game. */
+  async function joinedPictureAndChild() {
     const { game } = await gameWith();
     const picture = new Picture('a.png');
     const child = new Picture('b.png');
     picture.add(child);
     game.add(picture);
-    await settle();
-    game.step(0);
-    await settle();
-    game.step(0);
+    for (let frame = 0; frame < 2; frame++) {
+      await settle();
+      game.step(0);
+    }
+    return { game, picture, child };
+  }
+
+  it('takes effect at the start of the next frame, before any update or draw, and runs the children’s removal steps', async () => {
+    const { game, picture, child } = await joinedPictureAndChild();
     expect(picture.children).toContain(child);
 
     picture.removeFromParent();
@@ -99,13 +105,7 @@ describe('removal', () => {
   });
 
   it('runs each removal step once for an object removed twice in a frame and then with its parent', async () => {
-    const { game } = await gameWith();
-    const picture = new Picture('a.png');
-    const child = new Picture('b.png');
-    picture.add(child);
-    game.add(picture);
-    await settle();
-    game.step(0);
+    const { game, picture, child } = await joinedPictureAndChild();
     child.removeFromParent();
     child.removeFromParent();
     picture.removeFromParent();
