@@ -1,6 +1,7 @@
 import { Affine } from './affine';
 import type { Anchor } from './anchor';
 import type { DrawContext } from './draw-context';
+import type { Rect } from './rect';
 import { Transform } from './transform';
 import type { Vector2 } from './vector2';
 
@@ -9,6 +10,8 @@ export interface GameObjectOptions {
   size?: Readonly<Vector2>;
   anchor?: Anchor;
   angle?: number;
+  /** See `GameObject.isStatic`. */
+  isStatic?: boolean;
 }
 
 type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -30,12 +33,20 @@ export class GameObject {
   private _removed = false;
   /** Set on the top of a tree when some object may be ready to join, so frames without news skip the walk. */
   private _mayJoin = false;
+  private _redrawRequested = false;
+
+  /**
+   * Marks this object and everything below it as still: it is drawn once into a layer underneath the moving things
+   * and drawn again only when it moves, joins, leaves or asks to. Set it on what stands still all race long.
+   */
+  isStatic = false;
 
   constructor(options: GameObjectOptions = {}) {
     if (options.position) this._transform.position.setFrom(options.position);
     if (options.size) this._transform.size.setFrom(options.size);
     if (options.anchor) this._transform.anchor = options.anchor;
     if (options.angle !== undefined) this._transform.angle = options.angle;
+    if (options.isStatic) this.isStatic = true;
   }
 
   /** The point named by the anchor, in the parent's coordinates. Others may keep this vector: it is never replaced. */
@@ -110,7 +121,33 @@ export class GameObject {
   onLoad(): void | Promise<void> {}
   onMount(): void {}
   update(_dt: number): void {}
+  /**
+   * Draws this object in its own coordinates, inside `drawBounds`. A moved or turned object is drawn again by
+   * itself; one whose picture changes while it stands still calls `requestRedraw`.
+   */
   render(_ctx: DrawContext): void {}
+
+  /** Where `render` draws, in own coordinates: the object's box unless a subclass knows better. */
+  drawBounds(out: Rect): Rect {
+    return out.setValues(0, 0, this.size.x, this.size.y);
+  }
+
+  /** Whether this object draws anything itself; objects that only hold others cost the renderer nothing. */
+  get draws(): boolean {
+    return this.render !== GameObject.prototype.render;
+  }
+
+  /** Says that what `render` draws has changed, so the next frame draws this object again. */
+  requestRedraw(): void {
+    this._redrawRequested = true;
+  }
+
+  /** Whether a redraw was asked for since the last call; the renderer asks once a frame. */
+  takeRedrawRequest(): boolean {
+    const requested = this._redrawRequested;
+    this._redrawRequested = false;
+    return requested;
+  }
   onRemove(): void {}
   onCollisionStart(_points: readonly Vector2[], _other: GameObject): void {}
   onCollision(_points: readonly Vector2[], _other: GameObject): void {}

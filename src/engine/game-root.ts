@@ -2,6 +2,7 @@ import { CollisionSystem } from './collision';
 import type { DrawContext } from './draw-context';
 import { GameObject } from './game-object';
 import { ImageCache } from './image-cache';
+import type { LayeredRenderer } from './layered-renderer';
 import { Overlays } from './overlays';
 import type { PanEvent } from './pan-event';
 import { silentSoundEffects, type SoundEffects } from './sound-effects';
@@ -9,7 +10,7 @@ import type { Vector2 } from './vector2';
 
 /**
  * The top of a game tree: owns the collision system, the game size (its own size), the shown overlays and the ports
- * to images and sound. The host drives it: `onGameResize`, then `load`, then `step` and `renderFrame` every frame.
+ * to images and sound. The host drives it: `onGameResize`, then `load`, then `step` and `renderLayers` every frame.
  *
  * The game size is the size the game was laid out at, and it stays so for the game's whole life: everything was
  * placed from it, so a game that followed a later resize would no longer match its own walls and edges. The view
@@ -53,9 +54,16 @@ export class GameRoot extends GameObject {
     return this._collisionPass;
   }
 
+  /** Draws the whole game into one context, every object, in order. */
   renderFrame(ctx: DrawContext): void {
     if (this._discarded || !this._isLoaded()) return;
     this._renderTree(ctx);
+  }
+
+  /** Draws what changed since the last frame into the renderer's two layers. */
+  renderLayers(renderer: LayeredRenderer): void {
+    if (this._discarded || !this._isLoaded()) return;
+    renderer.render(this);
   }
 
   /** Ends the game: every removal step below runs, so timers are cancelled; nothing runs afterwards. */

@@ -2,6 +2,7 @@ import { Anchor } from './anchor';
 import { argbToCss } from './color';
 import type { DrawContext } from './draw-context';
 import { GameObject } from './game-object';
+import type { Rect } from './rect';
 import type { Vector2 } from './vector2';
 
 export interface TextStyle {
@@ -18,13 +19,31 @@ const FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
  * needs measuring before it is drawn.
  */
 export class TextComponent extends GameObject {
-  text: string;
   readonly style: TextStyle;
+  private _text: string;
 
   constructor(options: { text: string; style: TextStyle; position?: Readonly<Vector2>; anchor?: Anchor }) {
     super({ position: options.position, anchor: options.anchor });
-    this.text = options.text;
+    this._text = options.text;
     this.style = options.style;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  /** A new text is drawn in the next frame; setting the same text again draws nothing. */
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    this.requestRedraw();
+  }
+
+  /** Unmeasured, so generous: a glyph is taken as wide as the font is high, the line 1.5 times as high. */
+  override drawBounds(out: Rect): Rect {
+    const width = this._text.length * this.style.fontSize;
+    const height = 1.5 * this.style.fontSize;
+    return out.setValues(-this.anchor.x * width, -this.anchor.y * height, width, height);
   }
 
   override render(ctx: DrawContext): void {

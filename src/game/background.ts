@@ -15,7 +15,9 @@ const COUNTER_SIZE = new Vector2(80, 40);
 /**
  * The first object of the race world, at the origin: the background picture over the whole game area, and the
  * course laid out on it from the game size — the track in the middle of the width, the two lap counters at the
- * sides (player 2's mirrored, to face him), the start line, and the screen boundary around it all.
+ * sides (player 2's mirrored, to face him), the start line, and the screen boundary around it all. The picture and
+ * the course stand still all race long, so they are drawn once, underneath; the counters change a few times a race
+ * and are drawn with the moving things, where a change costs their own few pixels.
  */
 export class Background extends GameObject {
   /** The lap counters, player 1's first; the start line is handed this very list. */
@@ -24,7 +26,7 @@ export class Background extends GameObject {
 
   override async onLoad(): Promise<void> {
     const picture = await loadImage(this, 'bj.png');
-    this.add(new SpriteComponent(picture, { size: this._gameSize() }));
+    this.add(new SpriteComponent(picture, { size: this._gameSize(), isStatic: true }));
     this.add(this._createTrack());
     this._createCounters();
     this.addAll(this.rounds);
@@ -41,6 +43,7 @@ export class Background extends GameObject {
   private _createTrack(): Track {
     const { x: w, y: h } = this._gameSize();
     const track = new Track();
+    track.isStatic = true;
     // Sized before it is added: the track lays its walls out from its size in its own load step.
     track.size = new Vector2(TRACK_WIDTH * w, h);
     track.position = new Vector2(w / 2, h / 2);

@@ -65,6 +65,7 @@ export class Traffic extends GameObject {
 
   private _tick(): void {
     this.lightCount += 1;
+    this.requestRedraw();
     const world = this._world.get();
     if (this.lightCount < START_TICK) {
       world.audio.play('beep.mp3');

@@ -1,7 +1,10 @@
+import { Affine } from '../affine';
 import type { GameRoot } from '../game-root';
 import { ImageCache } from '../image-cache';
+import { LayeredRenderer } from '../layered-renderer';
 import { Vector2 } from '../vector2';
 import { fitView } from '../view-fit';
+import { movingCanvasLayer, stillCanvasLayer, type CanvasLayer } from './canvas-layers';
 import { FrameLoop } from './frame-loop';
 import { browserImageLoader } from './image-loader';
 import { attachPanInput } from './pan-input';
@@ -17,17 +20,20 @@ export interface GameViewOptions {
 }
 
 /**
- * Shows a game on a canvas in `container`: runs the frame loop and feeds pointer input to the game. The game is laid
+ * Shows a game on two stacked canvases in `container`: the still layer underneath, the moving layer above it (see
+ * `LayeredRenderer`), both at the screen's pixel density. It runs the frame loop and feeds pointer input to the game. The game is laid
  * out once, at the container's size when it is first landscape, so a race is never laid out on a portrait screen;
  * afterwards the view scales that layout uniformly to the container, centred, with black bars, and the stage that
- * holds the canvas (and whatever is put over it, such as overlays) is scaled alike, so touches land where they are
+ * holds the canvases (and whatever is put over them, such as overlays) is scaled alike, so touches land where they are
  * seen. Until everything the game added is on screen, a "Loading…" line stands over it.
  */
 export class GameView {
-  /** The game's stage: the canvas and the layers over it, in game pixels, scaled to the container. */
+  /** The game's stage: the canvases and the layers over them, in game pixels, scaled to the container. */
   readonly stage: HTMLElement;
+  /** The moving layer, on top: it takes the pointer input. */
   readonly canvas: HTMLCanvasElement;
-  private readonly _ctx: CanvasRenderingContext2D;
+  private readonly _layers: readonly CanvasLayer[];
+  private readonly _renderer: LayeredRenderer;
   private readonly _loop: FrameLoop;
   private readonly _resizeObserver: ResizeObserver;
   private readonly _detachInput: () => void;
@@ -44,17 +50,17 @@ export class GameView {
   ) {
     this.stage = document.createElement('div');
     this.stage.className = 'game-stage';
-    this.canvas = document.createElement('canvas');
-    this.canvas.className = 'game-canvas';
-    Object.assign(this.canvas.style, { display: 'block', width: '100%', height: '100%', touchAction: 'none' });
-    this.stage.append(this.canvas);
+    const still = stillCanvasLayer();
+    const moving = movingCanvasLayer();
+    this._layers = [still, moving];
+    this.canvas = moving.element;
+    // The moving canvas comes first, so it is the page's first canvas, the one drawn with a 2D context.
+    this.stage.append(moving.element, still.element);
     this._loadingLine = document.createElement('div');
     this._loadingLine.className = 'game-loading';
     this._loadingLine.textContent = 'Loading…';
     container.append(this.stage, this._loadingLine);
-    const ctx = this.canvas.getContext('2d');
-    if (!ctx) throw new Error('Canvas 2D is not available');
-    this._ctx = ctx;
+    this._renderer = new LayeredRenderer(still.layer, moving.layer);
     _game.images = new ImageCache(browserImageLoader());
     this._loop = new FrameLoop((dt) => this._frame(dt));
     this._detachInput = attachPanInput(this.canvas, _game);
@@ -97,8 +103,11 @@ export class GameView {
       transform: `translate(${fit.left}px, ${fit.top}px) scale(${fit.scale})`,
     });
     this._resolution = fit.scale * pixelRatio;
-    this.canvas.width = Math.max(1, Math.round(gameSize.x * this._resolution));
-    this.canvas.height = Math.max(1, Math.round(gameSize.y * this._resolution));
+    const backingWidth = Math.max(1, Math.round(gameSize.x * this._resolution));
+    const backingHeight = Math.max(1, Math.round(gameSize.y * this._resolution));
+    for (const layer of this._layers) layer.resize(backingWidth, backingHeight);
+    const view = new Affine(this._resolution, 0, 0, this._resolution, 0, 0);
+    this._renderer.setView(view);
   }
 
   private _frame(dt: number): void {
@@ -112,12 +121,6 @@ export class GameView {
   }
 
   private _draw(): void {
-    const ctx = this._ctx;
-    // Resizing the canvas resets its state, so the transform is set afresh every frame.
-    ctx.setTransform(this._resolution, 0, 0, this._resolution, 0, 0);
-    ctx.imageSmoothingQuality = 'high';
-    ctx.fillStyle = '#000';
-    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    this._game.renderFrame(ctx);
+    this._game.renderLayers(this._renderer);
   }
 }

@@ -3,7 +3,7 @@ import type { DrawContext, FillStyle, GameImage, TextAlign, TextBaseline } from 
 import { Vector2 } from '../vector2';
 
 export interface DrawCall {
-  readonly op: 'drawImage' | 'fillText' | 'fillRect' | 'roundRect' | 'arc';
+  readonly op: 'drawImage' | 'fillText' | 'fillRect' | 'clearRect' | 'clip' | 'roundRect' | 'arc';
   /** The drawing's origin in game coordinates, through every transform in force. */
   readonly at: Vector2;
   readonly transform: Affine;
@@ -20,6 +20,7 @@ export class RecordingContext implements DrawContext {
   readonly calls: DrawCall[] = [];
   private _matrix = new Affine();
   private readonly _stack: Affine[] = [];
+  private _path: number[][] = [];
 
   save(): void {
     const { a, b, c, d, e, f } = this._matrix;
@@ -34,6 +35,10 @@ export class RecordingContext implements DrawContext {
     this._matrix.multiply(new Affine(a, b, c, d, e, f));
   }
 
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this._matrix = new Affine(a, b, c, d, e, f);
+  }
+
   drawImage(image: GameImage, dx: number, dy: number, dw: number, dh: number): void {
     this._record('drawImage', dx, dy, [image, dx, dy, dw, dh]);
   }
@@ -46,7 +51,22 @@ export class RecordingContext implements DrawContext {
     this._record('fillRect', x, y, [x, y, w, h]);
   }
 
-  beginPath(): void {}
+  clearRect(x: number, y: number, w: number, h: number): void {
+    this._record('clearRect', x, y, [x, y, w, h]);
+  }
+
+  beginPath(): void {
+    this._path = [];
+  }
+
+  /** A clip records the rectangles of its path, each as [x, y, w, h]. */
+  rect(x: number, y: number, w: number, h: number): void {
+    this._path.push([x, y, w, h]);
+  }
+
+  clip(): void {
+    this._record('clip', 0, 0, [...this._path]);
+  }
 
   roundRect(x: number, y: number, w: number, h: number, radii: number): void {
     this._record('roundRect', x, y, [x, y, w, h, radii]);
@@ -57,6 +77,11 @@ export class RecordingContext implements DrawContext {
   }
 
   fill(): void {}
+
+  /** Forgets what was recorded, so a test can look at the next frame alone. */
+  clear(): void {
+    this.calls.length = 0;
+  }
 
   /** The images drawn, by the name the fake loader gave them, in drawing order. */
   imagesDrawn(): string[] {

@@ -1,0 +1,77 @@
+import type { Affine } from './affine';
+
+/** An axis-aligned rectangle: its top-left corner and its size. */
+export class Rect {
+  constructor(
+    public x = 0,
+    public y = 0,
+    public width = 0,
+    public height = 0,
+  ) {}
+
+  setValues(x: number, y: number, width: number, height: number): this {
+    this.x = x;
+    this.y = y;
+    this.width = width;
+    this.height = height;
+    return this;
+  }
+
+  setFrom(r: Readonly<Rect>): this {
+    return this.setValues(r.x, r.y, r.width, r.height);
+  }
+
+  get right(): number {
+    return this.x + this.width;
+  }
+
+  get bottom(): number {
+    return this.y + this.height;
+  }
+
+  get area(): number {
+    return this.width * this.height;
+  }
+
+  get isEmpty(): boolean {
+    return this.width <= 0 || this.height <= 0;
+  }
+
+  equals(r: Readonly<Rect>): boolean {
+    return this.x === r.x && this.y === r.y && this.width === r.width && this.height === r.height;
+  }
+
+  intersects(r: Readonly<Rect>): boolean {
+    return this.x < r.right && r.x < this.right && this.y < r.bottom && r.y < this.bottom;
+  }
+
+  /** Grows this rectangle to cover `r` as well. */
+  include(r: Readonly<Rect>): this {
+    const right = Math.max(this.right, r.right);
+    const bottom = Math.max(this.bottom, r.bottom);
+    this.x = Math.min(this.x, r.x);
+    this.y = Math.min(this.y, r.y);
+    return this.setValues(this.x, this.y, right - this.x, bottom - this.y);
+  }
+
+  /** The whole pixels that `source`, carried through `m`, touches, grown by `padding` on every side. */
+  setToPixelBounds(source: Readonly<Rect>, m: Readonly<Affine>, padding: number): this {
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (let corner = 0; corner < 4; corner++) {
+      const x = source.x + (corner & 1 ? source.width : 0);
+      const y = source.y + (corner & 2 ? source.height : 0);
+      const px = m.a * x + m.c * y + m.e;
+      const py = m.b * x + m.d * y + m.f;
+      left = Math.min(left, px);
+      right = Math.max(right, px);
+      top = Math.min(top, py);
+      bottom = Math.max(bottom, py);
+    }
+    left = Math.floor(left - padding);
+    top = Math.floor(top - padding);
+    return this.setValues(left, top, Math.ceil(right + padding) - left, Math.ceil(bottom + padding) - top);
+  }
+}
