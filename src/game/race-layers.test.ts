@@ -49,12 +49,16 @@ describe('a race drawn in layers', () => {
   it('draws the start light again when a lamp lights, and only then', async () => {
     const { still, moving, frame } = await layeredRace();
     const lightFrames: number[] = [];
+    const beepFrames: number[] = [];
     while (race.frame < 130) {
+      const beeps = race.sounds.played.length;
       frame();
       expect(still.calls).toEqual([]);
       if (drawn(moving).includes('light')) lightFrames.push(race.frame);
+      if (race.sounds.played.length > beeps) beepFrames.push(race.frame);
     }
-    expect(lightFrames).toEqual([60, 120]);
+    expect(beepFrames).toHaveLength(2);
+    expect(lightFrames).toEqual(beepFrames);
   });
 
   it('in the race, draws the cars and what they cross; a turned wheel and a new lap count draw only themselves', async () => {
