@@ -11,7 +11,7 @@ const SIZE_TOLERANCE = 0.5;
  * a software canvas does. Each picture keeps one prepared copy, the last size asked for.
  */
 export class PreparedImageContext implements DrawContext {
-  private readonly _prepared = new WeakMap<GameImage, OffscreenCanvas>();
+  private readonly _prepared = new WeakMap<CanvasImageSource, OffscreenCanvas>();
   /** The transform's linear part, which is all that says how large a picture is shown. */
   private _a = 1;
   private _b = 0;
@@ -88,7 +88,8 @@ export class PreparedImageContext implements DrawContext {
   drawImage(image: GameImage, dx: number, dy: number, dw: number, dh: number): void {
     const width = Math.round(Math.abs(dw) * Math.hypot(this._a, this._b));
     const height = Math.round(Math.abs(dh) * Math.hypot(this._c, this._d));
-    this._ctx.drawImage(this._atSize(image, width, height), dx, dy, dw, dh);
+    // The engine's pictures come from the browser's image loader: each is a canvas image source.
+    this._ctx.drawImage(this._atSize(image as CanvasImageSource, width, height), dx, dy, dw, dh);
   }
 
   fillText(text: string, x: number, y: number): void {
@@ -127,7 +128,7 @@ export class PreparedImageContext implements DrawContext {
     this._ctx.clip();
   }
 
-  private _atSize(image: GameImage, width: number, height: number): CanvasImageSource {
+  private _atSize(image: CanvasImageSource, width: number, height: number): CanvasImageSource {
     const { width: ownWidth, height: ownHeight } = imageSize(image);
     if (width < 1 || height < 1) return image;
     if (Math.abs(width - ownWidth) <= SIZE_TOLERANCE && Math.abs(height - ownHeight) <= SIZE_TOLERANCE) return image;
@@ -143,7 +144,7 @@ export class PreparedImageContext implements DrawContext {
   }
 }
 
-function imageSize(image: GameImage): { width: number; height: number } {
+function imageSize(image: CanvasImageSource): { width: number; height: number } {
   if (image instanceof HTMLImageElement) return { width: image.naturalWidth, height: image.naturalHeight };
   const { width, height } = image as { width: unknown; height: unknown };
   return typeof width === 'number' && typeof height === 'number' ? { width, height } : { width: 0, height: 0 };
