@@ -17,7 +17,7 @@ const browserOnlyGlobals = [
 ].map((name) => ({ name, message: 'The engine core, the race and the controls run without a DOM; browser code goes in src/engine/browser or src/app.' }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'e2e/artifacts', 'tools/out'] },
+  { ignores: ['dist', 'bench/peer/dist', 'node_modules', 'e2e/artifacts', 'tools/out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,0 +1,97 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { LAP_CORNERS, START_LANE_HEAD } from '../../src/game/testing/course';
+import type { RaceSnapshot } from '../../src/app/race-probe';
+
+/** How far from each wheel's centre the fingers circle: well inside the 150 × 150 wheel. */
+const FINGER_RADIUS = 60;
+/** Between two moves a car drives a few pixels; within this it has reached its corner (lanes leave 20 clear). */
+const ARRIVAL_DISTANCE = 4;
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Two players steering with real touches: one finger on each wheel, put down right of its centre, moved round it so
+ * that each wheel's angle is the heading from its car to the next lap corner (straight up the car's own line first).
+ * Every move is one CDP touch event with both fingers, as a phone delivers them.
+ */
+export class TouchDriver {
+  private readonly _corners = [-1, -1];
+  private _down = false;
+
+  private constructor(
+    private readonly _page: Page,
+    private readonly _cdp: CDPSession,
+  ) {}
+
+  static async attach(page: Page): Promise<TouchDriver> {
+    return new TouchDriver(page, await page.context().newCDPSession(page));
+  }
+
+  /** One move of both fingers towards the cars' next corners; puts them down first. Returns the race it saw. */
+  async steer(): Promise<RaceSnapshot> {
+    const race = await this._race();
+    if (!this._down) {
+      this._down = true;
+      await this._touch('touchStart', race, [0, 0]);
+    }
+    const sweeps = race.cars.map((car, i) => this._headingFor(race, car.position, i));
+    await this._touch('touchMove', race, sweeps);
+    return race;
+  }
+
+  /** Steers until `done` holds for the race seen, or `timeoutMs` runs out; returns the last race seen. */
+  async driveUntil(done: (race: RaceSnapshot) => boolean, timeoutMs: number, stepMs = 16): Promise<RaceSnapshot> {
+    const endAt = Date.now() + timeoutMs;
+    for (;;) {
+      const race = await this.steer();
+      if (done(race) || Date.now() > endAt) return race;
+      await this._page.waitForTimeout(stepMs);
+    }
+  }
+
+  async lift(): Promise<void> {
+    if (this._down) await this._cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    this._down = false;
+    this._corners.fill(-1);
+  }
+
+  async detach(): Promise<void> {
+    await this.lift();
+    await this._cdp.detach();
+  }
+
+  private async _race(): Promise<RaceSnapshot> {
+    const race = await this._page.evaluate(() => window.__race?.snapshot() ?? null);
+    if (!race) throw new Error('The page shows no race (open it with ?e2e)');
+    return race;
+  }
+
+  /** The heading (angle 0 up the screen, clockwise) from the car to its next corner. */
+  private _headingFor(race: RaceSnapshot, car: Point, player: number): number {
+    const size = { x: race.gameArea.width, y: race.gameArea.height };
+    const target = (): Point => {
+      const corner = this._corners[player];
+      if (corner < 0) return { x: car.x, y: START_LANE_HEAD * size.y };
+      const [fx, fy] = LAP_CORNERS[corner % LAP_CORNERS.length];
+      return { x: 0.1 * size.x + fx * 0.8 * size.x, y: fy * size.y };
+    };
+    let goal = target();
+    if (Math.hypot(goal.x - car.x, goal.y - car.y) <= ARRIVAL_DISTANCE) {
+      this._corners[player] += 1;
+      goal = target();
+    }
+    return Math.atan2(goal.x - car.x, -(goal.y - car.y));
+  }
+
+  private async _touch(type: 'touchStart' | 'touchMove', race: RaceSnapshot, sweeps: readonly number[]): Promise<void> {
+    const touchPoints = race.wheels.map((wheel, i) => ({
+      id: i + 1,
+      x: race.gameArea.left + wheel.position.x + FINGER_RADIUS * Math.cos(sweeps[i]),
+      y: race.gameArea.top + wheel.position.y + FINGER_RADIUS * Math.sin(sweeps[i]),
+    }));
+    await this._cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+}

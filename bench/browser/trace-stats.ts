@@ -1,0 +1,47 @@
+import { quantile } from './stats';
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+}
+
+/** What one trace of a page says of its frames, on the page's main thread. */
+export interface TraceStats {
+  readonly frames: number;
+  /**
+   * Canvas raster, a frame: the commit's layer update, where Chromium plays each changed canvas's recorded drawing
+   * into its pixels and hands them to the compositor (`ProduceCanvasResource` is only the hand-over at its end).
+   */
+  readonly rasterMsPerFrame: number;
+  /** The frame callbacks (every requestAnimationFrame callback of a frame together), p50 and p99 a frame. */
+  readonly scriptP50Ms: number;
+  readonly scriptP99Ms: number;
+}
+
+const RASTER = 'LayerTreeHost::DoUpdateLayers';
+const FRAME_CALLBACKS = 'FrameRequestCallbackCollection::ExecuteFrameCallbacks';
+
+export const TRACE_CATEGORIES = ['blink', 'cc'];
+
+export function traceStats(traceJson: string): TraceStats {
+  const events = (JSON.parse(traceJson) as { traceEvents: TraceEvent[] }).traceEvents;
+  const callbacks = events.filter((event) => event.ph === 'X' && event.name === FRAME_CALLBACKS);
+  if (callbacks.length === 0) throw new Error('The trace has no frame callbacks');
+  // The page's main thread is the one that runs its frame callbacks.
+  const { pid, tid } = callbacks[0];
+  const onMain = (event: TraceEvent) => event.pid === pid && event.tid === tid && event.ph === 'X';
+  const mainCallbacks = callbacks.filter(onMain);
+  const rasterUs = events
+    .filter((event) => onMain(event) && event.name === RASTER)
+    .reduce((sum, event) => sum + (event.dur ?? 0), 0);
+  const scriptMs = mainCallbacks.map((event) => (event.dur ?? 0) / 1000);
+  return {
+    frames: mainCallbacks.length,
+    rasterMsPerFrame: rasterUs / 1000 / mainCallbacks.length,
+    scriptP50Ms: quantile(scriptMs, 0.5),
+    scriptP99Ms: quantile(scriptMs, 0.99),
+  };
+}
