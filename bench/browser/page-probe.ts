@@ -5,7 +5,7 @@ export interface PageNotes {
   /** Every animation-frame timestamp. */
   readonly frames: readonly number[];
   readonly firstContentfulPaint: number | null;
-  /** When the finger went down on "Tap to play". */
+  /** When the finger went down on the tap-to-play screen (its "2 players" button). */
   readonly tapAt: number | null;
   /** When the race was first drawn whole: the frame that took the "Loading…" line away. */
   readonly raceDrawnAt: number | null;

@@ -104,7 +104,7 @@ async function measureOurs(browser: Browser, served: Served, throttle: number, t
   if (transfer) watchTransfer(page, transfer);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(`${served.url}?e2e`);
-  await page.getByRole('button', { name: 'Tap to play' }).tap();
+  await page.getByRole('button', { name: '2 players', exact: true }).tap();
   await waitInPage(page, () => window.__race?.snapshot()?.isRunning === true, 0, 30_000);
   const notes = await readPageNotes(page);
   const startup: Startup = {
