@@ -186,6 +186,7 @@ async function main(): Promise<void> {
       const runs = of(subject, throttle);
       console.log(formatRow(`${name}: frames a second`, runs.map((m) => m.fps)));
       console.log(formatRow(`${name}: canvas raster ms a frame`, runs.map((m) => m.trace.rasterMsPerFrame), 2));
+      console.log(formatRow(`${name}: main thread busy ms a frame`, runs.map((m) => m.trace.mainThreadMsPerFrame), 2));
       console.log(formatRow(`${name}: frame callback p50 ms`, runs.map((m) => m.trace.scriptP50Ms), 2));
       console.log(formatRow(`${name}: frame callback p99 ms`, runs.map((m) => m.trace.scriptP99Ms), 2));
       console.log(formatRow(`${name}: frames over 25 ms (11 s)`, runs.map((m) => m.longFrames), 0));

@@ -16,6 +16,8 @@ export interface TraceStats {
    * into its pixels and hands them to the compositor (`ProduceCanvasResource` is only the hand-over at its end).
    */
   readonly rasterMsPerFrame: number;
+  /** Everything the main thread did, a frame: script, style, layout, paint, commit and raster together. */
+  readonly mainThreadMsPerFrame: number;
   /** The frame callbacks (every requestAnimationFrame callback of a frame together), p50 and p99 a frame. */
   readonly scriptP50Ms: number;
   readonly scriptP99Ms: number;
@@ -23,8 +25,9 @@ export interface TraceStats {
 
 const RASTER = 'LayerTreeHost::DoUpdateLayers';
 const FRAME_CALLBACKS = 'FrameRequestCallbackCollection::ExecuteFrameCallbacks';
+const TASK = 'ThreadControllerImpl::RunTask';
 
-export const TRACE_CATEGORIES = ['blink', 'cc'];
+export const TRACE_CATEGORIES = ['blink', 'cc', 'toplevel'];
 
 export function traceStats(traceJson: string): TraceStats {
   const events = (JSON.parse(traceJson) as { traceEvents: TraceEvent[] }).traceEvents;
@@ -37,10 +40,14 @@ export function traceStats(traceJson: string): TraceStats {
   const rasterUs = events
     .filter((event) => onMain(event) && event.name === RASTER)
     .reduce((sum, event) => sum + (event.dur ?? 0), 0);
+  const busyUs = events
+    .filter((event) => onMain(event) && event.name === TASK)
+    .reduce((sum, event) => sum + (event.dur ?? 0), 0);
   const scriptMs = mainCallbacks.map((event) => (event.dur ?? 0) / 1000);
   return {
     frames: mainCallbacks.length,
     rasterMsPerFrame: rasterUs / 1000 / mainCallbacks.length,
+    mainThreadMsPerFrame: busyUs / 1000 / mainCallbacks.length,
     scriptP50Ms: quantile(scriptMs, 0.5),
     scriptP99Ms: quantile(scriptMs, 0.99),
   };

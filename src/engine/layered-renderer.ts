@@ -54,6 +54,9 @@ export class LayeredRenderer {
   /** One matrix a tree depth, reused every frame. */
   private readonly _walk: Affine[] = [];
   private readonly _dirty: Rect[] = [];
+  /** The changed rectangles merged, in storage kept from frame to frame so a frame allocates none. */
+  private readonly _merged: Rect[] = [];
+  private readonly _mergedPool: Rect[] = [];
   private readonly _ownBounds = new Rect();
 
   constructor(
@@ -152,7 +155,7 @@ export class LayeredRenderer {
 
   private _paintMoving(everything: boolean): void {
     const { ctx, width, height } = this._movingLayer;
-    const dirty = mergeOverlapping(this._dirty);
+    const dirty = this._mergeDirty();
     const dirtyArea = dirty.reduce((sum, rect) => sum + rect.area, 0);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (everything || dirtyArea > FULL_REDRAW_SHARE * width * height) {
@@ -169,9 +172,29 @@ export class LayeredRenderer {
     }
     ctx.clip();
     for (const state of this._moving) {
-      if (dirty.some((rect) => rect.intersects(state.bounds))) draw(ctx, state);
+      if (intersectsAny(dirty, state.bounds)) draw(ctx, state);
     }
     ctx.restore();
+  }
+
+  /** The changed rectangles with every overlapping pair joined into one, so no pixel is cleared or clipped twice. */
+  private _mergeDirty(): Rect[] {
+    const merged = this._merged;
+    merged.length = 0;
+    this._dirty.forEach((rect, i) => merged.push((this._mergedPool[i] ??= new Rect()).setFrom(rect)));
+    for (let joined = true; joined; ) {
+      joined = false;
+      for (let i = 0; i < merged.length && !joined; i++) {
+        for (let j = i + 1; j < merged.length; j++) {
+          if (!merged[i].intersects(merged[j])) continue;
+          merged[i].include(merged[j]);
+          merged.splice(j, 1);
+          joined = true;
+          break;
+        }
+      }
+    }
+    return merged;
   }
 }
 
@@ -209,20 +232,7 @@ function hasChanged({ matrix: p, drawnMatrix: q, bounds, drawnBounds }: DrawStat
   );
 }
 
-/** Copies of the rectangles with every overlapping pair joined into one, so no pixel is cleared or clipped twice. */
-function mergeOverlapping(rects: readonly Rect[]): Rect[] {
-  const merged = rects.map((rect) => new Rect().setFrom(rect));
-  for (let joined = true; joined; ) {
-    joined = false;
-    for (let i = 0; i < merged.length && !joined; i++) {
-      for (let j = i + 1; j < merged.length; j++) {
-        if (!merged[i].intersects(merged[j])) continue;
-        merged[i].include(merged[j]);
-        merged.splice(j, 1);
-        joined = true;
-        break;
-      }
-    }
-  }
-  return merged;
+function intersectsAny(rects: readonly Rect[], bounds: Readonly<Rect>): boolean {
+  for (const rect of rects) if (rect.intersects(bounds)) return true;
+  return false;
 }
