@@ -37,9 +37,9 @@ describe('the pause menu', () => {
     expect(fresh).toMatchObject({ isRunning: false, isFinished: false, laps: [0, 0], overlays: ['home'] });
     expect(await session.page.locator('.tap-to-play').count()).toBe(0);
     await session.waitForRace((race) => race.isRunning, 10_000);
-    // One race on the page: the old race's stage, with its canvases, is gone.
+    // One race on the page: the old race's stage, with its two canvases, is gone.
     expect(await session.page.locator('.game-stage').count()).toBe(1);
-    expect(await session.page.locator('.game-canvas-still').count()).toBe(1);
+    expect(await session.page.locator('.game-stage canvas').count()).toBe(2);
     const music = (await session.sounds()).filter((sound) => sound.fileName === 'bg_music.mp3');
     expect(music).toHaveLength(2);
     expect(session.errors).toEqual([]);

@@ -54,7 +54,7 @@ async function layeredGame() {
   game.step(0);
   const still = new RecordingContext();
   const moving = new RecordingContext();
-  const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, [{ ctx: moving, ...LAYER }]);
+  const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, { ctx: moving, ...LAYER });
   renderer.setView(new Affine(VIEW_SCALE, 0, 0, VIEW_SCALE, 0, 0));
   const frame = () => {
     still.clear();
@@ -93,7 +93,7 @@ describe('drawing in a still and a moving layer', () => {
     game.step(0);
     const still = new RecordingContext();
     const moving = new RecordingContext();
-    const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, [{ ctx: moving, ...LAYER }]);
+    const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, { ctx: moving, ...LAYER });
     renderer.setView(new Affine(VIEW_SCALE, 0, 0, VIEW_SCALE, 0, 0));
     game.renderLayers(renderer);
 
@@ -173,34 +173,5 @@ describe('drawing in a still and a moving layer', () => {
     frame();
     expect(drawn(still)).toEqual(['fillRect #000', 'grass', 'course', '0/3']);
     expect(drawn(moving)).toEqual(['car1', 'car2', 'fillRect white', 'flag']);
-  });
-
-  it('with the moving layer in tiles, draws only in the tiles a change touches, in their own coordinates', async () => {
-    const { game, cars, frame } = await layeredGame();
-    const tiles = [0, 1].map((column) => ({
-      ctx: new RecordingContext(),
-      x: column * 400,
-      y: 0,
-      width: 400,
-      height: LAYER.height,
-    }));
-    const renderer = new LayeredRenderer({ ctx: new RecordingContext(), ...LAYER }, tiles);
-    renderer.setView(new Affine(VIEW_SCALE, 0, 0, VIEW_SCALE, 0, 0));
-    game.renderLayers(renderer);
-    // The lamp stands across the tiles' border: each tile draws it, clipped to itself.
-    expect(tiles.map((tile) => drawn(tile.ctx))).toEqual([
-      ['car1', 'fillRect white', 'flag'],
-      ['car2', 'fillRect white'],
-    ]);
-
-    tiles.forEach((tile) => tile.ctx.clear());
-    cars[1].position.x += 3;
-    frame();
-    game.renderLayers(renderer);
-    expect(tiles[0].ctx.calls).toEqual([]);
-    // Car 2 stood at 600..620 in backing pixels, 200..220 of the right-hand tile; it moved 6, and both are padded by 2.
-    expect(rectsOf(tiles[1].ctx, 'clearRect')).toEqual([[198, 38, 30, 24]]);
-    expect(drawn(tiles[1].ctx)).toEqual(['car2']);
-    expect(tiles[1].ctx.calls.find((call) => call.op === 'drawImage')?.at).toEqual(new Vector2(206, 40));
   });
 });

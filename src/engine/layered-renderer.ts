@@ -8,9 +8,6 @@ export interface Layer {
   readonly ctx: DrawContext;
   readonly width: number;
   readonly height: number;
-  /** Where a tile of the moving layer lies in the whole backing store; 0 for a layer that covers it all. */
-  readonly x?: number;
-  readonly y?: number;
   /** Called after the renderer has painted the layer, for a host that shows it by handing it over. */
   present?(): void;
 }
@@ -61,17 +58,10 @@ export class LayeredRenderer {
   private readonly _merged: Rect[] = [];
   private readonly _mergedPool: Rect[] = [];
   private readonly _ownBounds = new Rect();
-  private readonly _tileBounds = new Rect();
-  private readonly _inTile: Rect[] = [];
-  private readonly _inTilePool: Rect[] = [];
 
-  /**
-   * The moving layer may be split into tiles that cover the backing store between them: a browser hands every
-   * changed canvas to the compositor whole, so a frame then costs only the tiles where something changed.
-   */
   constructor(
     private readonly _stillLayer: Layer,
-    private readonly _movingTiles: readonly Layer[],
+    private readonly _movingLayer: Layer,
   ) {}
 
   /**
@@ -164,49 +154,27 @@ export class LayeredRenderer {
   }
 
   private _paintMoving(everything: boolean): void {
+    const { ctx, width, height } = this._movingLayer;
     const dirty = this._mergeDirty();
     const dirtyArea = dirty.reduce((sum, rect) => sum + rect.area, 0);
-    const layerArea = this._movingTiles.reduce((sum, tile) => sum + tile.width * tile.height, 0);
-    const whole = everything || dirtyArea > FULL_REDRAW_SHARE * layerArea;
-    if (!whole && dirty.length === 0) return;
-    for (const tile of this._movingTiles) {
-      const bounds = this._tileBounds.setValues(tile.x ?? 0, tile.y ?? 0, tile.width, tile.height);
-      const rects = whole ? [bounds] : this._clipToTile(dirty, bounds);
-      if (rects.length > 0) this._paintTile(tile, bounds, rects);
-    }
-  }
-
-  /** Clears the rectangles (backing coordinates) of one tile and draws again what overlaps them, clipped to them. */
-  private _paintTile(tile: Layer, bounds: Readonly<Rect>, rects: readonly Rect[]): void {
-    const { ctx } = tile;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (everything || dirtyArea > FULL_REDRAW_SHARE * width * height) {
+      ctx.clearRect(0, 0, width, height);
+      for (const state of this._moving) draw(ctx, state);
+      return;
+    }
+    if (dirty.length === 0) return;
     ctx.save();
     ctx.beginPath();
-    for (const rect of rects) {
-      ctx.clearRect(rect.x - bounds.x, rect.y - bounds.y, rect.width, rect.height);
-      ctx.rect(rect.x - bounds.x, rect.y - bounds.y, rect.width, rect.height);
+    for (const rect of dirty) {
+      ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
+      ctx.rect(rect.x, rect.y, rect.width, rect.height);
     }
     ctx.clip();
     for (const state of this._moving) {
-      if (intersectsAny(rects, state.bounds)) draw(ctx, state, bounds.x, bounds.y);
+      if (intersectsAny(dirty, state.bounds)) draw(ctx, state);
     }
     ctx.restore();
-  }
-
-  /** The parts of the rectangles that fall in the tile. */
-  private _clipToTile(rects: readonly Rect[], tile: Readonly<Rect>): Rect[] {
-    const inTile = this._inTile;
-    inTile.length = 0;
-    for (const rect of rects) {
-      if (!rect.intersects(tile)) continue;
-      const left = Math.max(rect.x, tile.x);
-      const top = Math.max(rect.y, tile.y);
-      const right = Math.min(rect.right, tile.right);
-      const bottom = Math.min(rect.bottom, tile.bottom);
-      const part = (this._inTilePool[inTile.length] ??= new Rect());
-      inTile.push(part.setValues(left, top, right - left, bottom - top));
-    }
-    return inTile;
   }
 
   /** The changed rectangles with every overlapping pair joined into one, so no pixel is cleared or clipped twice. */
@@ -235,9 +203,8 @@ function commit(state: DrawState): void {
   state.drawnBounds.setFrom(state.bounds);
 }
 
-/** Draws an object into a layer whose top-left corner lies at (x, y) of the backing store. */
-function draw(ctx: DrawContext, { object, matrix: m }: DrawState, x = 0, y = 0): void {
-  ctx.setTransform(m.a, m.b, m.c, m.d, m.e - x, m.f - y);
+function draw(ctx: DrawContext, { object, matrix: m }: DrawState): void {
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   object.render(ctx);
 }
 

@@ -15,7 +15,7 @@ async function layeredRace() {
   race = await RaceHarness.start(1000, 500);
   const still = new RecordingContext();
   const moving = new RecordingContext();
-  const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, [{ ctx: moving, ...LAYER }]);
+  const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, { ctx: moving, ...LAYER });
   renderer.setView(new Affine(2, 0, 0, 2, 0, 0));
   const frame = () => {
     still.clear();

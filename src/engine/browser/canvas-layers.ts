@@ -39,73 +39,24 @@ export function stillCanvasLayer(): CanvasLayer {
   };
 }
 
-/** The moving layer's tiles: the elements shown, the tiles the renderer paints, and how to size them. */
-export interface TiledLayer {
-  readonly elements: readonly HTMLCanvasElement[];
-  readonly tiles: readonly Layer[];
-  /** Sets the whole layer's backing size; each tile whose size really changes is cleared. */
-  resize(width: number, height: number): void;
-}
-
-interface Tile {
-  x: number;
-  y: number;
-}
-
-/**
- * The moving layer, over the still one: transparent 2D canvases in a grid of `columns` × `rows` that cover the stage
- * between them. Chromium hands every canvas that changed in a frame to the compositor whole, so a frame in which only
- * the cars and a wheel changed costs the few tiles they are on rather than the whole screen.
- */
-export function movingCanvasTiles(columns: number, rows: number): TiledLayer {
-  const elements: HTMLCanvasElement[] = [];
-  const tiles: Layer[] = [];
-  const places: Tile[] = [];
-  const contexts: Canvas2D[] = [];
-  for (let i = 0; i < columns * rows; i++) {
-    const element = layerElement('game-canvas');
-    const ctx = element.getContext('2d');
-    if (!ctx) throw new Error('Canvas 2D is not available');
-    const place: Tile = { x: 0, y: 0 };
-    elements.push(element);
-    contexts.push(ctx);
-    places.push(place);
-    tiles.push({
+/** The moving layer: a transparent 2D canvas over the still one, which also takes the pointer input. */
+export function movingCanvasLayer(): CanvasLayer {
+  const element = layerElement('game-canvas');
+  const ctx = element.getContext('2d');
+  if (!ctx) throw new Error('Canvas 2D is not available');
+  return {
+    element,
+    layer: {
       ctx: new PreparedImageContext(ctx),
-      get x() {
-        return place.x;
-      },
-      get y() {
-        return place.y;
-      },
       get width() {
         return element.width;
       },
       get height() {
         return element.height;
       },
-    });
-  }
-  const resize = (width: number, height: number): void => {
-    elements.forEach((element, i) => {
-      const column = i % columns;
-      const row = Math.floor(i / columns);
-      const left = Math.round((column * width) / columns);
-      const top = Math.round((row * height) / rows);
-      const right = Math.round(((column + 1) * width) / columns);
-      const bottom = Math.round(((row + 1) * height) / rows);
-      places[i].x = left;
-      places[i].y = top;
-      resizeCanvas(element, contexts[i], Math.max(1, right - left), Math.max(1, bottom - top));
-      Object.assign(element.style, {
-        left: `${(100 * left) / width}%`,
-        top: `${(100 * top) / height}%`,
-        width: `${(100 * (right - left)) / width}%`,
-        height: `${(100 * (bottom - top)) / height}%`,
-      });
-    });
+    },
+    resize: (width, height) => resizeCanvas(element, ctx, width, height),
   };
-  return { elements, tiles, resize };
 }
 
 function layerElement(className: string): HTMLCanvasElement {

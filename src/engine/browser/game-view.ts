@@ -4,16 +4,13 @@ import { ImageCache } from '../image-cache';
 import { LayeredRenderer } from '../layered-renderer';
 import { Vector2 } from '../vector2';
 import { fitView } from '../view-fit';
-import { movingCanvasTiles, stillCanvasLayer, type CanvasLayer, type TiledLayer } from './canvas-layers';
+import { movingCanvasLayer, stillCanvasLayer, type CanvasLayer } from './canvas-layers';
 import { FrameLoop } from './frame-loop';
 import { browserImageLoader } from './image-loader';
 import { attachPanInput } from './pan-input';
 
 /** Backing-store pixels per CSS pixel at most: sharper than 2 costs fill rate that cheap phones do not have. */
 const MAX_PIXEL_RATIO = 2;
-/** The moving layer's grid: small enough tiles that a frame hands over only what changed, few enough to be cheap. */
-const MOVING_TILE_COLUMNS = 4;
-const MOVING_TILE_ROWS = 2;
 
 export interface GameViewOptions {
   /** Told the container's size, in CSS pixels, whenever it changes, the first time included. */
@@ -23,18 +20,19 @@ export interface GameViewOptions {
 }
 
 /**
- * Shows a game in `container` on a still canvas underneath and the moving layer's tiles above it (see
- * `LayeredRenderer`), all at the screen's pixel density; runs the frame loop and feeds pointer input to the game. The
- * game is laid out once, at the container's size when it is first landscape, so a race is never laid out on a
- * portrait screen; afterwards the view scales that layout uniformly to the container, centred, with black bars, and
- * the stage that holds the canvases (and whatever is put over them, such as overlays) is scaled alike, so touches
- * land where they are seen. Until everything the game added is on screen, a "Loading…" line stands over it.
+ * Shows a game on two stacked canvases in `container`: the still layer underneath, the moving layer above it (see
+ * `LayeredRenderer`), both at the screen's pixel density. It runs the frame loop and feeds pointer input to the game. The game is laid
+ * out once, at the container's size when it is first landscape, so a race is never laid out on a portrait screen;
+ * afterwards the view scales that layout uniformly to the container, centred, with black bars, and the stage that
+ * holds the canvases (and whatever is put over them, such as overlays) is scaled alike, so touches land where they are
+ * seen. Until everything the game added is on screen, a "Loading…" line stands over it.
  */
 export class GameView {
   /** The game's stage: the canvases and the layers over them, in game pixels, scaled to the container. */
   readonly stage: HTMLElement;
-  private readonly _still: CanvasLayer;
-  private readonly _moving: TiledLayer;
+  /** The moving layer, on top: it takes the pointer input. */
+  readonly canvas: HTMLCanvasElement;
+  private readonly _layers: readonly CanvasLayer[];
   private readonly _renderer: LayeredRenderer;
   private readonly _loop: FrameLoop;
   private readonly _resizeObserver: ResizeObserver;
@@ -52,22 +50,20 @@ export class GameView {
   ) {
     this.stage = document.createElement('div');
     this.stage.className = 'game-stage';
-    this._still = stillCanvasLayer();
-    this._moving = movingCanvasTiles(MOVING_TILE_COLUMNS, MOVING_TILE_ROWS);
-    // Over every tile, so a finger is one pointer wherever it goes; the overlays come over it.
-    const input = document.createElement('div');
-    input.className = 'game-input';
-    Object.assign(input.style, { position: 'absolute', inset: '0', touchAction: 'none' });
-    // The moving canvases come first, so the page's first canvas is one drawn with a 2D context.
-    this.stage.append(...this._moving.elements, this._still.element, input);
+    const still = stillCanvasLayer();
+    const moving = movingCanvasLayer();
+    this._layers = [still, moving];
+    this.canvas = moving.element;
+    // The moving canvas comes first, so it is the page's first canvas, the one drawn with a 2D context.
+    this.stage.append(moving.element, still.element);
     this._loadingLine = document.createElement('div');
     this._loadingLine.className = 'game-loading';
     this._loadingLine.textContent = 'Loading…';
     container.append(this.stage, this._loadingLine);
-    this._renderer = new LayeredRenderer(this._still.layer, this._moving.tiles);
+    this._renderer = new LayeredRenderer(still.layer, moving.layer);
     _game.images = new ImageCache(browserImageLoader());
     this._loop = new FrameLoop((dt) => this._frame(dt));
-    this._detachInput = attachPanInput(input, _game);
+    this._detachInput = attachPanInput(this.canvas, _game);
     this._resizeObserver = new ResizeObserver(([entry]) => {
       this._resize(entry.contentRect.width, entry.contentRect.height);
     });
@@ -109,8 +105,7 @@ export class GameView {
     this._resolution = fit.scale * pixelRatio;
     const backingWidth = Math.max(1, Math.round(gameSize.x * this._resolution));
     const backingHeight = Math.max(1, Math.round(gameSize.y * this._resolution));
-    this._still.resize(backingWidth, backingHeight);
-    this._moving.resize(backingWidth, backingHeight);
+    for (const layer of this._layers) layer.resize(backingWidth, backingHeight);
     const view = new Affine(this._resolution, 0, 0, this._resolution, 0, 0);
     this._renderer.setView(view);
   }

@@ -9,14 +9,14 @@ interface TrackedPointer {
 }
 
 /**
- * Turns Pointer Events on `surface` (the element over the game's canvases) into the game's pan events, one stream
- * per pointer, so both players can steer at once. Returns the function that detaches it.
+ * Turns Pointer Events on the canvas into the game's pan events, one stream per pointer, so both players can steer
+ * at once. Returns the function that detaches it.
  */
-export function attachPanInput(surface: HTMLElement, game: GameRoot): () => void {
+export function attachPanInput(canvas: HTMLCanvasElement, game: GameRoot): () => void {
   const pointers = new Map<number, TrackedPointer>();
 
   const toGame = (event: PointerEvent): Vector2 => {
-    const rect = surface.getBoundingClientRect();
+    const rect = canvas.getBoundingClientRect();
     const sx = rect.width > 0 ? game.size.x / rect.width : 1;
     const sy = rect.height > 0 ? game.size.y / rect.height : 1;
     return new Vector2((event.clientX - rect.left) * sx, (event.clientY - rect.top) * sy);
@@ -26,7 +26,7 @@ export function attachPanInput(surface: HTMLElement, game: GameRoot): () => void
   const onDown = (event: PointerEvent): void => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     event.preventDefault();
-    capturePointer(surface, event.pointerId);
+    capturePointer(canvas, event.pointerId);
     const point = toGame(event);
     pointers.set(event.pointerId, { started: false, last: point });
     game.onPanDown(panEvent(event.pointerId, point.clone()));
@@ -60,9 +60,9 @@ export function attachPanInput(surface: HTMLElement, game: GameRoot): () => void
     ['pointercancel', onCancel],
     ['lostpointercapture', onCancel],
   ];
-  for (const [type, listener] of listeners) surface.addEventListener(type, listener as EventListener);
+  for (const [type, listener] of listeners) canvas.addEventListener(type, listener as EventListener);
   return () => {
-    for (const [type, listener] of listeners) surface.removeEventListener(type, listener as EventListener);
+    for (const [type, listener] of listeners) canvas.removeEventListener(type, listener as EventListener);
     pointers.clear();
   };
 }
