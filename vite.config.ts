@@ -44,6 +44,8 @@ export default defineConfig({
   server: { host: 'localhost' },
   preview: { host: 'localhost' },
   build: { target: 'es2022' },
+  // howler's package entry carries its spatial-audio plugin too; the game plays plain stereo, so it takes the core.
+  resolve: { alias: [{ find: /^howler$/, replacement: 'howler/src/howler.core.js' }] },
   plugins: [
     contentSecurityPolicy(),
     VitePWA({
