@@ -43,7 +43,11 @@ export default defineConfig({
   base: './',
   server: { host: 'localhost' },
   preview: { host: 'localhost' },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // The game is one chunk, so the page has no modulepreload links for Vite's polyfill of them to serve.
+    modulePreload: { polyfill: false },
+  },
   // howler's package entry carries its spatial-audio plugin too; the game plays plain stereo, so it takes the core.
   resolve: { alias: [{ find: /^howler$/, replacement: 'howler/src/howler.core.js' }] },
   plugins: [
