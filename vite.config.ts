@@ -47,6 +47,14 @@ export default defineConfig({
     target: 'es2022',
     // The game is one chunk, so the page has no modulepreload links for Vite's polyfill of them to serve.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // A leading underscore marks a member private to its class or module, in this code and in howler's: the
+        // build shortens those names. Not howler's listener lists (`_onplay` ...), which it looks up as '_on' + event;
+        // nor `__race`, the browser tests' hook. Only possible while the game is one chunk (rolldown refuses more).
+        minify: { compress: true, mangle: true, mangleProps: { include: /^_[a-zA-Z]/, exclude: /^_on[a-z]/ } },
+      },
+    },
   },
   // howler's package entry carries its spatial-audio plugin too; the game plays plain stereo, so it takes the core.
   resolve: { alias: [{ find: /^howler$/, replacement: 'howler/src/howler.core.js' }] },
