@@ -32,14 +32,15 @@ describe('the pause menu', () => {
     await session.tapButton('Pause');
     await session.waitForRace((race) => race.overlays.includes('menu'));
 
+    const canvases = await session.page.locator('canvas').count();
     await session.tapButton('Restart');
     const fresh = await session.waitForRace((race) => race.world === 2 && race.overlays.length > 0);
     expect(fresh).toMatchObject({ isRunning: false, isFinished: false, laps: [0, 0], overlays: ['home'] });
     expect(await session.page.locator('.tap-to-play').count()).toBe(0);
     await session.waitForRace((race) => race.isRunning, 10_000);
-    // One race on the page: the old race's stage, with its two canvases, is gone.
+    // One race on the page: the old race's stage, with its canvases, is gone.
     expect(await session.page.locator('.game-stage').count()).toBe(1);
-    expect(await session.page.locator('.game-stage canvas').count()).toBe(2);
+    expect(await session.page.locator('canvas').count()).toBe(canvases);
     const music = (await session.sounds()).filter((sound) => sound.fileName === 'bg_music.mp3');
     expect(music).toHaveLength(2);
     expect(session.errors).toEqual([]);

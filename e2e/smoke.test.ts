@@ -15,8 +15,12 @@ describe('the built game', () => {
     await session.tapToPlay();
     await session.waitUntil(
       () => {
+        // The first canvas is the still layer, shown by handing it bitmaps: read it by drawing it.
         const canvas = document.querySelector('canvas');
-        const pixels = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+        if (!canvas || canvas.width < 2) return false;
+        const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d');
+        copy?.drawImage(canvas, 0, 0);
+        const pixels = copy?.getImageData(0, 0, canvas.width, canvas.height).data;
         if (!pixels) return false;
         for (let i = 0; i < pixels.length; i += 4 * 101) if (pixels[i] || pixels[i + 1] || pixels[i + 2]) return true;
         return false;

@@ -60,7 +60,7 @@ export class GameRoot extends GameObject {
     this._renderTree(ctx);
   }
 
-  /** Draws what changed since the last frame into the renderer's two layers. */
+  /** Draws what changed since the last frame: the renderer's still layer and its sprites. */
   renderLayers(renderer: LayeredRenderer): void {
     if (this._discarded || !this._isLoaded()) return;
     renderer.render(this);

@@ -6,6 +6,7 @@ import { GameRoot } from './game-root';
 import { LayeredRenderer } from './layered-renderer';
 import { SpriteComponent } from './sprite-component';
 import { fakeImage, RecordingContext } from './testing/recording-context';
+import { RecordingSprites } from './testing/recording-sprites';
 import { TextComponent } from './text-component';
 import { Vector2 } from './vector2';
 
@@ -33,7 +34,7 @@ class Lamp extends GameObject {
 
 /**
  * A game of 400 × 200 at twice the pixels: grass and a course that stand still, a lap text, two cars, a lamp and a
- * finish flag marked still but drawn after the cars. Its first frame is drawn and forgotten.
+ * finish flag marked still but drawn after the cars. Its first frame is drawn and its paints forgotten.
  */
 async function layeredGame() {
   const game = new GameRoot();
@@ -53,20 +54,20 @@ async function layeredGame() {
   game.step(0);
   game.step(0);
   const still = new RecordingContext();
-  const moving = new RecordingContext();
-  const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, { ctx: moving, ...LAYER });
+  const sprites = new RecordingSprites();
+  const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, sprites);
   renderer.setView(new Affine(VIEW_SCALE, 0, 0, VIEW_SCALE, 0, 0));
   const frame = () => {
     still.clear();
-    moving.clear();
     game.step(1 / 60);
     game.renderLayers(renderer);
   };
   frame();
-  return { game, renderer, still, moving, cars, lamp, laps, frame };
+  sprites.takePaints();
+  return { game, renderer, still, sprites, cars, lamp, laps, frame };
 }
 
-/** The images and fills a layer drew, by name, in order. */
+/** The images and fills a context drew, by name, in order. */
 function drawn(ctx: RecordingContext): string[] {
   return ctx.calls
     .filter((call) => call.op === 'drawImage' || call.op === 'fillText' || call.op === 'fillRect')
@@ -79,99 +80,101 @@ function drawn(ctx: RecordingContext): string[] {
     );
 }
 
-function rectsOf(ctx: RecordingContext, op: 'clearRect' | 'clip'): number[][] {
-  const calls = ctx.calls.filter((call) => call.op === op);
-  return op === 'clip' ? calls.flatMap((call) => call.args as number[][]) : calls.map((call) => call.args as number[]);
+/** What each sprite shows, bottom to top. */
+function stack(sprites: RecordingSprites): string[] {
+  return sprites.stacked.map((sprite) => drawn(sprite.ctx).join(' '));
 }
 
-describe('drawing in a still and a moving layer', () => {
-  it('paints the still objects that come before every moving one underneath, once; the rest above, in order', async () => {
-    const game = new GameRoot();
-    game.onGameResize(new Vector2(400, 200));
-    await game.load();
-    game.addAll([picture('grass', 0, 0, { isStatic: true }), picture('car', 10, 10)]);
-    game.step(0);
-    const still = new RecordingContext();
-    const moving = new RecordingContext();
-    const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, { ctx: moving, ...LAYER });
-    renderer.setView(new Affine(VIEW_SCALE, 0, 0, VIEW_SCALE, 0, 0));
-    game.renderLayers(renderer);
+describe('drawing a still layer and the moving objects as sprites above it', () => {
+  it('paints the still objects that come before every moving one underneath; each other one on a sprite, in order', async () => {
+    const { still, sprites } = await layeredGame();
+    expect(stack(sprites)).toEqual(['car1', 'car2', 'fillRect white', 'flag']);
+    expect(drawn(still)).toEqual(['fillRect #000', 'grass', 'course', '0/3']);
 
-    expect(drawn(still)).toEqual(['fillRect #000', 'grass']);
-    expect(rectsOf(moving, 'clearRect')).toEqual([[0, 0, LAYER.width, LAYER.height]]);
-    expect(drawn(moving)).toEqual(['car']);
-    // The car is drawn at its place in backing pixels: the view's scale applies to every layer.
-    expect(moving.calls.find((call) => call.op === 'drawImage')?.at).toEqual(new Vector2(20, 20));
+    // A car of 10 × 10 at twice the pixels, with 2 pixels round it for its antialiased edge, shown where it stands.
+    const car = sprites.showing('car1');
+    expect(car.size).toEqual(new Vector2(24, 24));
+    expect(car.shownAt()).toEqual(new Vector2(100, 100));
   });
 
-  it('a frame where nothing changed draws nothing at all', async () => {
-    const { still, moving, frame } = await layeredGame();
+  it('a frame where nothing changed paints and places nothing', async () => {
+    const { still, sprites, frame } = await layeredGame();
+    const placements = sprites.made.map((sprite) => sprite.placements);
     frame();
-    expect([still.calls, moving.calls]).toEqual([[], []]);
-  });
-
-  it('a moved object is cleared and drawn again where it was and where it is, with what overlaps it there', async () => {
-    const { still, moving, cars, frame } = await layeredGame();
-    cars[0].position.x += 3;
-    frame();
-
     expect(still.calls).toEqual([]);
-    // Old box 200..220 and new box 206..226 in backing pixels, each padded by 2: they overlap, so one rectangle.
-    const dirty = [198, 198, 30, 24];
-    expect(rectsOf(moving, 'clearRect')).toEqual([dirty]);
-    expect(rectsOf(moving, 'clip')).toEqual([dirty]);
-    // The flag, marked still, is drawn after the cars: it lives in the moving layer, so it stays above car 1.
-    expect(drawn(moving)).toEqual(['car1', 'flag']);
+    expect(sprites.takePaints()).toBe(0);
+    expect(sprites.made.map((sprite) => sprite.placements)).toEqual(placements);
   });
 
-  it('a turned object is drawn again although its position stayed', async () => {
-    const { moving, cars, frame } = await layeredGame();
-    cars[1].angle = 0.3;
-    frame();
-    expect(drawn(moving)).toEqual(['car2']);
+  it('a moving object is only placed, painted unturned; once it stands still a while it is painted as it stands', async () => {
+    const { still, sprites, cars, frame } = await layeredGame();
+    const car = sprites.showing('car2');
+    const paints: number[] = [];
+    for (let i = 1; i <= 10; i++) {
+      cars[1].angle = 0.1 * i;
+      cars[1].position.x += 0.3;
+      frame();
+      paints.push(sprites.takePaints());
+      expect(car.shownAt()).toMatchObject({ x: expect.closeTo(cars[1].position.x), y: expect.closeTo(20) });
+    }
+    expect(still.calls).toEqual([]);
+    // It stood unturned, as its moving picture is: the placement alone turns and moves it.
+    expect(paints).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(car.ctx.calls[0].transform).toMatchObject({ a: 2, b: 0, c: 0, d: 2 });
+
+    let frames = 0;
+    while (sprites.takePaints() === 0 && frames++ < 60) frame();
+    expect(frames).toBe(30);
+    // Turned in its picture, placed by whole backing pixels: as if drawn in place.
+    expect(car.ctx.calls[0].transform).toMatchObject({ a: expect.closeTo(2 * Math.cos(1)), b: expect.closeTo(2 * Math.sin(1)) });
+    expect([car.placement.e * VIEW_SCALE, car.placement.f * VIEW_SCALE].map((x) => x % 1)).toEqual([0, 0]);
+    expect(car.shownAt()).toMatchObject({ x: expect.closeTo(cars[1].position.x), y: expect.closeTo(20) });
   });
 
-  it('an object that asks is drawn again in its layer; a text asks when it changes, and only then', async () => {
-    const { still, moving, lamp, laps, frame } = await layeredGame();
+  it('an object that asks is painted again on its own; a text asks when it changes, and only then', async () => {
+    const { still, sprites, lamp, laps, frame } = await layeredGame();
     lamp.lit = true;
     lamp.requestRedraw();
     frame();
     expect(drawn(still)).toEqual([]);
-    expect(drawn(moving)).toEqual(['fillRect red']);
+    expect(sprites.takePaints()).toBe(1);
+    expect(stack(sprites)).toEqual(['car1', 'car2', 'fillRect red', 'flag']);
 
     laps.text = '1/3';
     frame();
     expect(drawn(still)).toEqual(['fillRect #000', 'grass', 'course', '1/3']);
-    expect(moving.calls).toEqual([]);
+    expect(sprites.takePaints()).toBe(0);
 
     laps.text = '1/3';
     frame();
     expect(still.calls).toEqual([]);
   });
 
-  it('clears where a removed object was, and where one that joined is', async () => {
-    const { game, moving, cars, frame } = await layeredGame();
+  it('drops the sprite of an object that left, and stacks the one of an object that joined in drawing order', async () => {
+    const { sprites, cars, frame } = await layeredGame();
+    const leaving = sprites.showing('car2');
     cars[1].removeFromParent();
-    game.add(picture('car3', 10, 150));
+    cars[0].add(picture('badge', 2, 2));
     frame();
-    expect(rectsOf(moving, 'clearRect')).toEqual([
-      [18, 298, 24, 24],
-      [598, 38, 24, 24],
-    ]);
-    expect(drawn(moving)).toEqual(['car3']);
+    frame();
+    expect(leaving.removed).toBe(true);
+    expect(stack(sprites)).toEqual(['car1', 'badge', 'fillRect white', 'flag']);
+    expect(sprites.takePaints()).toBe(1);
   });
 
-  it('clears the whole moving layer when the changes cover most of it, and paints everything after a new view', async () => {
-    const { still, moving, cars, renderer, frame } = await layeredGame();
-    cars[0].size.setValues(300, 150);
+  // Regression: a sprite that grew in place kept its old picture.
+  it('paints a resized object again at its new size, and everything afresh after a new view', async () => {
+    const { still, sprites, cars, renderer, frame } = await layeredGame();
+    cars[0].size.setValues(30, 15);
     frame();
-    expect(rectsOf(moving, 'clearRect')).toEqual([[0, 0, LAYER.width, LAYER.height]]);
-    expect(drawn(moving)).toEqual(['car1', 'car2', 'fillRect white', 'flag']);
+    expect(sprites.takePaints()).toBe(1);
+    expect(sprites.showing('car1').size).toEqual(new Vector2(64, 34));
     expect(still.calls).toEqual([]);
 
     renderer.setView(new Affine(1, 0, 0, 1, 0, 0));
     frame();
     expect(drawn(still)).toEqual(['fillRect #000', 'grass', 'course', '0/3']);
-    expect(drawn(moving)).toEqual(['car1', 'car2', 'fillRect white', 'flag']);
+    expect(sprites.takePaints()).toBe(4);
+    expect(sprites.showing('car1').shownAt()).toEqual(new Vector2(100, 100));
   });
 });

@@ -12,10 +12,33 @@ export interface Layer {
   present?(): void;
 }
 
-/** Backing pixels added round a moving object's box, for the antialiased edge of a turned picture. */
+/**
+ * One moving object's picture, on a surface of its own that the host shows above the still layer and places with a
+ * transform: an object that only moves or turns is moved by the host and costs no painting at all.
+ */
+export interface Sprite {
+  /** A blank picture of this many pixels to paint on; `present` shows it. */
+  repaint(width: number, height: number): DrawContext;
+  present(): void;
+  /** Places the picture: its pixels to game coordinates. */
+  place(m: Readonly<Affine>): void;
+  remove(): void;
+}
+
+/** Where the sprites live, stacked above the still layer. */
+export interface SpriteHost {
+  /** A new sprite, above the others. */
+  create(): Sprite;
+  /** Stacks the sprites in this order, the first lowest. */
+  stack(sprites: readonly Sprite[]): void;
+}
+
+/** Backing pixels added round an object's box, for the antialiased edge of a turned picture. */
 const EDGE_PADDING = 2;
-/** When the changed rectangles cover more than this share of the layer, clearing it all is cheaper. */
-const FULL_REDRAW_SHARE = 0.5;
+/** Frames an object must stand still before it is painted again exactly as it stands, placed by whole pixels. */
+const SETTLE_FRAMES = 30;
+/** A moving picture's scale is kept to this many bits of fraction, so rounding while it turns never repaints it. */
+const SCALE_STEP = 2 ** -20;
 
 type LayerName = 'still' | 'moving';
 
@@ -30,6 +53,14 @@ class DrawState {
   layer: LayerName | null = null;
   previousLayer: LayerName | null = null;
   frame = -1;
+  /** In the moving layer: its own picture, what was painted on it and where it was placed. */
+  sprite: Sprite | null = null;
+  readonly painted = new Affine();
+  readonly paintedBox = new Rect();
+  readonly paintedOwnBounds = new Rect();
+  readonly placed = new Affine();
+  /** Frames since it last moved, turned or was resized; a newcomer counts as settled. */
+  stillFrames = SETTLE_FRAMES;
 
   constructor(readonly object: GameObject) {}
 }
@@ -37,13 +68,15 @@ class DrawState {
 /**
  * Draws a game in two layers, so that a frame costs what changes in it. The still layer holds the objects marked
  * static that come before every moving object in drawing order (the background, the course): it is painted once and
- * again only when one of them moves, joins, leaves or asks. The moving layer, transparent and above it, holds the
- * rest; each frame it clears and draws again only the rectangles where something moved, turned, appeared, left or
- * asked, each changed object both where it was and where it is, with everything else that overlaps them.
+ * again only when one of them moves, joins, leaves or asks. Every other object is a sprite above it, in drawing
+ * order: its picture is painted on its own surface when it appears or asks, and placed by a transform, so moving and
+ * turning it paint nothing. While it moves, its picture is painted unturned and the placement turns it; once it has
+ * stood still a while, it is painted again exactly as it stands, so a still object looks as if drawn in place.
  */
 export class LayeredRenderer {
-  /** Game coordinates to backing pixels. */
+  /** Game coordinates to backing pixels, and back. */
   private readonly _view = new Affine();
+  private readonly _viewInverse = new Affine();
   private _invalid = true;
   private _frame = 0;
   private readonly _states = new WeakMap<GameObject, DrawState>();
@@ -53,23 +86,23 @@ export class LayeredRenderer {
   private _movingBefore: DrawState[] = [];
   /** One matrix a tree depth, reused every frame. */
   private readonly _walk: Affine[] = [];
-  private readonly _dirty: Rect[] = [];
-  /** The changed rectangles merged, in storage kept from frame to frame so a frame allocates none. */
-  private readonly _merged: Rect[] = [];
-  private readonly _mergedPool: Rect[] = [];
   private readonly _ownBounds = new Rect();
+  private readonly _picture = new Affine();
+  private readonly _placement = new Affine();
+  private readonly _box = new Rect();
 
   constructor(
     private readonly _stillLayer: Layer,
-    private readonly _movingLayer: Layer,
+    private readonly _sprites: SpriteHost,
   ) {}
 
   /**
-   * Sets game coordinates to backing pixels. Call it whenever the layers were resized or the pixel ratio changed
-   * (resizing a canvas clears it): the next frame paints both layers afresh.
+   * Sets game coordinates to backing pixels. Call it whenever the still layer was resized or the pixel ratio changed
+   * (resizing a canvas clears it): the next frame paints everything afresh.
    */
   setView(view: Readonly<Affine>): void {
     this._view.setFrom(view);
+    invert(view, this._viewInverse);
     this._invalid = true;
   }
 
@@ -84,8 +117,7 @@ export class LayeredRenderer {
     const invalid = this._invalid;
     this._invalid = false;
     if (this._stillChanged() || invalid) this._paintStill();
-    this._findMovingChanges();
-    this._paintMoving(invalid);
+    this._updateSprites(invalid);
     for (const state of this._still) commit(state);
     for (const state of this._moving) commit(state);
   }
@@ -137,64 +169,62 @@ export class LayeredRenderer {
     this._stillLayer.present?.();
   }
 
-  /** The rectangles of the moving layer that change this frame: old and new bounds of whatever changed. */
-  private _findMovingChanges(): void {
-    const dirty = this._dirty;
-    dirty.length = 0;
-    for (const state of this._moving) {
-      const asked = state.object.takeRedrawRequest();
-      const wasHere = state.previousLayer === 'moving';
-      if (wasHere && !asked && !hasChanged(state)) continue;
-      if (wasHere) dirty.push(state.drawnBounds);
-      dirty.push(state.bounds);
+  /** Paints the sprites whose pictures changed, places those that moved, and drops those that left. */
+  private _updateSprites(invalid: boolean): void {
+    const before = this._movingBefore;
+    let restack = before.length !== this._moving.length;
+    for (let i = 0; i < this._moving.length; i++) {
+      const state = this._moving[i];
+      if (before[i] !== state) restack = true;
+      const moved = state.previousLayer === 'moving' && hasChanged(state);
+      state.stillFrames = moved ? 0 : state.stillFrames + 1;
+      const isNew = !state.sprite;
+      state.sprite ??= this._sprites.create();
+      restack ||= isNew;
+      this._updateSprite(state, state.sprite, invalid || isNew);
     }
-    for (const state of this._movingBefore) {
-      if (state.frame !== this._frame || state.layer !== 'moving') dirty.push(state.drawnBounds);
-    }
-  }
-
-  private _paintMoving(everything: boolean): void {
-    const { ctx, width, height } = this._movingLayer;
-    const dirty = this._mergeDirty();
-    const dirtyArea = dirty.reduce((sum, rect) => sum + rect.area, 0);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (everything || dirtyArea > FULL_REDRAW_SHARE * width * height) {
-      ctx.clearRect(0, 0, width, height);
-      for (const state of this._moving) draw(ctx, state);
-      return;
-    }
-    if (dirty.length === 0) return;
-    ctx.save();
-    ctx.beginPath();
-    for (const rect of dirty) {
-      ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
-      ctx.rect(rect.x, rect.y, rect.width, rect.height);
-    }
-    ctx.clip();
-    for (const state of this._moving) {
-      if (intersectsAny(dirty, state.bounds)) draw(ctx, state);
-    }
-    ctx.restore();
-  }
-
-  /** The changed rectangles with every overlapping pair joined into one, so no pixel is cleared or clipped twice. */
-  private _mergeDirty(): Rect[] {
-    const merged = this._merged;
-    merged.length = 0;
-    this._dirty.forEach((rect, i) => merged.push((this._mergedPool[i] ??= new Rect()).setFrom(rect)));
-    for (let joined = true; joined; ) {
-      joined = false;
-      for (let i = 0; i < merged.length && !joined; i++) {
-        for (let j = i + 1; j < merged.length; j++) {
-          if (!merged[i].intersects(merged[j])) continue;
-          merged[i].include(merged[j]);
-          merged.splice(j, 1);
-          joined = true;
-          break;
-        }
+    for (const state of before) {
+      if (state.sprite && (state.frame !== this._frame || state.layer !== 'moving')) {
+        state.sprite.remove();
+        state.sprite = null;
       }
     }
-    return merged;
+    if (restack) this._sprites.stack(this._moving.map((state) => state.sprite as Sprite));
+  }
+
+  private _updateSprite(state: DrawState, sprite: Sprite, repaint: boolean): void {
+    const picture = this._picture;
+    const placement = this._placement;
+    const ownBounds = state.object.drawBounds(this._ownBounds);
+    pose(state.matrix, state.stillFrames >= SETTLE_FRAMES, picture, placement);
+    const box = this._box.setToPixelBounds(ownBounds, picture, EDGE_PADDING);
+    picture.e -= box.x;
+    picture.f -= box.y;
+    // The picture's pixels to game coordinates: its box's corner placed, then the view undone.
+    placement.e += placement.a * box.x + placement.c * box.y;
+    placement.f += placement.b * box.x + placement.d * box.y;
+    premultiply(placement, this._viewInverse);
+    const asked = state.object.takeRedrawRequest();
+    if (
+      repaint ||
+      asked ||
+      !sameMatrix(picture, state.painted) ||
+      box.width !== state.paintedBox.width ||
+      box.height !== state.paintedBox.height ||
+      !ownBounds.equals(state.paintedOwnBounds)
+    ) {
+      const ctx = sprite.repaint(box.width, box.height);
+      ctx.setTransform(picture.a, picture.b, picture.c, picture.d, picture.e, picture.f);
+      state.object.render(ctx);
+      sprite.present();
+      state.painted.setFrom(picture);
+      state.paintedBox.setFrom(box);
+      state.paintedOwnBounds.setFrom(ownBounds);
+    }
+    if (!sameMatrix(placement, state.placed)) {
+      sprite.place(placement);
+      state.placed.setFrom(placement);
+    }
   }
 }
 
@@ -219,20 +249,58 @@ function premultiply(m: Affine, parent: Readonly<Affine>): void {
   m.f = parent.b * e + parent.d * f + parent.f;
 }
 
-/** Moved, turned, flipped or resized since it was last drawn. */
-function hasChanged({ matrix: p, drawnMatrix: q, bounds, drawnBounds }: DrawState): boolean {
-  return (
-    p.a !== q.a ||
-    p.b !== q.b ||
-    p.c !== q.c ||
-    p.d !== q.d ||
-    p.e !== q.e ||
-    p.f !== q.f ||
-    !bounds.equals(drawnBounds)
-  );
+/** Moved, turned, flipped or resized since the last frame. */
+function hasChanged({ matrix, drawnMatrix, bounds, drawnBounds }: DrawState): boolean {
+  return !sameMatrix(matrix, drawnMatrix) || !bounds.equals(drawnBounds);
 }
 
-function intersectsAny(rects: readonly Rect[], bounds: Readonly<Rect>): boolean {
-  for (const rect of rects) if (rect.intersects(bounds)) return true;
-  return false;
+function sameMatrix(p: Readonly<Affine>, q: Readonly<Affine>): boolean {
+  return p.a === q.a && p.b === q.b && p.c === q.c && p.d === q.d && p.e === q.e && p.f === q.f;
 }
+
+/**
+ * Splits `m`, own coordinates to backing pixels, into the picture painted and the transform that places it. A settled
+ * object is painted as it stands, but for whole pixels of its position, which the placement adds: it looks exactly
+ * as if drawn in place. A moving one is painted unturned, at its scale, and the placement turns and moves it.
+ */
+function pose(m: Readonly<Affine>, settled: boolean, picture: Affine, placement: Affine): void {
+  const scale = Math.hypot(m.a, m.b);
+  if (settled || scale === 0) {
+    const x = Math.floor(m.e);
+    const y = Math.floor(m.f);
+    picture.setFrom(m);
+    picture.e -= x;
+    picture.f -= y;
+    placement.reset();
+    placement.e = x;
+    placement.f = y;
+    return;
+  }
+  const cos = m.a / scale;
+  const sin = m.b / scale;
+  picture.a = snap(scale);
+  picture.b = 0;
+  picture.c = snap(cos * m.c + sin * m.d);
+  picture.d = snap(cos * m.d - sin * m.c);
+  picture.e = picture.f = 0;
+  placement.a = placement.d = cos;
+  placement.b = sin;
+  placement.c = -sin;
+  placement.e = m.e;
+  placement.f = m.f;
+}
+
+function snap(value: number): number {
+  return Math.round(value / SCALE_STEP) * SCALE_STEP;
+}
+
+function invert(m: Readonly<Affine>, out: Affine): void {
+  const det = m.a * m.d - m.b * m.c;
+  out.a = m.d / det;
+  out.b = -m.b / det;
+  out.c = -m.c / det;
+  out.d = m.a / det;
+  out.e = (m.c * m.f - m.d * m.e) / det;
+  out.f = (m.b * m.e - m.a * m.f) / det;
+}
+

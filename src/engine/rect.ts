@@ -21,37 +21,8 @@ export class Rect {
     return this.setValues(r.x, r.y, r.width, r.height);
   }
 
-  get right(): number {
-    return this.x + this.width;
-  }
-
-  get bottom(): number {
-    return this.y + this.height;
-  }
-
-  get area(): number {
-    return this.width * this.height;
-  }
-
-  get isEmpty(): boolean {
-    return this.width <= 0 || this.height <= 0;
-  }
-
   equals(r: Readonly<Rect>): boolean {
     return this.x === r.x && this.y === r.y && this.width === r.width && this.height === r.height;
-  }
-
-  intersects(r: Readonly<Rect>): boolean {
-    return this.x < r.right && r.x < this.right && this.y < r.bottom && r.y < this.bottom;
-  }
-
-  /** Grows this rectangle to cover `r` as well. */
-  include(r: Readonly<Rect>): this {
-    const right = Math.max(this.right, r.right);
-    const bottom = Math.max(this.bottom, r.bottom);
-    this.x = Math.min(this.x, r.x);
-    this.y = Math.min(this.y, r.y);
-    return this.setValues(this.x, this.y, right - this.x, bottom - this.y);
   }
 
   /** The whole pixels that `source`, carried through `m`, touches, grown by `padding` on every side. */

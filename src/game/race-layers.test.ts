@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Affine } from '../engine/affine';
 import { LayeredRenderer } from '../engine/layered-renderer';
 import { RecordingContext } from '../engine/testing/recording-context';
+import { RecordingSprites } from '../engine/testing/recording-sprites';
 import { Background } from './background';
 import { RaceHarness } from './testing/race-harness';
 
@@ -14,21 +15,20 @@ afterEach(() => race.dispose());
 async function layeredRace() {
   race = await RaceHarness.start(1000, 500);
   const still = new RecordingContext();
-  const moving = new RecordingContext();
-  const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, { ctx: moving, ...LAYER });
+  const sprites = new RecordingSprites();
+  const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, sprites);
   renderer.setView(new Affine(2, 0, 0, 2, 0, 0));
   const frame = () => {
     still.clear();
-    moving.clear();
     race.stepFrame();
     race.game.renderLayers(renderer);
   };
   for (let i = 0; i < 5; i++) race.stepFrame();
   race.game.renderLayers(renderer);
-  return { still, moving, frame };
+  return { still, sprites, frame };
 }
 
-/** What a layer drew: images by name, texts, and the start light's panel. */
+/** What a context drew: images by name, texts, and the start light's panel. */
 function drawn(ctx: RecordingContext): string[] {
   return ctx.calls.flatMap((call) => {
     if (call.op === 'drawImage') return [String((call.args[0] as { name: string }).name)];
@@ -37,47 +37,61 @@ function drawn(ctx: RecordingContext): string[] {
   });
 }
 
+/** The sprites' pictures bottom to top, and the paints of this frame. */
+function painted(sprites: RecordingSprites): { stack: string[]; paints: string[] } {
+  const paints = sprites.made.filter((sprite) => sprite.paints > 0).flatMap((sprite) => drawn(sprite.ctx));
+  sprites.takePaints();
+  return { stack: sprites.stacked.flatMap((sprite) => drawn(sprite.ctx)), paints };
+}
+
 describe('a race drawn in layers', () => {
-  it('draws the grass and the course once underneath, the rest above; a countdown frame draws nothing', async () => {
-    const { still, moving, frame } = await layeredRace();
+  it('paints the grass and the course once underneath, each other object on a sprite above; a countdown frame paints nothing', async () => {
+    const { still, sprites, frame } = await layeredRace();
     expect(drawn(still)).toEqual(['bj.png', 'col_bj.png']);
-    expect(drawn(moving)).toEqual(['0/3', '0/3', 'zhongd.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png', 'light']);
+    const everything = ['0/3', '0/3', 'zhongd.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png', 'light'];
+    expect(painted(sprites)).toEqual({ stack: everything, paints: everything });
     frame();
-    expect([still.calls, moving.calls]).toEqual([[], []]);
+    expect(still.calls).toEqual([]);
+    expect(painted(sprites).paints).toEqual([]);
   });
 
-  it('draws the start light again when a lamp lights, and only then', async () => {
-    const { still, moving, frame } = await layeredRace();
+  it('paints the start light again when a lamp lights, and only then', async () => {
+    const { still, sprites, frame } = await layeredRace();
+    painted(sprites);
     const lightFrames: number[] = [];
     const beepFrames: number[] = [];
     while (race.frame < 130) {
       const beeps = race.sounds.played.length;
       frame();
       expect(still.calls).toEqual([]);
-      if (drawn(moving).includes('light')) lightFrames.push(race.frame);
+      const { paints } = painted(sprites);
+      if (paints.length > 0) {
+        expect(paints).toEqual(['light']);
+        lightFrames.push(race.frame);
+      }
       if (race.sounds.played.length > beeps) beepFrames.push(race.frame);
     }
     expect(beepFrames).toHaveLength(2);
     expect(lightFrames).toEqual(beepFrames);
   });
 
-  it('in the race, draws the cars and what they cross; a turned wheel and a new lap count draw only themselves', async () => {
-    const { still, moving, frame } = await layeredRace();
+  it('in the race, paints nothing to move the cars or turn a wheel; a new lap count paints only itself', async () => {
+    const { still, sprites, frame } = await layeredRace();
     race.runUntil(() => race.game.isRunning, 400);
-    for (let i = 0; i < 30; i++) frame();
+    painted(sprites);
+    const startedAt = race.game.cars[0].position.clone();
+    for (let i = 0; i < 30; i++) {
+      frame();
+      race.game.wheels[1].angle += 0.05;
+      expect(painted(sprites).paints).toEqual([]);
+    }
     expect(still.calls).toEqual([]);
-    expect(drawn(moving)).toEqual(['zhongd.png', 'r1.png', 'r2.png']);
-
-    race.game.isRunning = false;
-    frame();
-    race.game.wheels[1].angle = 1;
-    frame();
-    expect(drawn(moving)).toEqual(['c2.png']);
+    expect(race.game.cars[0].position).not.toEqual(startedAt);
 
     const background = race.game.children.find((child) => child instanceof Background) as Background;
     background.rounds[0].addRound();
     frame();
     expect(still.calls).toEqual([]);
-    expect(drawn(moving)).toEqual(['1/3']);
+    expect(painted(sprites).paints).toEqual(['1/3']);
   });
 });

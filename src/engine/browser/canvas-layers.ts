@@ -1,8 +1,9 @@
-import type { Layer } from '../layered-renderer';
+import type { Affine } from '../affine';
+import type { Layer, Sprite, SpriteHost } from '../layered-renderer';
 import { PreparedImageContext, type Canvas2D } from './prepared-image-context';
 
-/** A layer of the game view: the element shown, and the layer the renderer paints. */
-export interface CanvasLayer {
+/** The still layer: the element shown, which also takes the pointer input, and the layer the renderer paints. */
+export interface StillCanvasLayer {
   readonly element: HTMLCanvasElement;
   readonly layer: Layer;
   /** Sets the backing size; a real change clears the layer. */
@@ -10,15 +11,15 @@ export interface CanvasLayer {
 }
 
 /**
- * The still layer. Chromium copies every canvas on the page into the compositor in each frame in which any canvas
- * changed, drawn or not, so a second full-size 2D canvas would cost a copy of the whole screen every frame. The still
- * layer is therefore painted off screen and handed over as a bitmap to a `bitmaprenderer` canvas, which the compositor
- * keeps until the next hand-over.
+ * Chromium copies every 2D canvas on the page into the compositor in every frame it draws, changed or not, so a 2D
+ * canvas on the page costs its whole area a frame. Every layer is therefore painted off screen and handed over as a
+ * bitmap to a `bitmaprenderer` canvas, which the compositor keeps until the next hand-over.
  */
-export function stillCanvasLayer(): CanvasLayer {
-  const element = layerElement('game-canvas game-canvas-still');
-  // Below everything else on the game's stage, wherever it stands among them.
-  element.style.zIndex = '-1';
+export function stillCanvasLayer(): StillCanvasLayer {
+  const element = document.createElement('canvas');
+  element.className = 'game-canvas';
+  Object.assign(element.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%' });
+  element.style.touchAction = 'none';
   const shown = element.getContext('bitmaprenderer');
   const offscreen = new OffscreenCanvas(1, 1);
   const ctx = offscreen.getContext('2d');
@@ -39,35 +40,61 @@ export function stillCanvasLayer(): CanvasLayer {
   };
 }
 
-/** The moving layer: a transparent 2D canvas over the still one, which also takes the pointer input. */
-export function movingCanvasLayer(): CanvasLayer {
-  const element = layerElement('game-canvas');
-  const ctx = element.getContext('2d');
-  if (!ctx) throw new Error('Canvas 2D is not available');
+/**
+ * The sprites, each a `bitmaprenderer` canvas at its picture's size in backing pixels, placed by a CSS transform in
+ * the stage's (game) coordinates: moving one is the compositor's work alone. They let touches through to the still
+ * layer underneath.
+ */
+export function spriteLayer(): { readonly element: HTMLElement; readonly host: SpriteHost } {
+  const element = document.createElement('div');
+  element.className = 'game-sprites';
   return {
     element,
-    layer: {
-      ctx: new PreparedImageContext(ctx),
-      get width() {
-        return element.width;
+    host: {
+      create: () => {
+        const sprite = canvasSprite();
+        element.append(sprite.element);
+        return sprite;
       },
-      get height() {
-        return element.height;
-      },
+      stack: (sprites) => element.append(...sprites.map((sprite) => (sprite as CanvasSprite).element)),
     },
-    resize: (width, height) => resizeCanvas(element, ctx, width, height),
   };
 }
 
-function layerElement(className: string): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.className = className;
-  Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%' });
-  canvas.style.touchAction = 'none';
-  return canvas;
+interface CanvasSprite extends Sprite {
+  readonly element: HTMLCanvasElement;
 }
 
-function resizeCanvas(canvas: HTMLCanvasElement | OffscreenCanvas, ctx: Canvas2D, width: number, height: number): void {
+function canvasSprite(): CanvasSprite {
+  const element = document.createElement('canvas');
+  element.className = 'game-sprite';
+  const shown = element.getContext('bitmaprenderer');
+  const offscreen = new OffscreenCanvas(1, 1);
+  const ctx = offscreen.getContext('2d');
+  if (!shown || !ctx) throw new Error('Canvas 2D is not available');
+  const prepared = new PreparedImageContext(ctx);
+  return {
+    element,
+    repaint: (width, height) => {
+      resizeCanvas(offscreen, ctx, width, height);
+      return prepared;
+    },
+    present: () => {
+      const { width, height } = offscreen;
+      if (element.width !== width || element.height !== height) {
+        Object.assign(element, { width, height });
+        Object.assign(element.style, { width: `${width}px`, height: `${height}px` });
+      }
+      shown.transferFromImageBitmap(offscreen.transferToImageBitmap());
+    },
+    place: ({ a, b, c, d, e, f }: Readonly<Affine>) => {
+      element.style.transform = `matrix(${a}, ${b}, ${c}, ${d}, ${e}, ${f})`;
+    },
+    remove: () => element.remove(),
+  };
+}
+
+function resizeCanvas(canvas: OffscreenCanvas, ctx: Canvas2D, width: number, height: number): void {
   // Setting a canvas's size clears it, even to the same size: only a real change may.
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;

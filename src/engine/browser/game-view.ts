@@ -4,7 +4,7 @@ import { ImageCache } from '../image-cache';
 import { LayeredRenderer } from '../layered-renderer';
 import { Vector2 } from '../vector2';
 import { fitView } from '../view-fit';
-import { movingCanvasLayer, stillCanvasLayer, type CanvasLayer } from './canvas-layers';
+import { spriteLayer, stillCanvasLayer, type StillCanvasLayer } from './canvas-layers';
 import { FrameLoop } from './frame-loop';
 import { browserImageLoader } from './image-loader';
 import { attachPanInput } from './pan-input';
@@ -20,8 +20,8 @@ export interface GameViewOptions {
 }
 
 /**
- * Shows a game on two stacked canvases in `container`: the still layer underneath, the moving layer above it (see
- * `LayeredRenderer`), both at the screen's pixel density. It runs the frame loop and feeds pointer input to the game. The game is laid
+ * Shows a game in `container`: the still layer's canvas underneath and the moving objects' sprites above it (see
+ * `LayeredRenderer`), all at the screen's pixel density. It runs the frame loop and feeds pointer input to the game. The game is laid
  * out once, at the container's size when it is first landscape, so a race is never laid out on a portrait screen;
  * afterwards the view scales that layout uniformly to the container, centred, with black bars, and the stage that
  * holds the canvases (and whatever is put over them, such as overlays) is scaled alike, so touches land where they are
@@ -30,9 +30,9 @@ export interface GameViewOptions {
 export class GameView {
   /** The game's stage: the canvases and the layers over them, in game pixels, scaled to the container. */
   readonly stage: HTMLElement;
-  /** The moving layer, on top: it takes the pointer input. */
+  /** The still layer's canvas, under the whole game: it takes the pointer input, which the sprites let through. */
   readonly canvas: HTMLCanvasElement;
-  private readonly _layers: readonly CanvasLayer[];
+  private readonly _still: StillCanvasLayer;
   private readonly _renderer: LayeredRenderer;
   private readonly _loop: FrameLoop;
   private readonly _resizeObserver: ResizeObserver;
@@ -51,16 +51,15 @@ export class GameView {
     this.stage = document.createElement('div');
     this.stage.className = 'game-stage';
     const still = stillCanvasLayer();
-    const moving = movingCanvasLayer();
-    this._layers = [still, moving];
-    this.canvas = moving.element;
-    // The moving canvas comes first, so it is the page's first canvas, the one drawn with a 2D context.
-    this.stage.append(moving.element, still.element);
+    const sprites = spriteLayer();
+    this._still = still;
+    this.canvas = still.element;
+    this.stage.append(still.element, sprites.element);
     this._loadingLine = document.createElement('div');
     this._loadingLine.className = 'game-loading';
     this._loadingLine.textContent = 'Loading…';
     container.append(this.stage, this._loadingLine);
-    this._renderer = new LayeredRenderer(still.layer, moving.layer);
+    this._renderer = new LayeredRenderer(still.layer, sprites.host);
     _game.images = new ImageCache(browserImageLoader());
     this._loop = new FrameLoop((dt) => this._frame(dt));
     this._detachInput = attachPanInput(this.canvas, _game);
@@ -105,7 +104,7 @@ export class GameView {
     this._resolution = fit.scale * pixelRatio;
     const backingWidth = Math.max(1, Math.round(gameSize.x * this._resolution));
     const backingHeight = Math.max(1, Math.round(gameSize.y * this._resolution));
-    for (const layer of this._layers) layer.resize(backingWidth, backingHeight);
+    this._still.resize(backingWidth, backingHeight);
     const view = new Affine(this._resolution, 0, 0, this._resolution, 0, 0);
     this._renderer.setView(view);
   }
