@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 /** What the page itself noted, by its own clock (`performance.now()`, ms from navigation). */
 export interface PageNotes {
-  /** Every animation-frame timestamp. */
+  /** Every animation-frame timestamp, until `stopNotingFrames`. */
   readonly frames: readonly number[];
   readonly firstContentfulPaint: number | null;
   /** When the finger went down on the tap-to-play screen (its "2 players" button). */
@@ -13,7 +13,7 @@ export interface PageNotes {
 
 declare global {
   interface Window {
-    __benchNotes?: { frames: number[]; tapAt: number | null; raceDrawnAt: number | null };
+    __benchNotes?: { frames: number[]; countsFrames: boolean; tapAt: number | null; raceDrawnAt: number | null };
   }
 }
 
@@ -22,11 +22,11 @@ declare global {
  * as text: a function handed over from here would carry the Node bundler's helpers, which the page does not have.
  */
 const NOTE_PAGE = `
-  const notes = { frames: [], tapAt: null, raceDrawnAt: null };
+  const notes = { frames: [], countsFrames: true, tapAt: null, raceDrawnAt: null };
   window.__benchNotes = notes;
   const onFrame = (time) => {
     notes.frames.push(time);
-    requestAnimationFrame(onFrame);
+    if (notes.countsFrames) requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
   addEventListener('pointerdown', (event) => {
@@ -42,6 +42,16 @@ const NOTE_PAGE = `
 
 export async function installPageProbe(page: Page): Promise<void> {
   await page.addInitScript({ content: NOTE_PAGE });
+}
+
+/**
+ * Stops noting frames. The note is a frame callback of the bench's own, so it stops before a trace: the trace's
+ * frame-callback figures are then the page's own callbacks alone.
+ */
+export async function stopNotingFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (window.__benchNotes) window.__benchNotes.countsFrames = false;
+  });
 }
 
 export function readPageNotes(page: Page): Promise<PageNotes> {

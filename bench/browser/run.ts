@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/chromium';
-import { frameStats, installPageProbe, pageNow, readPageNotes } from './page-probe';
+import { frameStats, installPageProbe, pageNow, readPageNotes, stopNotingFrames } from './page-probe';
 import { serveBuild, type Served } from './serve';
 import { spread } from './stats';
 import { TouchDriver } from './touch-driver';
@@ -70,6 +70,7 @@ async function measureRace(browser: Browser, page: Page, drive: TouchDriver | nu
   const from = await pageNow(page);
   await until(FRAMES_WINDOW_MS);
   const to = await pageNow(page);
+  await stopNotingFrames(page);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await until(TRACE_WINDOW_MS);
   const trace = traceStats((await browser.stopTracing()).toString());
