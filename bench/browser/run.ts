@@ -190,6 +190,7 @@ async function main(): Promise<void> {
       console.log(formatRow(`${name}: main thread busy ms a frame`, runs.map((m) => m.trace.mainThreadMsPerFrame), 2));
       console.log(formatRow(`${name}: frame callback p50 ms`, runs.map((m) => m.trace.scriptP50Ms), 2));
       console.log(formatRow(`${name}: frame callback p99 ms`, runs.map((m) => m.trace.scriptP99Ms), 2));
+      console.log(formatRow(`${name}: frame callback p99 thread ms`, runs.map((m) => m.trace.scriptP99ThreadMs), 2));
       console.log(formatRow(`${name}: frames over 25 ms (11 s)`, runs.map((m) => m.longFrames), 0));
     }
   }

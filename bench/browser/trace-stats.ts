@@ -6,6 +6,8 @@ interface TraceEvent {
   readonly pid: number;
   readonly tid: number;
   readonly dur?: number;
+  /** The thread's own CPU time in the event: less than `dur` when the thread was made to wait. */
+  readonly tdur?: number;
 }
 
 /** What one trace of a page says of its frames, on the page's main thread. */
@@ -21,6 +23,11 @@ export interface TraceStats {
   /** The frame callbacks (every requestAnimationFrame callback of a frame together), p50 and p99 a frame. */
   readonly scriptP50Ms: number;
   readonly scriptP99Ms: number;
+  /**
+   * The same callbacks' p99 in thread time: what they cost in CPU. Above it, the wall-clock p99 holds the time the
+   * thread did not run (another process had the CPU).
+   */
+  readonly scriptP99ThreadMs: number;
 }
 
 const RASTER = 'LayerTreeHost::DoUpdateLayers';
@@ -44,11 +51,13 @@ export function traceStats(traceJson: string): TraceStats {
     .filter((event) => onMain(event) && event.name === TASK)
     .reduce((sum, event) => sum + (event.dur ?? 0), 0);
   const scriptMs = mainCallbacks.map((event) => (event.dur ?? 0) / 1000);
+  const scriptThreadMs = mainCallbacks.map((event) => (event.tdur ?? 0) / 1000);
   return {
     frames: mainCallbacks.length,
     rasterMsPerFrame: rasterUs / 1000 / mainCallbacks.length,
     mainThreadMsPerFrame: busyUs / 1000 / mainCallbacks.length,
     scriptP50Ms: quantile(scriptMs, 0.5),
     scriptP99Ms: quantile(scriptMs, 0.99),
+    scriptP99ThreadMs: quantile(scriptThreadMs, 0.99),
   };
 }
