@@ -12,6 +12,15 @@ interface Point {
   readonly y: number;
 }
 
+/** What the driver reads of the race before each move: where the cars are, and whether the race is over. */
+export interface DrivenRace {
+  readonly isFinished: boolean;
+  readonly cars: readonly Point[];
+}
+
+/** Where the race is shown and where its wheels stand: read when the fingers go down, since a race's layout stays put. */
+type Layout = Pick<RaceSnapshot, 'gameArea' | 'wheels'>;
+
 /**
  * Two players steering with real touches: one finger on each wheel, put down right of its centre, moved round it so
  * that each wheel's angle is the heading from its car to the next lap corner (straight up the car's own line first).
@@ -19,7 +28,7 @@ interface Point {
  */
 export class TouchDriver {
   private readonly _corners = [-1, -1];
-  private _down = false;
+  private _layout: Layout | null = null;
 
   private constructor(
     private readonly _page: Page,
@@ -30,20 +39,26 @@ export class TouchDriver {
     return new TouchDriver(page, await page.context().newCDPSession(page));
   }
 
-  /** One move of both fingers towards the cars' next corners; puts them down first. Returns the race it saw. */
-  async steer(): Promise<RaceSnapshot> {
-    const race = await this._race();
-    if (!this._down) {
-      this._down = true;
-      await this._touch('touchStart', race, [0, 0]);
+  /**
+   * One move of both fingers towards the cars' next corners; puts them down first. Returns the race it saw.
+   * Between moves it reads only the cars: the page builds what it is asked for, and a whole snapshot ~60 times a
+   * second would make the page allocate for the benchmark as much as for the race.
+   */
+  async steer(): Promise<DrivenRace> {
+    if (!this._layout) {
+      const layout = await this._readLayout();
+      this._layout = layout;
+      await this._touch('touchStart', layout, [0, 0]);
     }
-    const sweeps = race.cars.map((car, i) => this._headingFor(race, car.position, i));
-    await this._touch('touchMove', race, sweeps);
+    const layout = this._layout;
+    const race = await this._race();
+    const sweeps = race.cars.map((car, i) => this._headingFor(layout, car, i));
+    await this._touch('touchMove', layout, sweeps);
     return race;
   }
 
   /** Steers until `done` holds for the race seen, or `timeoutMs` runs out; returns the last race seen. */
-  async driveUntil(done: (race: RaceSnapshot) => boolean, timeoutMs: number, stepMs = 16): Promise<RaceSnapshot> {
+  async driveUntil(done: (race: DrivenRace) => boolean, timeoutMs: number, stepMs = 16): Promise<DrivenRace> {
     const endAt = Date.now() + timeoutMs;
     for (;;) {
       const race = await this.steer();
@@ -53,8 +68,8 @@ export class TouchDriver {
   }
 
   async lift(): Promise<void> {
-    if (this._down) await this._cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    this._down = false;
+    if (this._layout) await this._cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    this._layout = null;
     this._corners.fill(-1);
   }
 
@@ -63,15 +78,25 @@ export class TouchDriver {
     await this._cdp.detach();
   }
 
-  private async _race(): Promise<RaceSnapshot> {
-    const race = await this._page.evaluate(() => window.__race?.snapshot() ?? null);
-    if (!race) throw new Error('The page shows no race (open it with ?e2e)');
-    return race;
+  private async _readLayout(): Promise<Layout> {
+    const layout = await this._page.evaluate(() => {
+      const race = window.__race?.snapshot();
+      return race ? { gameArea: race.gameArea, wheels: race.wheels } : null;
+    });
+    return layout ?? noRace();
+  }
+
+  private async _race(): Promise<DrivenRace> {
+    const race = await this._page.evaluate(() => {
+      const race = window.__race?.snapshot();
+      return race ? { isFinished: race.isFinished, cars: race.cars.map((car) => car.position) } : null;
+    });
+    return race ?? noRace();
   }
 
   /** The heading (angle 0 up the screen, clockwise) from the car to its next corner. */
-  private _headingFor(race: RaceSnapshot, car: Point, player: number): number {
-    const size = { x: race.gameArea.width, y: race.gameArea.height };
+  private _headingFor(layout: Layout, car: Point, player: number): number {
+    const size = { x: layout.gameArea.width, y: layout.gameArea.height };
     const target = (): Point => {
       const corner = this._corners[player];
       if (corner < 0) return { x: car.x, y: START_LANE_HEAD * size.y };
@@ -86,12 +111,16 @@ export class TouchDriver {
     return Math.atan2(goal.x - car.x, -(goal.y - car.y));
   }
 
-  private async _touch(type: 'touchStart' | 'touchMove', race: RaceSnapshot, sweeps: readonly number[]): Promise<void> {
-    const touchPoints = race.wheels.map((wheel, i) => ({
+  private async _touch(type: 'touchStart' | 'touchMove', layout: Layout, sweeps: readonly number[]): Promise<void> {
+    const touchPoints = layout.wheels.map((wheel, i) => ({
       id: i + 1,
-      x: race.gameArea.left + wheel.position.x + FINGER_RADIUS * Math.cos(sweeps[i]),
-      y: race.gameArea.top + wheel.position.y + FINGER_RADIUS * Math.sin(sweeps[i]),
+      x: layout.gameArea.left + wheel.position.x + FINGER_RADIUS * Math.cos(sweeps[i]),
+      y: layout.gameArea.top + wheel.position.y + FINGER_RADIUS * Math.sin(sweeps[i]),
     }));
     await this._cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   }
+}
+
+function noRace(): never {
+  throw new Error('The page shows no race (open it with ?e2e)');
 }
