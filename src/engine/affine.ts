@@ -2,14 +2,24 @@ import { Vector2 } from './vector2';
 
 /** A 2-D affine transform [a c e; b d f], the same layout as CanvasRenderingContext2D.transform. */
 export class Affine {
-  constructor(
-    public a = 1,
-    public b = 0,
-    public c = 0,
-    public d = 1,
-    public e = 0,
-    public f = 0,
-  ) {}
+  // Initialised with numbers rather than declared as constructor parameters: under the standard class-field semantics
+  // (tsx, and so the Node tests and benchmarks) those are fields that start out undefined, which makes V8 box every
+  // number later stored in them, so every write would allocate.
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  e = 0;
+  f = 0;
+
+  constructor(a = 1, b = 0, c = 0, d = 1, e = 0, f = 0) {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+  }
 
   reset(): this {
     this.a = this.d = 1;

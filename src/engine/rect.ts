@@ -2,12 +2,15 @@ import type { Affine } from './affine';
 
 /** An axis-aligned rectangle: its top-left corner and its size. */
 export class Rect {
-  constructor(
-    public x = 0,
-    public y = 0,
-    public width = 0,
-    public height = 0,
-  ) {}
+  // Numbers from the start, as in `Affine`: fields declared as constructor parameters would box every write.
+  x = 0;
+  y = 0;
+  width = 0;
+  height = 0;
+
+  constructor(x = 0, y = 0, width = 0, height = 0) {
+    this.setValues(x, y, width, height);
+  }
 
   setValues(x: number, y: number, width: number, height: number): this {
     this.x = x;
