@@ -1,7 +1,12 @@
 import type { FrameScheduler } from '../frame-scheduler';
+import { SharedFrameScheduler } from '../shared-frame-scheduler';
 
-/** The browser's own frames. */
-export const animationFrameScheduler: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+/** The browser's own frames, one `requestAnimationFrame` callback a frame for all who ask. */
+export const animationFrameScheduler: FrameScheduler = new SharedFrameScheduler(
+  {
+    request: (callback) => requestAnimationFrame(callback),
+    cancel: (handle) => cancelAnimationFrame(handle),
+  },
+  // As the browser does with a frame callback that throws.
+  (error) => reportError(error),
+);
