@@ -1,5 +1,6 @@
 import { Affine } from './affine';
 import type { DrawContext } from './draw-context';
+import { FrameList } from './frame-list';
 import type { GameObject } from './game-object';
 import { Rect } from './rect';
 
@@ -80,10 +81,11 @@ export class LayeredRenderer {
   private _invalid = true;
   private _frame = 0;
   private readonly _states = new WeakMap<GameObject, DrawState>();
-  private _still: DrawState[] = [];
-  private _moving: DrawState[] = [];
-  private _stillBefore: DrawState[] = [];
-  private _movingBefore: DrawState[] = [];
+  // This frame's objects and the last frame's, in lists that keep their storage: a frame allocates nothing.
+  private _still = new FrameList<DrawState>();
+  private _moving = new FrameList<DrawState>();
+  private _stillBefore = new FrameList<DrawState>();
+  private _movingBefore = new FrameList<DrawState>();
   /** One matrix a tree depth, reused every frame. */
   private readonly _walk: Affine[] = [];
   private readonly _ownBounds = new Rect();
@@ -109,17 +111,21 @@ export class LayeredRenderer {
   /** Draws what changed in `root`'s tree since the last frame. */
   render(root: GameObject): void {
     this._frame++;
-    [this._still, this._stillBefore] = [this._stillBefore, this._still];
-    [this._moving, this._movingBefore] = [this._movingBefore, this._moving];
-    this._still.length = 0;
-    this._moving.length = 0;
+    const stillBefore = this._still;
+    this._still = this._stillBefore;
+    this._stillBefore = stillBefore;
+    const movingBefore = this._moving;
+    this._moving = this._movingBefore;
+    this._movingBefore = movingBefore;
+    this._still.clear();
+    this._moving.clear();
     this._visit(root, this._view, false, 0);
     const invalid = this._invalid;
     this._invalid = false;
     if (this._stillChanged() || invalid) this._paintStill();
     this._updateSprites(invalid);
-    for (const state of this._still) commit(state);
-    for (const state of this._moving) commit(state);
+    for (let i = 0; i < this._still.length; i++) commit(this._still.get(i));
+    for (let i = 0; i < this._moving.length; i++) commit(this._moving.get(i));
   }
 
   private _visit(object: GameObject, parent: Readonly<Affine>, isStatic: boolean, depth: number): void {
@@ -136,7 +142,8 @@ export class LayeredRenderer {
       state.bounds.setToPixelBounds(object.drawBounds(this._ownBounds), matrix, EDGE_PADDING);
       (layer === 'still' ? this._still : this._moving).push(state);
     }
-    for (const child of object.children) this._visit(child, matrix, inStatic, depth + 1);
+    const children = object.children;
+    for (let i = 0; i < children.length; i++) this._visit(children[i], matrix, inStatic, depth + 1);
   }
 
   private _stateOf(object: GameObject): DrawState {
@@ -154,8 +161,9 @@ export class LayeredRenderer {
     let changed = before.length !== now.length;
     // Every object is asked, so that a request cannot linger into a later frame.
     for (let i = 0; i < now.length; i++) {
-      if (now[i].object.takeRedrawRequest()) changed = true;
-      if (!changed && (before[i] !== now[i] || hasChanged(now[i]))) changed = true;
+      const state = now.get(i);
+      if (state.object.takeRedrawRequest()) changed = true;
+      if (!changed && (before.get(i) !== state || hasChanged(state))) changed = true;
     }
     return changed;
   }
@@ -165,7 +173,7 @@ export class LayeredRenderer {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, width, height);
-    for (const state of this._still) draw(ctx, state);
+    for (let i = 0; i < this._still.length; i++) draw(ctx, this._still.get(i));
     this._stillLayer.present?.();
   }
 
@@ -174,8 +182,8 @@ export class LayeredRenderer {
     const before = this._movingBefore;
     let restack = before.length !== this._moving.length;
     for (let i = 0; i < this._moving.length; i++) {
-      const state = this._moving[i];
-      if (before[i] !== state) restack = true;
+      const state = this._moving.get(i);
+      if (before.get(i) !== state) restack = true;
       const moved = state.previousLayer === 'moving' && hasChanged(state);
       state.stillFrames = moved ? 0 : state.stillFrames + 1;
       const isNew = !state.sprite;
@@ -183,13 +191,20 @@ export class LayeredRenderer {
       restack ||= isNew;
       this._updateSprite(state, state.sprite, invalid || isNew);
     }
-    for (const state of before) {
+    for (let i = 0; i < before.length; i++) {
+      const state = before.get(i);
       if (state.sprite && (state.frame !== this._frame || state.layer !== 'moving')) {
         state.sprite.remove();
         state.sprite = null;
       }
     }
-    if (restack) this._sprites.stack(this._moving.map((state) => state.sprite as Sprite));
+    if (restack) this._restack();
+  }
+
+  /** Seldom: only when an object joins, leaves or changes layer. */
+  private _restack(): void {
+    const sprites = Array.from({ length: this._moving.length }, (_, i) => this._moving.get(i).sprite as Sprite);
+    this._sprites.stack(sprites);
   }
 
   private _updateSprite(state: DrawState, sprite: Sprite, repaint: boolean): void {
