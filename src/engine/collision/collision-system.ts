@@ -1,3 +1,4 @@
+import { FrameList } from '../frame-list';
 import type { BroadPhase } from './broad-phase';
 import type { Collider } from './collider';
 import { ColliderEntry } from './collider-entry';
@@ -16,15 +17,16 @@ import { SweepAndPrune } from './sweep-and-prune';
 export class CollisionSystem {
   private readonly _entries = new Map<number, ColliderEntry>();
   /** The contacts that met in the latest frame, in pair-key order. */
-  private _meeting: Contact[] = [];
+  private _meeting = new FrameList<Contact>();
   private readonly _intersector = new OutlineIntersector();
   private readonly _outlines = new OutlineStore();
   private readonly _contacts = new ContactTable();
   // Reused every frame: the hot path allocates only new contacts and point arrays whose number of points changed.
-  private _nextMeeting: Contact[] = [];
-  private readonly _candidates: ColliderEntry[] = [];
+  private _nextMeeting = new FrameList<Contact>();
+  private readonly _candidates = new FrameList<ColliderEntry>();
+  /** New contacts, to be sorted: a plain array, since it is empty in most frames. */
   private readonly _fresh: Contact[] = [];
-  private readonly _ending: Contact[] = [];
+  private readonly _ending = new FrameList<Contact>();
   private _frame = 0;
 
   constructor(private readonly _broadPhase: BroadPhase = new SweepAndPrune()) {}
@@ -63,8 +65,10 @@ export class CollisionSystem {
     this._frame++;
     this._findMeetingPairs();
     this._compareWithLastFrame();
-    for (const contact of this._ending) contact.deliverEnd();
-    for (const contact of this._meeting) {
+    for (let i = 0; i < this._ending.length; i++) this._ending.get(i).deliverEnd();
+    const meeting = this._meeting;
+    for (let i = 0; i < meeting.length; i++) {
+      const contact = meeting.get(i);
       // A callback earlier in this frame may have removed one of the two.
       if (!contact.ended) contact.deliverFrame();
     }
@@ -72,12 +76,12 @@ export class CollisionSystem {
 
   private _findMeetingPairs(): void {
     const candidates = this._candidates;
-    candidates.length = 0;
+    candidates.clear();
     this._broadPhase.collectCandidates(candidates);
     this._fresh.length = 0;
     for (let i = 0; i < candidates.length; i += 2) {
-      const a = candidates[i];
-      const b = candidates[i + 1];
+      const a = candidates.get(i);
+      const b = candidates.get(i + 1);
       if (a.party === b.party) continue;
       if (a.id < b.id) this._testPair(a, b);
       else this._testPair(b, a);
@@ -121,10 +125,11 @@ export class CollisionSystem {
     const fresh = this._fresh;
     const next = this._nextMeeting;
     const ending = this._ending;
-    next.length = 0;
-    ending.length = 0;
+    next.clear();
+    ending.clear();
     let f = 0;
-    for (const contact of this._meeting) {
+    for (let i = 0; i < this._meeting.length; i++) {
+      const contact = this._meeting.get(i);
       if (contact.ended) continue;
       if (contact.lastFrame !== this._frame) {
         this._forget(contact);

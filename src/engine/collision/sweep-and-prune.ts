@@ -1,4 +1,4 @@
-import type { BroadPhase } from './broad-phase';
+import type { BroadPhase, CandidateList } from './broad-phase';
 import type { ColliderEntry } from './collider-entry';
 import { BOTTOM, LEFT, RIGHT, TOP } from './packed-outline';
 
@@ -103,7 +103,7 @@ export class SweepAndPrune implements BroadPhase {
     this._deleted++;
   }
 
-  collectCandidates(out: ColliderEntry[]): void {
+  collectCandidates(out: CandidateList): void {
     if (this._deleted > 0) {
       this._byAge = this._byAge.filter((entry) => entry.slot >= 0);
       this._deleted = 0;
@@ -277,7 +277,7 @@ function insertionSort(band: Band): void {
 }
 
 function sweep(
-  band: Band, k: number, boxes: Float64Array, bySlot: readonly (ColliderEntry | undefined)[], out: ColliderEntry[],
+  band: Band, k: number, boxes: Float64Array, bySlot: readonly (ColliderEntry | undefined)[], out: CandidateList,
 ): void {
   const slots = band.slots;
   const bounds = band.bounds;
@@ -295,7 +295,9 @@ function sweep(
       // The pair belongs to the band where the lower-starting box of the two begins: both reach it.
       const firstA = boxes[a * SLOT_STRIDE + FIRST_BAND];
       const firstB = boxes[b * SLOT_STRIDE + FIRST_BAND];
-      if ((firstA > firstB ? firstA : firstB) === k) out.push(bySlot[a]!, bySlot[b]!);
+      if ((firstA > firstB ? firstA : firstB) !== k) continue;
+      out.push(bySlot[a]!);
+      out.push(bySlot[b]!);
     }
   }
 }

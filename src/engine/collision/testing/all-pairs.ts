@@ -1,4 +1,4 @@
-import type { BroadPhase } from '../broad-phase';
+import type { BroadPhase, CandidateList } from '../broad-phase';
 import type { ColliderEntry } from '../collider-entry';
 
 /** Tests every pair of bounding boxes: the plain reference the sweep is checked (tests) and measured (bench) against. */
@@ -14,13 +14,15 @@ export class AllPairs implements BroadPhase {
     if (index >= 0) this._entries.splice(index, 1);
   }
 
-  collectCandidates(out: ColliderEntry[]): void {
+  collectCandidates(out: CandidateList): void {
     const entries = this._entries;
     for (const entry of entries) entry.refresh();
     for (let i = 0; i < entries.length; i++) {
       const a = entries[i];
       for (let j = i + 1; j < entries.length; j++) {
-        if (a.overlaps(entries[j])) out.push(a, entries[j]);
+        if (!a.overlaps(entries[j])) continue;
+        out.push(a);
+        out.push(entries[j]);
       }
     }
   }
