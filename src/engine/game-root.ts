@@ -88,7 +88,8 @@ export class GameRoot extends GameObject {
   }
 
   private _applyPendingChanges(): void {
-    this.detachAll(this._removals.splice(0));
+    // Most frames remove nothing: then no array is made for the removals.
+    if (this._removals.length > 0) this.detachAll(this._removals.splice(0));
     this._joinReadyObjects();
   }
 }

@@ -47,7 +47,10 @@ export class Car extends GameObject {
 
   override update(dt: number): void {
     const world = this._world.get();
-    if (world.isRunning && !world.isFinished) this.position.add(this.direction.times(dt).scale(this.speed));
+    if (!world.isRunning || world.isFinished) return;
+    // Component by component: a vector for the step would be allocated for each car in every frame.
+    const { position, direction, speed } = this;
+    position.setValues(position.x + direction.x * dt * speed, position.y + direction.y * dt * speed);
   }
 
   /** Turns the car to `angle` (any value, reduced to [0, 2π)) and points its heading that way. */

@@ -11,12 +11,15 @@ const FONT_SIZE_PER_WIDTH = 0.35;
 export class Round extends GameObject {
   laps = 0;
   readonly textComponent = new Late<TextComponent>('textComponent');
+  /** The laps the text shows: the label is made again only when they change, not in every frame. */
+  private _shownLaps = 0;
 
   addRound(): void {
     this.laps += 1;
   }
 
   override onLoad(): void {
+    this._shownLaps = this.laps;
     const text = new TextComponent({
       text: this._label(),
       style: { color: WHITE, fontWeight: BOLD, fontSize: FONT_SIZE_PER_WIDTH * this.size.x },
@@ -29,6 +32,8 @@ export class Round extends GameObject {
 
   /** A lap counted during collision detection shows from the next frame on. */
   override update(_dt: number): void {
+    if (this.laps === this._shownLaps) return;
+    this._shownLaps = this.laps;
     this.textComponent.value.text = this._label();
   }
 
