@@ -38,9 +38,10 @@ export async function createRaceFrame(): Promise<RaceFrame> {
   await game.load();
   // Image loads settle on microtasks; one macrotask lets every chained load step finish.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  // The start light leaves the world when the race starts; removing it now also stops its interval timer.
-  game.children.find((child) => child instanceof Traffic)?.removeFromParent();
   stepUntilEveryColliderJoined(game);
+  // The start light leaves the world when the race starts; its removal (at the next frame) also stops its interval
+  // timer. It can only be found once joined: before the first frame the race world has no children.
+  game.children.find((child) => child instanceof Traffic)?.removeFromParent();
   game.isRunning = true;
   const startLine = findObject(game, StartLine);
   const starts = game.cars.map((car) => car.position.clone());

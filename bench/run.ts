@@ -1,5 +1,6 @@
 import { AREA_PER_BOX, measureCollisionScaling, type ScalingResult } from './collision-scaling';
 import { measureComputerDriver, printComputerDriverTable } from './computer-driver';
+import { measureRaceAllocation } from './race-allocation';
 import { measureRaceFrameMs } from './race-frame';
 import { createRaceFrame } from './race-scene';
 import { initRapier, measurePeers, PEER_PLAN, printPeerTable } from './rapier-peer';
@@ -53,6 +54,7 @@ function nLogNRatio(from: number, to: number): number {
 const race = await createRaceFrame();
 const raceFrameMedianMs = measureRaceFrameMs(race);
 race.discard();
+const raceAllocationBytesPer1000Frames = await measureRaceAllocation();
 const collisions = PLAN.map(({ n, sap, brute }) => measureCollisionScaling(n, sap, brute));
 printScalingTable(collisions);
 await initRapier();
@@ -63,11 +65,16 @@ console.log(
     'updates and collisions): ' +
     `${formatMs(raceFrameMedianMs)} ms median`,
 );
+console.log(
+  'Race frames drawn in layers at pixel ratio 2, both wheels turned by fingers: ' +
+    `${(raceAllocationBytesPer1000Frames / 1024).toFixed(0)} KB allocated per 1000 frames`,
+);
 const computerDriver = await measureComputerDriver();
 printComputerDriverTable(computerDriver);
 console.log(
   JSON.stringify({
     raceFrameMedianMs,
+    raceAllocationBytesPer1000Frames: Math.round(raceAllocationBytesPer1000Frames),
     computerDriver,
     collisions: collisions.map(({ n, sapMedianMs, bruteMedianMs }) => ({ n, sapMedianMs, bruteMedianMs })),
     peers: peers.map(({ n, oursMs, rapierMs }) => ({ n, oursMs, rapierMs })),

@@ -52,10 +52,14 @@ export async function loadRaceWorld(width: number, height: number): Promise<MyGa
   return game;
 }
 
-/** Skips the countdown: once everything has joined, the light leaves (its timer with it) and the cars go. */
+/**
+ * Skips the countdown: once everything has joined, the light leaves (its timer with it, at the next frame's start)
+ * and the cars go.
+ */
 export function startAtOnce(game: MyGame, frameSeconds: number): void {
+  while (!game.isFullyJoined) game.step(frameSeconds);
+  // Only a joined light can be found: asked before the first frame, the race world has no children yet.
   game.children.find((child) => child instanceof Traffic)?.removeFromParent();
-  while (!game.cars.every((car) => car.isMounted)) game.step(frameSeconds);
   game.isRunning = true;
 }
 
