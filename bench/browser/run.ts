@@ -94,6 +94,31 @@ async function waitInPage(page: Page, check: (arg: number) => boolean, arg: numb
   }
 }
 
+/**
+ * Taps one of the game's buttons, named by its picture's text, with one finger where it shows, as soon as it takes
+ * touches there. Not with a Playwright locator: its accessibility queries run in the page's own JavaScript heap, and
+ * V8 compiles them further with every restart, which would count as the game's heap.
+ */
+async function tapButton(page: Page, cdp: CDPSession, name: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const centre = await page.evaluate((label) => {
+      const button = document.querySelector(`button img[alt="${label}"]`)?.closest('button');
+      const box = button?.getBoundingClientRect();
+      if (!button || !box) return null;
+      const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      return document.elementFromPoint(at.x, at.y)?.closest('button') === button ? at : null;
+    }, name);
+    if (centre) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`No "${name}" button to tap`);
+    await page.waitForTimeout(50);
+  }
+}
+
 function waitForNewRace(page: Page, world: number): Promise<void> {
   const check = (previous: number) =>
     (window.__race?.snapshot()?.world ?? 0) > previous && !document.querySelector('.game-loading');
@@ -120,8 +145,8 @@ async function measureOurs(browser: Browser, served: Served, throttle: number, t
     const afterOneRace = await heapUsed(cdp);
     for (let i = 0; i < RESTARTS; i++) {
       const world = (await page.evaluate(() => window.__race?.snapshot()?.world)) ?? 0;
-      await page.getByRole('button', { name: 'Pause', exact: true }).tap();
-      await page.getByRole('button', { name: 'Restart', exact: true }).tap();
+      await tapButton(page, cdp, 'Pause');
+      await tapButton(page, cdp, 'Restart');
       await waitForNewRace(page, world);
     }
     heapGrowthBytes = (await heapUsed(cdp)) - afterOneRace;
