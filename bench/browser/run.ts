@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/chromium';
+import { takeHeapCensus } from './heap-census';
 import { frameStats, installPageProbe, pageNow, readPageNotes, stopNotingFrames } from './page-probe';
 import { serveBuild, type Served } from './serve';
 import { spread } from './stats';
@@ -28,6 +29,17 @@ interface Measurement {
 interface Startup {
   readonly firstScreenMs: number;
   readonly firstRaceFrameMs: number;
+}
+
+/** What 20 restarts add to the page, each figure the one after them less the one after the first race. */
+interface HeapGrowth {
+  /** The asked figure: V8's used heap, after a forced garbage collection. */
+  readonly bytes: number;
+  /** From heap snapshots: the compiled functions' share, and the values' (see `HeapCensus`). */
+  readonly codeBytes: number;
+  readonly valueBytes: number;
+  readonly domNodes: number;
+  readonly eventListeners: number;
 }
 
 interface Transfer {
@@ -85,6 +97,13 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** The used heap first, as it always was measured; then, after it, the counts and the snapshot that explain it. */
+async function heapFigures(cdp: CDPSession) {
+  const bytes = await heapUsed(cdp);
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { bytes, domNodes: nodes, eventListeners: jsEventListeners, ...(await takeHeapCensus(cdp)) };
+}
+
 /** Polls through `page.evaluate`: the page's Content-Security-Policy refuses the `eval` of `waitForFunction`. */
 async function waitInPage(page: Page, check: (arg: number) => boolean, arg: number, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -140,19 +159,27 @@ async function measureOurs(browser: Browser, served: Served, throttle: number, t
   const driver = await TouchDriver.attach(page);
   const race = await measureRace(browser, page, driver);
   await driver.detach();
-  let heapGrowthBytes = NaN;
+  let heapGrowth: HeapGrowth | undefined;
   if (throttle === 1) {
-    const afterOneRace = await heapUsed(cdp);
+    const afterOneRace = await heapFigures(cdp);
     for (let i = 0; i < RESTARTS; i++) {
       const world = (await page.evaluate(() => window.__race?.snapshot()?.world)) ?? 0;
       await tapButton(page, cdp, 'Pause');
       await tapButton(page, cdp, 'Restart');
       await waitForNewRace(page, world);
     }
-    heapGrowthBytes = (await heapUsed(cdp)) - afterOneRace;
+    const afterRestarts = await heapFigures(cdp);
+    const grown = (figure: keyof HeapGrowth) => afterRestarts[figure] - afterOneRace[figure];
+    heapGrowth = {
+      bytes: grown('bytes'),
+      codeBytes: grown('codeBytes'),
+      valueBytes: grown('valueBytes'),
+      domNodes: grown('domNodes'),
+      eventListeners: grown('eventListeners'),
+    };
   }
   await context.close();
-  return { race, startup, heapGrowthBytes };
+  return { race, startup, heapGrowth };
 }
 
 async function measurePeer(browser: Browser, served: Served, throttle: number): Promise<Measurement> {
@@ -180,7 +207,7 @@ async function main(): Promise<void> {
     peer: new Map<number, Measurement[]>(THROTTLES.map((t) => [t, []])),
   } satisfies Record<Subject, Map<number, Measurement[]>>;
   const startups: Startup[] = [];
-  const heapGrowth: number[] = [];
+  const heapGrowth: HeapGrowth[] = [];
   const transfer: Transfer = { jsGzipBytes: 0, imageBytes: 0, audioBytes: 0 };
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -190,7 +217,7 @@ async function main(): Promise<void> {
         results.ours.get(throttle)?.push(measured.race);
         if (throttle === 1) {
           startups.push(measured.startup);
-          heapGrowth.push(measured.heapGrowthBytes);
+          if (measured.heapGrowth) heapGrowth.push(measured.heapGrowth);
         }
         results.peer.get(throttle)?.push(await measurePeer(browser, peer, throttle));
         console.error(`run ${run + 1}, CPU ${throttle}×: done`);
@@ -221,7 +248,11 @@ async function main(): Promise<void> {
   }
   console.log(formatRow('first screen after navigation, ms', startups.map((s) => s.firstScreenMs), 0));
   console.log(formatRow('first race frame after the tap, ms', startups.map((s) => s.firstRaceFrameMs), 0));
-  console.log(formatRow(`heap growth over ${RESTARTS} restarts, bytes`, heapGrowth, 0));
+  console.log(formatRow(`heap growth over ${RESTARTS} restarts, bytes`, heapGrowth.map((h) => h.bytes), 0));
+  console.log(formatRow('  in compiled code and feedback (snapshot)', heapGrowth.map((h) => h.codeBytes), 0));
+  console.log(formatRow('  in objects, arrays, strings (snapshot)', heapGrowth.map((h) => h.valueBytes), 0));
+  console.log(formatRow(`DOM nodes gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.domNodes), 0));
+  console.log(formatRow(`event listeners gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.eventListeners), 0));
   console.log(`transfer: JavaScript ${transfer.jsGzipBytes} B gzip, pictures ${transfer.imageBytes} B, sounds ${transfer.audioBytes} B`);
   const field = (subject: Subject, throttle: number, pick: (m: Measurement) => number) =>
     median(of(subject, throttle).map(pick));
@@ -237,7 +268,9 @@ async function main(): Promise<void> {
       peerRasterMs1x: field('peer', 1, (m) => m.trace.rasterMsPerFrame),
       firstScreenMs: median(startups.map((s) => s.firstScreenMs)),
       firstRaceFrameMs: median(startups.map((s) => s.firstRaceFrameMs)),
-      heapGrowthBytes: median(heapGrowth),
+      heapGrowthBytes: median(heapGrowth.map((h) => h.bytes)),
+      heapGrowthCodeBytes: median(heapGrowth.map((h) => h.codeBytes)),
+      heapGrowthValueBytes: median(heapGrowth.map((h) => h.valueBytes)),
       ...transfer,
     }),
   );
