@@ -106,29 +106,37 @@ describe('drawing a still layer and the moving objects as sprites above it', () 
     expect(sprites.made.map((sprite) => sprite.placements)).toEqual(placements);
   });
 
-  it('a moving object is only placed, painted unturned; once it stands still a while it is painted as it stands', async () => {
+  it('moving and turning an object only place it; an unturned one is painted as it stands once it settles', async () => {
     const { still, sprites, cars, frame } = await layeredGame();
     const car = sprites.showing('car2');
+    const shownWhereItStands = () =>
+      expect(car.shownAt()).toMatchObject({ x: expect.closeTo(cars[1].position.x), y: expect.closeTo(20) });
     const paints: number[] = [];
     for (let i = 1; i <= 10; i++) {
       cars[1].angle = 0.1 * i;
       cars[1].position.x += 0.3;
       frame();
       paints.push(sprites.takePaints());
-      expect(car.shownAt()).toMatchObject({ x: expect.closeTo(cars[1].position.x), y: expect.closeTo(20) });
+      shownWhereItStands();
     }
+    for (let i = 0; i < 60; i++) frame();
+    paints.push(sprites.takePaints());
     expect(still.calls).toEqual([]);
-    // It stood unturned, as its moving picture is: the placement alone turns and moves it.
-    expect(paints).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    // Its picture is painted unturned, as it stood: the placement alone turns and moves it, also once it stopped.
+    expect(paints).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(car.ctx.calls[0].transform).toMatchObject({ a: 2, b: 0, c: 0, d: 2 });
 
+    // Unturned again, at 303.2 (606.4 backing pixels): placed by the fraction until it has stood still a while.
+    cars[1].angle = 0;
+    cars[1].position.x += 0.2;
     let frames = 0;
-    while (sprites.takePaints() === 0 && frames++ < 60) frame();
+    do frame();
+    while (sprites.takePaints() === 0 && frames++ < 60);
     expect(frames).toBe(30);
-    // Turned in its picture, placed by whole backing pixels: as if drawn in place.
-    expect(car.ctx.calls[0].transform).toMatchObject({ a: expect.closeTo(2 * Math.cos(1)), b: expect.closeTo(2 * Math.sin(1)) });
-    expect([car.placement.e * VIEW_SCALE, car.placement.f * VIEW_SCALE].map((x) => x % 1)).toEqual([0, 0]);
-    expect(car.shownAt()).toMatchObject({ x: expect.closeTo(cars[1].position.x), y: expect.closeTo(20) });
+    // The fraction is in its picture, and it is placed by whole backing pixels: as if drawn in place.
+    expect(car.ctx.calls[0].transform.e % 1).toBeCloseTo(0.4);
+    expect([car.placement.e * VIEW_SCALE, car.placement.f * VIEW_SCALE]).toEqual([604, 38]);
+    shownWhereItStands();
   });
 
   it('an object that asks is painted again on its own; a text asks when it changes, and only then', async () => {

@@ -36,7 +36,7 @@ export interface SpriteHost {
 
 /** Backing pixels added round an object's box, for the antialiased edge of a turned picture. */
 const EDGE_PADDING = 2;
-/** Frames an object must stand still before it is painted again exactly as it stands, placed by whole pixels. */
+/** Frames an unturned object must stand still before it is painted exactly as it stands, placed by whole pixels. */
 const SETTLE_FRAMES = 30;
 /** A moving picture's scale is kept to this many bits of fraction, so rounding while it turns never repaints it. */
 const SCALE_STEP = 2 ** -20;
@@ -71,8 +71,9 @@ class DrawState {
  * static that come before every moving object in drawing order (the background, the course): it is painted once and
  * again only when one of them moves, joins, leaves or asks. Every other object is a sprite above it, in drawing
  * order: its picture is painted on its own surface when it appears or asks, and placed by a transform, so moving and
- * turning it paint nothing. While it moves, its picture is painted unturned and the placement turns it; once it has
- * stood still a while, it is painted again exactly as it stands, so a still object looks as if drawn in place.
+ * turning it paint nothing. Its picture is painted unturned and the placement turns it; an unturned object that has
+ * stood still a while is painted exactly as it stands, its fractions of a pixel included, so it looks as if drawn in
+ * place.
  */
 export class LayeredRenderer {
   /** Game coordinates to backing pixels, and back. */
@@ -274,13 +275,14 @@ function sameMatrix(p: Readonly<Affine>, q: Readonly<Affine>): boolean {
 }
 
 /**
- * Splits `m`, own coordinates to backing pixels, into the picture painted and the transform that places it. A settled
- * object is painted as it stands, but for whole pixels of its position, which the placement adds: it looks exactly
- * as if drawn in place. A moving one is painted unturned, at its scale, and the placement turns and moves it.
+ * Splits `m`, own coordinates to backing pixels, into the picture painted and the transform that places it. An
+ * unturned object that has settled is painted as it stands, but for whole pixels of its position, which the placement
+ * adds: it looks exactly as if drawn in place. Any other is painted unturned, at its scale, and the placement turns and
+ * moves it, so that neither moving nor turning it ever paints it again.
  */
 function pose(m: Readonly<Affine>, settled: boolean, picture: Affine, placement: Affine): void {
   const scale = Math.hypot(m.a, m.b);
-  if (settled || scale === 0) {
+  if ((settled && m.b === 0 && m.c === 0) || scale === 0) {
     const x = Math.floor(m.e);
     const y = Math.floor(m.f);
     picture.setFrom(m);
