@@ -7,6 +7,8 @@ import { SoundEffectsPlayer } from '../audio/sound-effects-player';
 import { DeskControls } from '../controls/desk-controls';
 import { AppLifecycle } from '../ui/app-lifecycle';
 import { animationFrameScheduler } from '../engine/browser/frame-scheduler';
+import { browserImageLoader } from '../engine/browser/image-loader';
+import { ImageCache } from '../engine/image-cache';
 import type { AppServices } from '../ui/ui-context';
 import { DeskInput } from './desk-input';
 import { RaceProbe } from './race-probe';
@@ -19,6 +21,8 @@ declare module '../ui/ui-context' {
     readonly effects: SoundEffectsPlayer;
     /** The keyboard and the gamepads. */
     readonly controls: DeskControls;
+    /** The race's pictures, kept decoded from race to race. */
+    readonly images: ImageCache;
     /** Present only when the page is opened for the browser tests. */
     readonly raceProbe?: RaceProbe;
   }
@@ -36,6 +40,7 @@ export function createAppServices(): AppServices {
   raceProbe?.install(window);
   const controls = new DeskControls();
   new DeskInput(controls, window).start();
-  return { frames: animationFrameScheduler, lifecycle, music, effects, controls, raceProbe };
+  const images = new ImageCache(browserImageLoader());
+  return { frames: animationFrameScheduler, lifecycle, music, effects, controls, images, raceProbe };
 }
 

@@ -66,6 +66,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this._gameView = new GameView(gameArea, game, {
       onAreaChange: (width, height) => interruptions.setPortrait(height >= width),
       beforeFrame: () => interruptions.check(),
+      images: this.context.services.images,
     });
     this._overlayHost = new OverlayHost(game, this._overlayBuilders(), this.context);
     // On the stage, so the overlays are scaled with the race and stay in its corners.

@@ -4,7 +4,7 @@ import { TAU } from '../engine/math';
 import { RecordingContext } from '../engine/testing/recording-context';
 import { Background } from './background';
 import { Car } from './car';
-import { MyGame } from './my-game';
+import { MyGame, RACE_PICTURES } from './my-game';
 import { SteeringWheelComponent } from './steering-wheel-component';
 import { RaceHarness, settleLoads } from './testing/race-harness';
 import { Traffic } from './traffic';
@@ -52,6 +52,14 @@ describe('MyGame', () => {
     expect(race.images.requested).toEqual(['bj.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png', 'col_bj.png', 'zhongd.png']);
     expect(ctx.imagesDrawn()).toEqual(['bj.png', 'col_bj.png', 'zhongd.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png']);
     expect(ctx.calls.slice(-5).map((call) => call.op)).toEqual(['roundRect', 'arc', 'arc', 'arc', 'arc']);
+    race.dispose();
+  });
+
+  // A picture missing from the list would be fetched and decoded in the race's first frames, not while the home
+  // screen shows.
+  it.each([1, 2] as const)('loads only pictures its list names, each once, with %i player(s)', async (players) => {
+    const race = await RaceHarness.start(1000, 500, { players });
+    expect([...race.images.requested].sort()).toEqual([...RACE_PICTURES].sort());
     race.dispose();
   });
 

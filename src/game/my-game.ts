@@ -11,6 +11,9 @@ const WHEEL_SIZE = new Vector2(150, 150);
 const CAR_SIZE = new Vector2(20, 40);
 const LIGHT_HEIGHT = 70;
 
+/** Every picture a race draws. */
+export const RACE_PICTURES = ['bj.png', 'col_bj.png', 'zhongd.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png'];
+
 /** One player races the computer; two race each other. */
 export type PlayerCount = 1 | 2;
 
