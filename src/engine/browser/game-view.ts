@@ -41,6 +41,9 @@ export class GameView {
   /** Backing-store pixels per game pixel. */
   private _resolution = 1;
   private _loadStarted = false;
+  /** The container's size last handled, in CSS pixels. */
+  private _areaWidth = -1;
+  private _areaHeight = -1;
   /** Says that the game is loading, so a slow connection never looks like a frozen screen; null once it has loaded. */
   private _loadingLine: HTMLElement | null;
 
@@ -68,6 +71,13 @@ export class GameView {
       this._resize(entry.contentRect.width, entry.contentRect.height);
     });
     this._resizeObserver.observe(container);
+    // The page that builds the view puts it in the document in the same task: laid out at once rather than in the
+    // next frame, the game can load now and be drawn whole in the very first frame that shows it.
+    queueMicrotask(() => {
+      if (!container.isConnected) return;
+      const { width, height } = container.getBoundingClientRect();
+      this._resize(width, height);
+    });
   }
 
   dispose(): void {
@@ -80,6 +90,10 @@ export class GameView {
   }
 
   private _resize(width: number, height: number): void {
+    // The observer's first report repeats the size handled when the page was built: placed again, all would repaint.
+    if (width === this._areaWidth && height === this._areaHeight) return;
+    this._areaWidth = width;
+    this._areaHeight = height;
     if (!this._loadStarted && width > height) {
       this._loadStarted = true;
       this._game.onGameResize(new Vector2(width, height));
