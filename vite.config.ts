@@ -64,7 +64,8 @@ export default defineConfig({
       // A new version installs in the background and takes over at the next start; nothing asks the player,
       // and a running race is never reloaded. The dev server has no service worker, so it never serves a stale build.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // src/main.ts registers the worker itself: the plugin's registerSW.js would be one more script to fetch.
+      injectRegister: false,
       manifest: {
         id: './',
         name: 'Duel Racer',

@@ -48,4 +48,12 @@ async function main(): Promise<void> {
   runApp(new MainApp(routesFor(players)), root, services);
 }
 
+/** Registers the service worker the build writes (`sw.js`, see vite.config.ts) once the page has loaded. */
+function registerServiceWorker(): void {
+  // The dev server has none; a page outside a secure context has no `navigator.serviceWorker`.
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => void navigator.serviceWorker.register('./sw.js', { scope: './' }));
+}
+
+registerServiceWorker();
 void main();
