@@ -68,7 +68,10 @@ describe('playing with the keyboard', () => {
   });
 });
 
-/** Headless Chromium has no gamepads: the page gets the Gamepad API's list from the test, one pad a slot. */
+/**
+ * Headless Chromium has no gamepads: the page gets the Gamepad API's list from the test, one pad a slot, and hears
+ * `gamepadconnected` when one connects, as from the browser.
+ */
 const FAKE_GAMEPADS = `
   window.fakePads = [null, null, null, null];
   navigator.getGamepads = () => window.fakePads;
@@ -84,12 +87,14 @@ async function setPad(page: Page, index: number, { stickX = 0, pressed = [] }: F
   await page.evaluate(
     ([i, x, held]) => {
       const pads = (window as unknown as { fakePads: unknown[] }).fakePads;
+      const connects = pads[i] === null;
       pads[i] = {
         index: i,
         connected: true,
         axes: [x, 0, 0, 0],
         buttons: Array.from({ length: 17 }, (_, button) => ({ pressed: held.includes(button), touched: false, value: 0 })),
       };
+      if (connects) dispatchEvent(new Event('gamepadconnected'));
     },
     [index, stickX, pressed] as const,
   );

@@ -2,12 +2,18 @@ import type { DeskControls } from '../controls/desk-controls';
 import type { PadState } from '../controls/gamepads';
 import { FrameLoop } from '../engine/browser/frame-loop';
 
+const NO_PADS: readonly (PadState | null)[] = [];
+
 /**
  * The browser's side of the keys and gamepads, for the life of the app: key events and the window's blur go to the
- * controls, pointers going down tell them a pointer is in use, and the gamepads are read once a frame.
+ * controls, pointers going down tell them a pointer is in use, and the gamepads are read once a frame, from the first
+ * `gamepadconnected` on: the browser shows a page no pad before that, and asking it every frame costs a frame's time.
  */
 export class DeskInput {
-  private readonly _loop = new FrameLoop((dt) => this.controls.frame(dt, readGamepads(this._window.navigator)));
+  private _padsSeen = false;
+  private readonly _loop = new FrameLoop((dt) =>
+    this.controls.frame(dt, this._padsSeen ? readGamepads(this._window.navigator) : NO_PADS),
+  );
 
   constructor(
     readonly controls: DeskControls,
@@ -20,6 +26,7 @@ export class DeskInput {
     this._window.addEventListener('blur', this._onBlur);
     // Captured, so a button that stops its pointer events still counts as a pointer in use.
     this._window.addEventListener('pointerdown', this._onPointerDown, { capture: true });
+    this._window.addEventListener('gamepadconnected', this._onPadConnected);
     this._loop.start();
   }
 
@@ -32,6 +39,9 @@ export class DeskInput {
   private readonly _onKeyUp = (event: KeyboardEvent): void => this.controls.keyUp(event.code);
   private readonly _onBlur = (): void => this.controls.blur();
   private readonly _onPointerDown = (): void => this.controls.pointerDown();
+  private readonly _onPadConnected = (): void => {
+    this._padsSeen = true;
+  };
 }
 
 /** Browsers without the Gamepad API, or pages where it is not allowed (an insecure address), have no pads. */
