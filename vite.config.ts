@@ -45,6 +45,10 @@ export default defineConfig({
   preview: { host: 'localhost' },
   build: {
     target: 'es2022',
+    // Two minifiers: terser compresses, then oxc (output.minify below) compresses again and shortens the names. The
+    // two together come out some 370 B gzip smaller than oxc alone.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, mangle: false },
     // The game is one chunk, so the page has no modulepreload links for Vite's polyfill of them to serve.
     modulePreload: { polyfill: false },
     rolldownOptions: {
