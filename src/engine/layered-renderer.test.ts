@@ -170,6 +170,26 @@ describe('drawing a still layer and the moving objects as sprites above it', () 
     expect(sprites.takePaints()).toBe(1);
   });
 
+  // The game view draws as soon as the game is laid out, before anything has joined: a black fill of the whole still
+  // layer then cost a full-screen raster that the first join's paint covered again.
+  it('paints the still layer first when a still object has joined, and not before', async () => {
+    const game = new GameRoot();
+    game.onGameResize(new Vector2(400, 200));
+    await game.load();
+    const still = new RecordingContext();
+    let presented = 0;
+    const renderer = new LayeredRenderer({ ctx: still, ...LAYER, present: () => presented++ }, new RecordingSprites());
+    renderer.setView(new Affine(VIEW_SCALE, 0, 0, VIEW_SCALE, 0, 0));
+    game.renderLayers(renderer);
+    expect([still.calls, presented]).toEqual([[], 0]);
+
+    game.add(picture('grass', 0, 0, { isStatic: true, size: 400 }));
+    await Promise.resolve();
+    game.step(0);
+    game.renderLayers(renderer);
+    expect([drawn(still), presented]).toEqual([['fillRect #000', 'grass'], 1]);
+  });
+
   // Regression: a sprite that grew in place kept its old picture.
   it('paints a resized object again at its new size, and everything afresh after a new view', async () => {
     const { still, sprites, cars, renderer, frame } = await layeredGame();

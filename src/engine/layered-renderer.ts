@@ -80,6 +80,8 @@ export class LayeredRenderer {
   private readonly _view = new Affine();
   private readonly _viewInverse = new Affine();
   private _invalid = true;
+  /** True while the still layer shows nothing: until a still object joins it has nothing to paint, not even black. */
+  private _stillBlank = true;
   private _frame = 0;
   private readonly _states = new WeakMap<GameObject, DrawState>();
   // This frame's objects and the last frame's, in lists that keep their storage: a frame allocates nothing.
@@ -123,7 +125,8 @@ export class LayeredRenderer {
     this._visit(root, this._view, false, 0);
     const invalid = this._invalid;
     this._invalid = false;
-    if (this._stillChanged() || invalid) this._paintStill();
+    const stillChanged = this._stillChanged() || invalid;
+    if (stillChanged && !(this._stillBlank && this._still.length === 0)) this._paintStill();
     this._updateSprites(invalid);
     for (let i = 0; i < this._still.length; i++) commit(this._still.get(i));
     for (let i = 0; i < this._moving.length; i++) commit(this._moving.get(i));
@@ -176,6 +179,7 @@ export class LayeredRenderer {
     ctx.fillRect(0, 0, width, height);
     for (let i = 0; i < this._still.length; i++) draw(ctx, this._still.get(i));
     this._stillLayer.present?.();
+    this._stillBlank = this._still.length === 0;
   }
 
   /** Paints the sprites whose pictures changed, places those that moved, and drops those that left. */
