@@ -14,6 +14,7 @@ const STICK_DEAD_ZONE = 0.15;
 /** A stick deflected beyond this moves the focus in a menu, once each time it gets there. */
 const STICK_STEP = 0.5;
 const PLAYERS = [1, 2] as const;
+const NO_COMMANDS: readonly PadCommand[] = [];
 
 /** Buttons and axes in the browser's standard layout. */
 const BUTTON_A = 0;
@@ -63,7 +64,9 @@ export class Gamepads {
   }
 
   /** Reads this frame's pads (`navigator.getGamepads()`) and gives the commands pressed since the last read. */
-  read(pads: readonly (PadState | null)[]): PadCommand[] {
+  read(pads: readonly (PadState | null)[]): readonly PadCommand[] {
+    // No pad now and none before: nothing to read, and nothing made, in every frame of a game played without pads.
+    if (pads.length === 0 && this._known.size === 0) return NO_COMMANDS;
     const connected = pads.filter((pad): pad is PadState => pad !== null && pad.connected);
     this._forgetGone(new Set(connected.map((pad) => pad.index)));
     for (const pad of connected) this._seatIfNew(pad.index);
