@@ -58,7 +58,7 @@ export class ComputerDriver {
   private readonly _swingPhases: number[];
   private readonly _sightings: Sighting[] = [];
   private _time = 0;
-  private _released = false;
+  private _lightWentOut = false;
   private _waitingTurn: number | null = null;
   /** The leg it drives: from one corner point (at first where the car stood) to the next. */
   private _corner = 0;
@@ -86,9 +86,9 @@ export class ComputerDriver {
     const seen = this._look();
     if (this._race.isFinished) return;
     if (this._race.isRunning) {
-      this._released = true;
+      this._lightWentOut = true;
       this._turnWheelToward(this._aimAlongLine(seen), dt);
-    } else if (!this._released) {
+    } else if (!this._lightWentOut) {
       // Waiting for the light, it fidgets with the wheel; paused later, it keeps its hands still.
       const room = this._waitingTurn ?? (this._waitingTurn = this._safeTurnOnTheSpot());
       this._turnWheelToward(clamp(this._unsteadiness(), -room, room), dt);
