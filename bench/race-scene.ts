@@ -7,14 +7,14 @@ import { Vector2 } from '../src/engine/vector2';
 import { MyGame } from '../src/game/my-game';
 import { StartLine } from '../src/game/start-line';
 import { Traffic } from '../src/game/traffic';
-import { wallLayout } from '../src/game/course-layout';
+import { wallTable } from '../src/game/course-layout';
 
 const GAME_SIZE = new Vector2(1000, 500);
 const FRAME_SECONDS = 1 / 60;
 /** Turned off straight up the start lane, one to each side, so both drive on at an angle. */
 const CAR_ANGLES = [-0.2, 0.2];
 /** Fifteen walls, the start line band, two cars and the screen boundary. */
-const COLLIDER_COUNT = wallLayout(800, 500).length + 4;
+const COLLIDER_COUNT = wallTable(800, 500).length + 4;
 const MOST_FRAMES_TO_JOIN = 60;
 
 /** A real race world in the middle of a race: both cars turned and driving, the start light gone. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScreenHitbox } from '../engine/screen-hitbox';
 import { Vector2 } from '../engine/vector2';
 import { Car } from './car';
+import { courseWall } from './course-layout';
 import { HorizontalLine } from './horizontal-line';
 import { RaceHarness } from './testing/race-harness';
 import { attach, idleRaceWorld } from './testing/race-world-fixture';
@@ -18,8 +19,12 @@ function carAt(x: number, y: number, angle = 0): Car {
   return car;
 }
 
-const verticalWall = new VerticalLine(new Vector2(100, 50), 200);
-const horizontalWall = new HorizontalLine(new Vector2(100, 100), 200);
+const verticalWall = new VerticalLine(
+  courseWall({ number: 2, orientation: 'vertical', x: 100, y: 50, length: 200 }, GAME_WIDTH),
+);
+const horizontalWall = new HorizontalLine(
+  courseWall({ number: 11, orientation: 'horizontal', x: 100, y: 100, length: 200 }, GAME_WIDTH),
+);
 
 describe('a car touching a vertical wall (sides at x 180 and 190)', () => {
   it.each([

@@ -6,7 +6,6 @@ import { RectangleHitbox } from '../engine/rectangle-hitbox';
 import { ScreenHitbox } from '../engine/screen-hitbox';
 import { SpriteComponent } from '../engine/sprite-component';
 import { Vector2 } from '../engine/vector2';
-import { TRACK_LEFT } from './course-layout';
 import { HorizontalLine } from './horizontal-line';
 import { Late } from '../engine/late';
 import { loadImage } from './load-image';
@@ -90,9 +89,7 @@ export class Car extends GameObject {
   }
 
   private _meetVerticalWall(contact: Vector2, wall: VerticalLine): void {
-    // Walls stand in track coordinates; the track begins TRACK_LEFT of the game width in.
-    const left = wall.position.x + TRACK_LEFT * this._world.get().size.x;
-    const right = left + wall.size.x;
+    const { left, right } = wall.box;
     const width = this.size.x;
     const halfLength = this.size.y / 2;
     if (Math.abs(left - contact.x) < WALL_SIDE_TOLERANCE) {
@@ -106,8 +103,7 @@ export class Car extends GameObject {
   }
 
   private _meetHorizontalWall(contact: Vector2, wall: HorizontalLine): void {
-    const top = wall.position.y;
-    const bottom = top + wall.size.y;
+    const { top, bottom } = wall.box;
     const length = this.size.y;
     const halfLength = length / 2;
     if (Math.abs(top - contact.y) < WALL_SIDE_TOLERANCE) {

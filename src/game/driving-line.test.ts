@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from '../engine/vector2';
 import type { Background } from './background';
-import { drivingLine, type WallBox } from './driving-line';
+import type * as CourseLayout from './course-layout';
+import type { WallBox } from './course-layout';
+import { drivingLine } from './driving-line';
 import { RaceHarness } from './testing/race-harness';
 import { Track } from './track';
+import { WallSegment } from './wall-segment';
 
 /** Half a car's length: a car turning anywhere on the line must not reach a wall. */
 const HALF_CAR_LENGTH = 20;
@@ -60,18 +63,42 @@ describe('drivingLine', () => {
   it.each([
     [1000, 500],
     [1366, 1024],
-  ])('reads the walls where the race lays them out at %d × %d', async (width, height) => {
+  ])('reads the boxes of the walls where the race lays them out at %d × %d', async (width, height) => {
     race = await RaceHarness.start(width, height);
     race.stepFrame();
     const track = (race.game.children[0] as Background).children.find((child) => child instanceof Track) as Track;
-    const laidOut = track.children.slice(1).map((wall) => {
+    const walls = track.children.filter((child) => child instanceof WallSegment);
+    expect(walls.map((wall) => wall.number)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+    for (const wall of walls) {
       const topLeft = wall.localToGame(new Vector2(0, 0));
       const bottomRight = wall.localToGame(wall.size);
-      return [topLeft.x, bottomRight.x, topLeft.y, bottomRight.y];
+      const laidOut = [topLeft.x, bottomRight.x, topLeft.y, bottomRight.y];
+      const { left, right, top, bottom } = wall.box;
+      [left, right, top, bottom].forEach((edge, i) => expect(edge).toBeCloseTo(laidOut[i], 9));
+    }
+    expect(drivingLine(new Vector2(width, height)).walls).toEqual(walls.map((wall) => wall.box));
+  });
+
+  // The lanes name their walls by number: read by place in the table, a reordered table would move the line onto
+  // other walls and only a race would show it.
+  it.each([
+    ['reversed', (walls: CourseLayout.CourseWall[]) => walls.reverse(), null],
+    ['without wall 6', (walls: CourseLayout.CourseWall[]) => walls.filter((wall) => wall.number !== 6), /no wall 6/],
+  ])('reads each wall by its number from a table %s', async (_name, reorder, failure) => {
+    const size = new Vector2(1000, 500);
+    const { corners, startLine } = drivingLine(size);
+    vi.resetModules();
+    vi.doMock('./course-layout', async (importOriginal) => {
+      const layout = await importOriginal<typeof CourseLayout>();
+      return { ...layout, courseWalls: (w: number, h: number) => reorder(layout.courseWalls(w, h)) };
     });
-    const { walls } = drivingLine(new Vector2(width, height));
-    const boxes = walls.map((box) => [box.left, box.right, box.top, box.bottom]);
-    expect(boxes.length).toBe(15);
-    boxes.forEach((box, i) => box.forEach((edge, j) => expect(edge).toBeCloseTo(laidOut[i][j], 9)));
+    try {
+      const reordered = (await import('./driving-line')).drivingLine;
+      if (failure) expect(() => reordered(size)).toThrow(failure);
+      else expect(reordered(size)).toMatchObject({ corners, startLine });
+    } finally {
+      vi.doUnmock('./course-layout');
+      vi.resetModules();
+    }
   });
 });

@@ -1,5 +1,12 @@
 import { Vector2 } from '../engine/vector2';
-import { START_LINE_PLACE, TRACK_LEFT, TRACK_WIDTH, WALL_THICKNESS, wallLayout } from './course-layout';
+import {
+  courseWalls,
+  START_LANE_WALLS,
+  START_LINE_PLACE,
+  wallNumbered,
+  type WallBox,
+  type WallNumber,
+} from './course-layout';
 
 /**
  * How far a cut corner's point stays from the lanes' inner sides, along each axis: half the length of a car turned
@@ -8,14 +15,6 @@ import { START_LINE_PLACE, TRACK_LEFT, TRACK_WIDTH, WALL_THICKNESS, wallLayout }
 const CORNER_CLEARANCE = 24;
 /** A corner is cut a little, never more than this along each axis, so the legs between cut corners stay clear too. */
 const MOST_CUT = 4;
-
-/** A wall's rectangle in game coordinates. */
-export interface WallBox {
-  readonly left: number;
-  readonly right: number;
-  readonly top: number;
-  readonly bottom: number;
-}
 
 /** One corner of the driving line: where two lanes' middles cross, and how far it may be cut. */
 export interface LineCorner {
@@ -34,59 +33,44 @@ export interface DrivingLine {
   readonly startLine: { readonly left: number; readonly right: number; readonly y: number };
 }
 
-/** A lane's two sides along one axis: a wall's number (1 to 15, in the wall table's order) or the game area's edge. */
-type Side = number | 'edge';
+/** A lane's two sides along one axis: a wall, by its number in the course's table, or the game area's edge. */
+type Side = WallNumber | 'edge';
 
 /** A column runs up or down between the right side of its first wall and the left side of its second. */
 const COLUMNS = {
-  startLane: [5, 6],
-  besideFour: [4, 5],
-  besideThree: [3, 4],
+  startLane: START_LANE_WALLS,
+  middleDown: [4, 5],
+  middleUp: [3, 4],
   left: [1, 2],
-  besideSix: [6, 7],
+  besideStartLane: [6, 7],
   right: [8, 9],
 } as const satisfies Record<string, readonly [Side, Side]>;
 
 /** A row runs across from the bottom of its first wall (or the top edge) to the top of its second (or the bottom). */
 const ROWS = {
-  overFive: [12, 5],
-  underFour: [4, 'edge'],
+  overStartLane: [12, 5],
+  underMiddle: [4, 'edge'],
   corridor: [11, 10],
   top: ['edge', 12],
-  underFifteen: [15, 13],
+  overBox: [15, 13],
   bottom: [14, 'edge'],
 } as const satisfies Record<string, readonly [Side, Side]>;
 
 /** One lap round the course as lane crossings, starting at the head of the start lane and going anticlockwise. */
 const LAP: readonly (readonly [keyof typeof COLUMNS, keyof typeof ROWS])[] = [
-  ['startLane', 'overFive'],
-  ['besideFour', 'overFive'],
-  ['besideFour', 'underFour'],
-  ['besideThree', 'underFour'],
-  ['besideThree', 'corridor'],
+  ['startLane', 'overStartLane'],
+  ['middleDown', 'overStartLane'],
+  ['middleDown', 'underMiddle'],
+  ['middleUp', 'underMiddle'],
+  ['middleUp', 'corridor'],
   ['left', 'corridor'],
   ['left', 'top'],
-  ['besideSix', 'top'],
-  ['besideSix', 'underFifteen'],
-  ['right', 'underFifteen'],
+  ['besideStartLane', 'top'],
+  ['besideStartLane', 'overBox'],
+  ['right', 'overBox'],
   ['right', 'bottom'],
   ['startLane', 'bottom'],
 ];
-
-/** The walls of the course in game coordinates, in the wall table's order, for a game area of `gameSize`. */
-export function wallBoxes(gameSize: Readonly<Vector2>): WallBox[] {
-  const { x: w, y: h } = gameSize;
-  return wallLayout(TRACK_WIDTH * w, h).map((wall) => {
-    const left = TRACK_LEFT * w + wall.x;
-    const vertical = wall.orientation === 'vertical';
-    return {
-      left,
-      right: left + (vertical ? WALL_THICKNESS : wall.length),
-      top: wall.y,
-      bottom: wall.y + (vertical ? wall.length : WALL_THICKNESS),
-    };
-  });
-}
 
 /**
  * The line a careful driver follows round the course laid out for `gameSize`: down the middle of every lane, turning
@@ -94,11 +78,12 @@ export function wallBoxes(gameSize: Readonly<Vector2>): WallBox[] {
  * out at.
  */
 export function drivingLine(gameSize: Readonly<Vector2>): DrivingLine {
-  const walls = wallBoxes(gameSize);
+  const walls = courseWalls(gameSize.x, gameSize.y);
+  const box = (number: WallNumber) => wallNumbered(walls, number).box;
   /** The lane from the far side of `from` (or 0) to the near side of `to` (or `edge`). */
   const span = ([from, to]: readonly [Side, Side], near: keyof WallBox, far: keyof WallBox, edge: number) => {
-    const low = from === 'edge' ? 0 : walls[from - 1][far];
-    const high = to === 'edge' ? edge : walls[to - 1][near];
+    const low = from === 'edge' ? 0 : box(from)[far];
+    const high = to === 'edge' ? edge : box(to)[near];
     return { middle: (low + high) / 2, half: (high - low) / 2 };
   };
   const column = (name: keyof typeof COLUMNS) => span(COLUMNS[name], 'left', 'right', gameSize.x);
@@ -119,7 +104,7 @@ export function drivingLine(gameSize: Readonly<Vector2>): DrivingLine {
     );
     return { point, inside, maxCut: Math.max(0, Math.min(MOST_CUT, room - CORNER_CLEARANCE)) };
   });
-  const [laneLeft, laneRight] = COLUMNS.startLane.map((side) => walls[side - 1]);
+  const [laneLeft, laneRight] = START_LANE_WALLS.map(box);
   const startLine = { left: laneLeft.right, right: laneRight.left, y: START_LINE_PLACE.y * gameSize.y };
-  return { walls, corners, startLine };
+  return { walls: walls.map((wall) => wall.box), corners, startLine };
 }

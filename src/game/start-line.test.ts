@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../engine/vector2';
 import { Car } from './car';
+import { courseWalls, wallNumbered } from './course-layout';
 import type { Background } from './background';
 import { Round } from './round';
 import { StartLine } from './start-line';
@@ -10,6 +11,8 @@ import { VerticalLine } from './vertical-line';
 
 // The line of an 800 × 400 game: its band covers y 200 … 205, so an entry from below first meets y 205.
 const LINE_Y = 200;
+/** The start lane's right side: a wall, not a car. */
+const laneWall = () => new VerticalLine(wallNumbered(courseWalls(800, 400), 6));
 
 function lineWithLaps(laps: [number, number], armed = true) {
   const { game, sounds } = idleRaceWorld(800, 400);
@@ -44,13 +47,13 @@ describe('StartLine counting laps', () => {
     const disarmed = lineWithLaps([0, 0], false);
     disarmed.touch(205);
     const armed = lineWithLaps([0, 0]);
-    armed.touch(205, new VerticalLine(new Vector2(0, 0), 10));
+    armed.touch(205, laneWall());
     expect([...disarmed.rounds, ...armed.rounds].map((r) => r.laps)).toEqual([0, 0, 0, 0]);
   });
 
   it('is armed by any contact that ends', () => {
     const { line } = lineWithLaps([0, 0], false);
-    line.onCollisionEnd(new VerticalLine(new Vector2(0, 0), 10));
+    line.onCollisionEnd(laneWall());
     expect(line.armed).toBe(true);
   });
 });

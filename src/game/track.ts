@@ -1,9 +1,9 @@
 import { GameObject } from '../engine/game-object';
 import { SpriteComponent } from '../engine/sprite-component';
-import { Vector2 } from '../engine/vector2';
-import { wallLayout } from './course-layout';
+import { courseWall, wallTable } from './course-layout';
 import { HorizontalLine } from './horizontal-line';
 import { loadImage } from './load-image';
+import { RaceWorldLink } from './race-world-link';
 import { VerticalLine } from './vertical-line';
 
 /**
@@ -11,14 +11,16 @@ import { VerticalLine } from './vertical-line';
  * laid out from that size once the picture has loaded.
  */
 export class Track extends GameObject {
+  private readonly _world = new RaceWorldLink(this);
+
   override async onLoad(): Promise<void> {
     const picture = await loadImage(this, 'col_bj.png');
     this.add(new SpriteComponent(picture, { size: this.size }));
     const { x: width, y: height } = this.size;
-    for (const wall of wallLayout(width, height)) {
-      const position = new Vector2(wall.x, wall.y);
-      const Line = wall.orientation === 'vertical' ? VerticalLine : HorizontalLine;
-      this.add(new Line(position, wall.length));
+    const gameWidth = this._world.get().size.x;
+    for (const row of wallTable(width, height)) {
+      const wall = courseWall(row, gameWidth);
+      this.add(wall.orientation === 'vertical' ? new VerticalLine(wall) : new HorizontalLine(wall));
     }
   }
 }

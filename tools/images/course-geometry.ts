@@ -1,12 +1,15 @@
+import { Vector2 } from '../../src/engine/vector2';
 import {
+  courseWalls,
   START_LINE_PICTURE,
   START_LINE_PLACE,
   TRACK_LEFT,
   TRACK_WIDTH,
-  WALL_THICKNESS,
-  wallLayout,
-  type WallSpec,
+  wallNumbered,
+  type CourseWall,
+  type WallNumber,
 } from '../../src/game/course-layout';
+import { drivingLine } from '../../src/game/driving-line';
 
 /** The reference track size the course picture is drawn for; the game stretches it to its own track size. */
 export const REFERENCE_TRACK = { width: 800, height: 500 } as const;
@@ -18,14 +21,27 @@ export interface Rect {
   readonly height: number;
 }
 
-function wallRect(wall: WallSpec): Rect {
-  return wall.orientation === 'vertical'
-    ? { x: wall.x, y: wall.y, width: WALL_THICKNESS, height: wall.length }
-    : { x: wall.x, y: wall.y, width: wall.length, height: WALL_THICKNESS };
+/** The game area a W × H track is laid out in: the track is `TRACK_WIDTH` of its width and its whole height. */
+function gameAround(W: number, H: number): Vector2 {
+  return new Vector2(W / TRACK_WIDTH, H);
 }
 
+/** A wall's box, moved from game into track coordinates. */
+function trackRect({ box }: CourseWall, gameWidth: number): Rect {
+  const trackLeft = TRACK_LEFT * gameWidth;
+  return { x: box.left - trackLeft, y: box.top, width: box.right - box.left, height: box.bottom - box.top };
+}
+
+/** The walls of a W × H track, in track coordinates, in the table's order. */
 export function wallRects(W: number, H: number): Rect[] {
-  return wallLayout(W, H).map(wallRect);
+  const game = gameAround(W, H);
+  return courseWalls(game.x, game.y).map((wall) => trackRect(wall, game.x));
+}
+
+/** The wall of that number on a W × H track, in track coordinates. */
+export function wallRect(W: number, H: number, number: WallNumber): Rect {
+  const game = gameAround(W, H);
+  return trackRect(wallNumbered(courseWalls(game.x, game.y), number), game.x);
 }
 
 /**
@@ -43,42 +59,13 @@ export interface Point {
 }
 
 /**
- * The way the cars drive the course, as the corners of a centre line, in track coordinates. Every corner
- * lies midway between the walls that bound that stretch (walls numbered 1 to 15 as in the wall table), so
- * the line follows the table for any track size. It starts in the start lane and ends where it began.
+ * The way the cars drive the course, in track coordinates: from the start line round the corners of the game's
+ * driving line, down the middle of every lane, and back to the start line.
  */
 export function racingLine(W: number, H: number): Point[] {
-  const r = wallRects(W, H);
-  const wall = (n: number) => r[n - 1];
-  const right = (n: number) => wall(n).x + wall(n).width;
-  const bottom = (n: number) => wall(n).y + wall(n).height;
-  const mid = (a: number, b: number) => (a + b) / 2;
-  const startLaneX = mid(right(5), wall(6).x);
-  const overWall5Y = mid(bottom(12), wall(5).y);
-  const belowWall4Y = mid(bottom(4), H);
-  const betweenWalls3And4X = mid(right(3), wall(4).x);
-  const betweenWalls10And11Y = mid(bottom(11), wall(10).y);
-  const leftColumnX = mid(right(1), wall(2).x);
-  const topCorridorY = mid(0, wall(12).y);
-  const betweenWalls6And7X = mid(right(6), wall(7).x);
-  const underWall15Y = mid(bottom(15), wall(13).y);
-  const rightSideX = mid(right(8), wall(9).x);
-  const bottomY = mid(bottom(14), H);
-  const start = { x: startLaneX, y: 0.5 * H };
-  return [
-    start,
-    { x: startLaneX, y: overWall5Y },
-    { x: mid(right(4), wall(5).x), y: overWall5Y },
-    { x: mid(right(4), wall(5).x), y: belowWall4Y },
-    { x: betweenWalls3And4X, y: belowWall4Y },
-    { x: betweenWalls3And4X, y: betweenWalls10And11Y },
-    { x: leftColumnX, y: betweenWalls10And11Y },
-    { x: leftColumnX, y: topCorridorY },
-    { x: betweenWalls6And7X, y: topCorridorY },
-    { x: betweenWalls6And7X, y: underWall15Y },
-    { x: rightSideX, y: underWall15Y },
-    { x: rightSideX, y: bottomY },
-    { x: startLaneX, y: bottomY },
-    start,
-  ];
+  const game = gameAround(W, H);
+  const trackLeft = TRACK_LEFT * game.x;
+  const line = drivingLine(game);
+  const start = { x: (line.startLine.left + line.startLine.right) / 2 - trackLeft, y: START_LINE_PLACE.y * H };
+  return [start, ...line.corners.map(({ point }) => ({ x: point.x - trackLeft, y: point.y })), start];
 }

@@ -1,6 +1,15 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import type { PictureSpec } from './picture';
-import { REFERENCE_TRACK, racingLine, startLinePicture, wallRects, type Point, type Rect } from './course-geometry';
+import {
+  REFERENCE_TRACK,
+  racingLine,
+  startLinePicture,
+  wallRect,
+  wallRects,
+  type Point,
+  type Rect,
+} from './course-geometry';
+import { START_LANE_WALLS } from '../../src/game/course-layout';
 import { TARMAC, computeCourseRegions } from './course-regions';
 import { grass, paintGround, tarmac } from './ground-texture';
 import { INK, WHITE } from './palette';
@@ -30,9 +39,9 @@ export const coursePicture: PictureSpec = {
  * from wall to wall along the top edge of the chequered picture the game lays there.
  */
 function drawStartArea(ctx: SKRSContext2D): void {
-  const walls = wallRects(W, H);
-  const laneLeft = walls[4].x + walls[4].width;
-  const laneWidth = walls[5].x - laneLeft;
+  const [leftWall, rightWall] = START_LANE_WALLS.map((number) => wallRect(W, H, number));
+  const laneLeft = leftWall.x + leftWall.width;
+  const laneWidth = rightWall.x - laneLeft;
   const line = startLinePicture(W, H);
   ctx.fillStyle = 'rgba(255, 255, 255, 0.06)';
   ctx.fillRect(laneLeft, line.y - 30, laneWidth, line.height + 70);

@@ -2,7 +2,7 @@ import { ImageCache } from '../../engine/image-cache';
 import { fakeImageLoader } from '../../engine/testing/fake-image-loader';
 import { Vector2 } from '../../engine/vector2';
 import type { Background } from '../background';
-import { wallBoxes } from '../driving-line';
+import { courseWalls, wallNumbered } from '../course-layout';
 import { MyGame } from '../my-game';
 import { Traffic } from '../traffic';
 import { WallSegment } from '../wall-segment';
@@ -73,8 +73,9 @@ export function logRace(
   drivers: readonly (() => void)[],
   maxFrames: number,
 ): RaceLog {
-  const walls = wallBoxes(game.size);
-  const farEnd = walls[1]; // wall 2, in the left column: a car left of it has been round
+  const course = courseWalls(game.size.x, game.size.y);
+  const walls = course.map((wall) => wall.box);
+  const farEnd = wallNumbered(course, 2).box; // in the left column: a car left of it has been round
   const cars = game.cars.map(
     (): CarLog => ({ lapFrames: [], lapsDriven: [], longestWallContactFrames: 0, faults: [] }),
   );
