@@ -6,7 +6,7 @@ import { MusicPlayer } from '../audio/music-player';
 import { SoundEffectsPlayer } from '../audio/sound-effects-player';
 import { DeskControls } from '../controls/desk-controls';
 import { AppLifecycle } from '../ui/app-lifecycle';
-import { animationFrameScheduler } from '../engine/browser/frame-scheduler';
+import { animationFrameScheduler } from '../engine/browser/animation-frame-scheduler';
 import { browserImageLoader } from '../engine/browser/image-loader';
 import { ImageCache } from '../engine/image-cache';
 import type { AppServices } from '../ui/ui-context';

@@ -1,6 +1,6 @@
 import { FrameClock } from '../frame-clock';
 import type { FrameScheduler } from '../frame-scheduler';
-import { animationFrameScheduler } from './frame-scheduler';
+import { animationFrameScheduler } from './animation-frame-scheduler';
 
 /** The part of the page the loop watches: whether it is hidden, and when that changes. */
 export type VisibilitySource = Pick<Document, 'hidden' | 'addEventListener' | 'removeEventListener'>;
