@@ -6,7 +6,7 @@ import { RACE_SOUND_EFFECTS } from './app/game-page';
 import type { Routes } from './app/routes';
 import { routesFor } from './app/screens';
 import { StatelessComponent } from './ui/component';
-import { Navigator } from './ui/navigator';
+import { PageNavigator } from './ui/page-navigator';
 import { enterFullscreenLandscape } from './ui/orientation';
 import { guardAgainstBrowserGestures } from './ui/page-guards';
 import { runApp } from './ui/run-app';
@@ -24,7 +24,7 @@ export class MainApp extends StatelessComponent {
     document.title = '';
     const app = document.createElement('div');
     app.className = 'app';
-    new Navigator(app, context).pushAndRemoveAll(this._routes.home());
+    new PageNavigator(app, context).pushAndRemoveAll(this._routes.home());
     return app;
   }
 }

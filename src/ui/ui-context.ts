@@ -1,6 +1,6 @@
 import type { AppLifecycle } from './app-lifecycle';
 import type { FrameScheduler } from '../engine/frame-scheduler';
-import type { Navigator } from './navigator';
+import type { PageNavigator } from './page-navigator';
 
 /**
  * What the whole application shares, made once at start-up. The toolkit needs only these two; an application
@@ -15,15 +15,15 @@ export interface AppServices {
 export class UiContext {
   constructor(
     readonly services: AppServices,
-    private readonly _navigator?: Navigator,
+    private readonly _navigator?: PageNavigator,
   ) {}
 
-  get navigator(): Navigator {
+  get navigator(): PageNavigator {
     if (!this._navigator) throw new Error('No navigator above this component');
     return this._navigator;
   }
 
-  withNavigator(navigator: Navigator): UiContext {
+  withNavigator(navigator: PageNavigator): UiContext {
     return new UiContext(this.services, navigator);
   }
 }

@@ -8,7 +8,7 @@ export const PAGE_FADE_MS = 200;
  * One stack of pages whose only move opens a page over the others and removes every page below it,
  * so there is never a page to go back to.
  */
-export class Navigator {
+export class PageNavigator {
   private _pages: ComponentState[] = [];
 
   constructor(

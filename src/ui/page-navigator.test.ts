@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component, ComponentState } from './component';
 import { FakeElement } from './testing/fake-element';
-import { Navigator, PAGE_FADE_MS } from './navigator';
+import { PageNavigator, PAGE_FADE_MS } from './page-navigator';
 import { UiContext, type AppServices } from './ui-context';
 
 const events: string[] = [];
@@ -31,20 +31,20 @@ class NamedPageState extends ComponentState<NamedPage> {
 }
 
 let host: FakeElement;
-let navigator: Navigator;
+let navigator: PageNavigator;
 
 beforeEach(() => {
   vi.useFakeTimers();
   events.length = 0;
   host = new FakeElement('host');
-  navigator = new Navigator(host.asElement(), new UiContext({} as AppServices));
+  navigator = new PageNavigator(host.asElement(), new UiContext({} as AppServices));
 });
 
 afterEach(() => vi.useRealTimers());
 
 const shownLabels = () => host.children.map((child) => child.label);
 
-describe('Navigator', () => {
+describe('PageNavigator', () => {
   it('keeps only the opened page on its stack and removes the pages below once the new one has faded in', () => {
     navigator.pushAndRemoveAll(new NamedPage('home'));
     vi.advanceTimersByTime(PAGE_FADE_MS);
@@ -70,7 +70,7 @@ describe('Navigator', () => {
   });
 
   it('gives each page a context that reaches this navigator', () => {
-    let seen: Navigator | undefined;
+    let seen: PageNavigator | undefined;
     class ProbePage extends NamedPage {
       override createState(): NamedPageState {
         return new (class extends NamedPageState {
