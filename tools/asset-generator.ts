@@ -38,10 +38,10 @@ export async function generateAssets(root: string, options: GenerateOptions = {}
     await writeFile(join(root, path), data);
     written.push({ path, bytes: typeof data === 'string' ? Buffer.byteLength(data) : data.length });
   };
-  const pictures = PICTURES.map((spec) => ({
-    ...renderPicture(spec),
-    displayWidth: spec.displayWidth,
-    displayHeight: spec.displayHeight,
+  const pictures = PICTURES.map((recipe) => ({
+    ...renderPicture(recipe),
+    displayWidth: recipe.displayWidth,
+    displayHeight: recipe.displayHeight,
   }));
   for (const picture of pictures) await write(`${IMAGES_DIR}/${picture.file}`, picture.png);
   for (const icon of APP_ICONS.map(renderPicture)) await write(`${ICONS_DIR}/${icon.file}`, icon.png);

@@ -2,7 +2,7 @@ import type { SKRSContext2D } from '@napi-rs/canvas';
 import { drawCar } from './car';
 import { paintGround, tarmac } from './ground-texture';
 import { PLAYER_COLOURS, type PlayerNumber } from './palette';
-import type { PictureSpec } from './picture';
+import type { PictureRecipe } from './picture';
 import { drawRim, drawTopMark, RIM_OUTER } from './steering-wheel';
 
 /** Every icon is drawn on the same square of logical units, whatever its pixel size. */
@@ -22,7 +22,7 @@ const RIM_COLOURS = { main: '#b9bec7', light: '#e9ecf1', dark: '#5d636d' } as co
 type IconShape = 'rounded' | 'full' | 'maskable';
 
 /** The home-screen icon: the two cars side by side inside a steering wheel's rim, on the course's tarmac. */
-function appIcon(file: string, pixels: number, shape: IconShape): PictureSpec {
+function appIcon(file: string, pixels: number, shape: IconShape): PictureRecipe {
   return {
     file,
     displayWidth: SIZE,
@@ -77,7 +77,7 @@ function cutCorners(ctx: SKRSContext2D): void {
 }
 
 /** The icons the manifest and the page name, written to the site's icon folder. */
-export const APP_ICONS: readonly PictureSpec[] = [
+export const APP_ICONS: readonly PictureRecipe[] = [
   appIcon('icon-192.png', 192, 'rounded'),
   appIcon('icon-512.png', 512, 'rounded'),
   appIcon('icon-maskable-512.png', 512, 'maskable'),

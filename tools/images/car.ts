@@ -1,5 +1,5 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
-import type { PictureSpec } from './picture';
+import type { PictureRecipe } from './picture';
 import { INK, PLAYER_COLOURS, WHITE, type PlayerNumber } from './palette';
 import { mirrored, roundedRect, smoothClosedPath } from './shapes';
 
@@ -8,7 +8,7 @@ const LENGTH = 40;
 const AXIS = WIDTH / 2;
 
 /** "r1.png", "r2.png": an open-wheel racing car seen from above, nose up, in the player's colour. */
-export function carPicture(player: PlayerNumber): PictureSpec {
+export function carPicture(player: PlayerNumber): PictureRecipe {
   return {
     file: `r${player}.png`,
     displayWidth: WIDTH,

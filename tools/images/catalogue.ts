@@ -1,4 +1,4 @@
-import type { PictureSpec } from './picture';
+import type { PictureRecipe } from './picture';
 import { backgroundPicture } from './background';
 import { carPicture } from './car';
 import { coursePicture } from './course';
@@ -8,7 +8,7 @@ import { steeringWheelPicture } from './steering-wheel';
 import { winnerPicture } from './winner-banner';
 
 /** Every picture the game loads from its image folder. */
-export const PICTURES: readonly PictureSpec[] = [
+export const PICTURES: readonly PictureRecipe[] = [
   backgroundPicture,
   coursePicture,
   startLinePicture,

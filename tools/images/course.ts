@@ -1,5 +1,5 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
-import type { PictureSpec } from './picture';
+import type { PictureRecipe } from './picture';
 import {
   REFERENCE_TRACK,
   racingLine,
@@ -20,7 +20,7 @@ const BARRIER_BLOCK = 10;
 const BARRIER_RED = '#d7362f';
 
 /** "col_bj.png": the course, drawn from the same wall table the game's walls come from. */
-export const coursePicture: PictureSpec = {
+export const coursePicture: PictureRecipe = {
   file: 'col_bj.png',
   displayWidth: W,
   displayHeight: H,

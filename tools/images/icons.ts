@@ -1,10 +1,10 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
-import type { PictureSpec } from './picture';
+import type { PictureRecipe } from './picture';
 import { WHITE } from './palette';
 import { drawRoundButton } from './round-button';
 
 /** A square button picture: the game shows it at the given width, the height following the 1:1 aspect. */
-function iconPicture(file: string, size: number, draw: (ctx: SKRSContext2D, size: number) => void): PictureSpec {
+function iconPicture(file: string, size: number, draw: (ctx: SKRSContext2D, size: number) => void): PictureRecipe {
   return { file, displayWidth: size, displayHeight: size, density: 3, draw: (ctx) => draw(ctx, size) };
 }
 

@@ -1,8 +1,8 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { encodeIndexedPng } from './png-writer';
 
-/** One picture file: what it shows is drawn in the logical units the game displays it at. */
-export interface PictureSpec {
+/** How one picture file is made: it is drawn in the logical units the game displays it at, then scaled up. */
+export interface PictureRecipe {
   readonly file: string;
   /** The size the game shows the picture at, in logical pixels. */
   readonly displayWidth: number;
@@ -20,16 +20,16 @@ export interface RenderedPicture {
   readonly png: Buffer;
 }
 
-function pixelSize(spec: PictureSpec): { width: number; height: number } {
-  return { width: Math.round(spec.displayWidth * spec.density), height: Math.round(spec.displayHeight * spec.density) };
+function pixelSize({ displayWidth, displayHeight, density }: PictureRecipe): { width: number; height: number } {
+  return { width: Math.round(displayWidth * density), height: Math.round(displayHeight * density) };
 }
 
-export function renderPicture(spec: PictureSpec): RenderedPicture {
-  const { width, height } = pixelSize(spec);
+export function renderPicture(recipe: PictureRecipe): RenderedPicture {
+  const { width, height } = pixelSize(recipe);
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
-  ctx.scale(width / spec.displayWidth, height / spec.displayHeight);
-  spec.draw(ctx);
+  ctx.scale(width / recipe.displayWidth, height / recipe.displayHeight);
+  recipe.draw(ctx);
   const pixels = ctx.getImageData(0, 0, width, height).data;
-  return { file: spec.file, width, height, png: encodeIndexedPng(pixels, width, height) };
+  return { file: recipe.file, width, height, png: encodeIndexedPng(pixels, width, height) };
 }

@@ -1,4 +1,4 @@
-import type { PictureSpec } from './picture';
+import type { PictureRecipe } from './picture';
 import { START_LINE_PICTURE } from '../../src/game/course-layout';
 import { INK, WHITE } from './palette';
 
@@ -6,7 +6,7 @@ const { width: WIDTH, height: HEIGHT } = START_LINE_PICTURE;
 const SQUARE = 10;
 
 /** "zhongd.png": the chequered start and finish line, laid across the start lane. */
-export const startLinePicture: PictureSpec = {
+export const startLinePicture: PictureRecipe = {
   file: 'zhongd.png',
   displayWidth: WIDTH,
   displayHeight: HEIGHT,

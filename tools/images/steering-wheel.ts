@@ -1,5 +1,5 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
-import type { PictureSpec } from './picture';
+import type { PictureRecipe } from './picture';
 import { PLAYER_COLOURS, type PlayerNumber } from './palette';
 
 const SIZE = 150;
@@ -14,7 +14,7 @@ const MARK_COLOUR = '#ffd21f';
  * The game shows player 1's picture turned by half a turn and player 2 sits across the device, facing
  * the picture's bottom edge; so the mark is drawn at the picture's bottom, which is 12 o'clock for both.
  */
-export function steeringWheelPicture(player: PlayerNumber): PictureSpec {
+export function steeringWheelPicture(player: PlayerNumber): PictureRecipe {
   return {
     file: `c${player}.png`,
     displayWidth: SIZE,

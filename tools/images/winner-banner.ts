@@ -1,5 +1,5 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
-import type { PictureSpec } from './picture';
+import type { PictureRecipe } from './picture';
 import { GOLD, INK, WHITE } from './palette';
 import { mirrored, smoothClosedPath } from './shapes';
 import { strokeText, textWidth } from './stroke-font';
@@ -10,7 +10,7 @@ const RIBBON_RED = '#d62e2e';
 const RIBBON_DARK = '#8f1717';
 
 /** "win1s.png": a gold trophy over a red ribbon that reads "WINNER"; shown 150 × 150 in the winner's corner. */
-export const winnerPicture: PictureSpec = {
+export const winnerPicture: PictureRecipe = {
   file: 'win1s.png',
   displayWidth: SIZE,
   displayHeight: SIZE,
