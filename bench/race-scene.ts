@@ -42,7 +42,7 @@ export async function createRaceFrame(): Promise<RaceFrame> {
   // The start light leaves the world when the race starts; its removal (at the next frame) also stops its interval
   // timer. It can only be found once joined: before the first frame the race world has no children.
   game.children.find((child) => child instanceof Traffic)?.removeFromParent();
-  game.isRunning = true;
+  game.start();
   const startLine = findObject(game, StartLine);
   const starts = game.cars.map((car) => car.position.clone());
   const restart = (): void => {

@@ -9,7 +9,7 @@ import { Gap } from '../ui/gap';
 import { OverlayHost, type OverlayBuilder } from '../ui/overlay-host';
 import { preferLandscape } from '../ui/orientation';
 import { createPage } from '../ui/page';
-import { tapHome, tapRestart, tapResume, type MenuScreen } from './pause-menu-actions';
+import { PauseMenu } from './pause-menu';
 import { Positioned, type Placement } from '../ui/positioned';
 import { RaceInterruptions } from './race-interruptions';
 import type { Routes } from './routes';
@@ -39,9 +39,7 @@ export class GamePage extends Component {
   }
 }
 
-export class _GamePageState extends ComponentState<GamePage> implements AppLifecycleObserver, MenuScreen {
-  /** True while the menu opened with the home button is shown. */
-  isMenuOpen = false;
+export class _GamePageState extends ComponentState<GamePage> implements AppLifecycleObserver {
   private _gameView: GameView | undefined;
   private _overlayHost: OverlayHost<MyGame> | undefined;
   private _interruptions: RaceInterruptions | undefined;
@@ -58,7 +56,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   build(): HTMLElement {
     const game = new MyGame(this.component.players);
     game.audio = this.context.services.effects;
-    const interruptions = new RaceInterruptions(this, game);
+    const menu = new PauseMenu(game);
+    const interruptions = new RaceInterruptions(menu, game);
     interruptions.setHidden(this.context.services.lifecycle.state === 'paused');
     this._interruptions = interruptions;
     const gameArea = document.createElement('div');
@@ -68,12 +67,12 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
       beforeFrame: () => interruptions.check(),
       images: this.context.services.images,
     });
-    this._overlayHost = new OverlayHost(game, this._overlayBuilders(), this.context);
+    this._overlayHost = new OverlayHost(game, this._overlayBuilders(menu), this.context);
     // On the stage, so the overlays are scaled with the race and stay in its corners.
     this._gameView.stage.append(this._overlayHost.element);
     this.context.services.raceProbe?.watch(game, this._gameView.stage);
     // After the overlay host, so the menu's buttons are there when it hears that the menu opened.
-    this._detachControls = attachRaceControls(this.context.services.controls, game, this._gameView.stage);
+    this._detachControls = attachRaceControls(this.context.services.controls, game, menu, this._gameView.stage);
     const safeArea = document.createElement('div');
     safeArea.className = 'safe-area';
     safeArea.append(gameArea);
@@ -94,10 +93,10 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this._gameView?.dispose();
   }
 
-  private _overlayBuilders(): Record<string, OverlayBuilder<MyGame>> {
+  private _overlayBuilders(menu: PauseMenu): Record<string, OverlayBuilder<MyGame>> {
     return {
-      home: (_context, game) => homeOverlay(game, this),
-      menu: (context, game) => menuOverlay(context, game, this, this.component.routes),
+      home: () => homeOverlay(menu),
+      menu: (context) => menuOverlay(context, menu, this.component.routes),
       winner1: () => winnerOverlay({ left: 100, bottom: 100 }),
       winner2: () => winnerOverlay({ right: 100, top: 100, quarterTurns: 2 }),
     };
@@ -113,21 +112,21 @@ function startBackgroundMusic(music: MusicPlayer): void {
   music.play();
 }
 
-function homeOverlay(game: MyGame, screen: MenuScreen): Component {
+function homeOverlay(menu: PauseMenu): Component {
   const image = new AssetImage('icon_home.png', { width: 35 }, 'Pause');
-  return new Positioned({ bottom: 12 }, new ScaleDownWidget(image, () => tapHome(screen, game)));
+  return new Positioned({ bottom: 12 }, new ScaleDownWidget(image, () => menu.tapHome()));
 }
 
-function menuOverlay(context: UiContext, game: MyGame, screen: MenuScreen, routes: Routes): Component {
+function menuOverlay(context: UiContext, menu: PauseMenu, routes: Routes): Component {
   const openHomePage = () => context.navigator.pushAndRemoveAll(routes.home());
   const restart = new AssetImage('icon_SX.png', { width: 90 }, 'Restart');
   const resume = new AssetImage('icon_zt.png', { width: 90 }, 'Resume');
   return new Positioned(
     {},
     new Row([
-      new ScaleDownWidget(restart, () => tapRestart(screen, game, openHomePage)),
+      new ScaleDownWidget(restart, () => menu.tapRestart(openHomePage)),
       new Gap(80),
-      new ScaleDownWidget(resume, () => tapResume(screen, game, openHomePage)),
+      new ScaleDownWidget(resume, () => menu.tapResume(openHomePage)),
     ]),
   );
 }

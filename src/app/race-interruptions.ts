@@ -1,4 +1,10 @@
-import { pauseRace, type MenuRace, type MenuScreen } from './pause-menu-actions';
+import type { PauseMenu } from './pause-menu';
+
+/** What the interruptions look at: whether the race runs, and whether it is over. */
+interface InterruptibleRace {
+  readonly isRunning: boolean;
+  readonly isFinished: boolean;
+}
 
 /**
  * Pauses a running race when the players cannot play it: the page is hidden (a call, the app switcher) or the game
@@ -11,8 +17,8 @@ export class RaceInterruptions {
   private _portrait = false;
 
   constructor(
-    private readonly _screen: MenuScreen,
-    private readonly _race: MenuRace,
+    private readonly _menu: Pick<PauseMenu, 'pause'>,
+    private readonly _race: InterruptibleRace,
   ) {}
 
   get isInterrupted(): boolean {
@@ -29,7 +35,7 @@ export class RaceInterruptions {
 
   /** Pauses the race if it runs while interrupted; called before every frame, since the countdown ends on a timer. */
   check(): void {
-    if (this.isInterrupted && this._race.isRunning && !this._race.isFinished) pauseRace(this._screen, this._race);
+    if (this.isInterrupted && this._race.isRunning && !this._race.isFinished) this._menu.pause();
   }
 
   /** Checked before the change too: a countdown that ended while the page was hidden must not run on the return. */

@@ -92,7 +92,7 @@ describe('in a running race', () => {
   it('a car driven straight up the start lane stops under wall 12 until it is turned', async () => {
     const race = await RaceHarness.start(1000, 500);
     const car = race.game.cars[0];
-    race.game.isRunning = true;
+    race.game.start();
     // Wall 12's lower face is at y 100, so the car's centre is put 20 below it.
     race.runUntil(() => car.direction.y === 0, 300);
     const stoppedAt = car.position.clone();
@@ -112,7 +112,7 @@ describe('in a running race', () => {
     race.game.onGameResize(new Vector2(1030, 500));
     const car = race.game.cars[0];
     car.rotate(-Math.PI / 2);
-    race.game.isRunning = true;
+    race.game.start();
     race.runUntil(() => false, 60);
     // Wall 5's right face is at x 561; the car, turned across the lane, reaches 20 to the left of its centre.
     expect(car.position.x).toBeCloseTo(581, 0);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TAU } from '../engine/math';
 import { Vector2 } from '../engine/vector2';
 import { Car } from './car';
+import type { MyGame } from './my-game';
 import { attach, idleRaceWorld } from './testing/race-world-fixture';
 
 function carAtRest() {
@@ -30,7 +31,7 @@ describe('Car.rotate', () => {
 
   it('turns on the spot whatever the race state', () => {
     const { game, car } = carAtRest();
-    game.isFinished = true;
+    game.finish(1);
     car.rotate(1);
     car.update(1);
     expect([car.angle, car.position.x, car.position.y]).toEqual([1, 400, 200]);
@@ -39,13 +40,14 @@ describe('Car.rotate', () => {
 
 describe('Car motion', () => {
   it.each([
-    [false, false, [400, 200]],
-    [true, false, [400, 199]],
-    [false, true, [400, 200]],
-    [true, true, [400, 200]],
-  ])('isRunning %s, isFinished %s: one frame at 60 fps leaves the car at %j', (isRunning, isFinished, expected) => {
+    ['counting down', () => {}, [400, 200]],
+    ['running', (game: MyGame) => game.start(), [400, 199]],
+    ['paused', (game: MyGame) => (game.start(), game.pause()), [400, 200]],
+    ['won, running', (game: MyGame) => (game.start(), game.finish(2)), [400, 200]],
+    ['won, then paused', (game: MyGame) => (game.start(), game.finish(2), game.pause()), [400, 200]],
+  ])('%s: one frame at 60 fps leaves the car at %j', (_phase, reach, expected) => {
     const { game, car } = carAtRest();
-    Object.assign(game, { isRunning, isFinished });
+    reach(game);
     car.update(1 / 60);
     expect(car.position.x).toBeCloseTo(expected[0], 12);
     expect(car.position.y).toBeCloseTo(expected[1], 12);
@@ -58,7 +60,7 @@ describe('Car motion', () => {
     ['a heading cut down to (0.6, 0), one second', [0.6, 0], 1, [436, 200]],
   ])('%s', (_name, [dx, dy], dt, [x, y]) => {
     const { game, car } = carAtRest();
-    game.isRunning = true;
+    game.start();
     car.direction.setValues(dx, dy);
     car.update(dt);
     expect(car.position.x).toBeCloseTo(x, 12);

@@ -4,7 +4,7 @@ import { TAU } from '../engine/math';
 import { RecordingContext } from '../engine/testing/recording-context';
 import { Background } from './background';
 import { Car } from './car';
-import { MyGame, RACE_PICTURES } from './my-game';
+import { MyGame, RACE_PICTURES, type RacePhase } from './my-game';
 import { SteeringWheelComponent } from './steering-wheel-component';
 import { RaceHarness, settleLoads } from './testing/race-harness';
 import { Traffic } from './traffic';
@@ -74,6 +74,45 @@ describe('MyGame', () => {
     race.stepFrame();
     expect(race.game.children.map((child) => child.constructor)).toEqual(RACE_OBJECTS);
     race.dispose();
+  });
+});
+
+type Verb = 'start' | 'pause' | 'resume' | 'finish 1' | 'finish 2';
+
+function play(game: MyGame, verbs: readonly Verb[]): void {
+  for (const verb of verbs) {
+    if (verb === 'finish 1' || verb === 'finish 2') game.finish(Number(verb.slice(-1)));
+    else game[verb]();
+  }
+}
+
+describe('MyGame phase', () => {
+  it.each<[string, Verb[], RacePhase, boolean, boolean, RacePhase[]]>([
+    ['the light goes out', ['start'], 'running', true, false, ['running']],
+    ['the menu opens during the countdown, which goes on', ['pause'], 'counting', false, false, []],
+    ['the menu closes before the light is out', ['pause', 'resume', 'start'], 'running', true, false, ['running']],
+    ['paused and resumed mid-race', ['start', 'pause', 'resume'], 'running', true, false, ['running', 'paused', 'running']],
+    ['won: still running, as the win found it', ['start', 'finish 1'], 'won', true, true, ['running', 'won']],
+    // The home button goes on pausing and resuming a won race, which stays won.
+    ['paused and resumed after a win', ['start', 'finish 2', 'pause', 'resume'], 'won', true, true, ['running', 'won']],
+    ['a second win changes nothing', ['start', 'finish 2', 'finish 1'], 'won', true, true, ['running', 'won']],
+  ])('%s', (_name, verbs, phase, isRunning, isFinished, heard) => {
+    const game = new MyGame();
+    const phases: RacePhase[] = [];
+    game.onPhaseChange((changed) => phases.push(changed));
+    play(game, verbs);
+    expect([game.phase, game.isRunning, game.isFinished, phases]).toEqual([phase, isRunning, isFinished, heard]);
+  });
+
+  it('names the winner, shows his banner and tells the listeners once', () => {
+    const game = new MyGame();
+    const heard: [RacePhase, number | null][] = [];
+    const unsubscribe = game.onPhaseChange((phase) => heard.push([phase, game.winner]));
+    game.start();
+    play(game, ['finish 2', 'finish 1']);
+    unsubscribe();
+    game.pause();
+    expect([game.winner, game.overlays.shown, heard]).toEqual([2, ['winner2'], [['running', null], ['won', 2]]]);
   });
 });
 

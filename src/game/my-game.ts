@@ -18,6 +18,14 @@ export const RACE_PICTURES = ['bj.png', 'col_bj.png', 'zhongd.png', 'c1.png', 'c
 export type PlayerCount = 1 | 2;
 
 /**
+ * Where the race stands: the light still counting (nobody has set the cars going yet), running, paused after it ran,
+ * or won. A pause menu opened during the countdown leaves it counting: the light counts on.
+ */
+export type RacePhase = 'counting' | 'running' | 'paused' | 'won';
+
+type PhaseListener = (phase: RacePhase) => void;
+
+/**
  * The race world: the root of one race. It holds the state every race object shares, creates the race's objects in
  * drawing order, wires each wheel to its car and routes the players' fingers to the wheels.
  *
@@ -26,14 +34,22 @@ export type PlayerCount = 1 | 2;
  * cancelled.
  *
  * With one player, the computer drives player 2's car through his wheel until a person takes that wheel.
+ *
+ * It alone changes the race's phase, through `start`, `pause`, `resume` and `finish`; everyone else reads
+ * `isRunning`, `isFinished` and `phase`, or hears the phase change through `onPhaseChange`. The two flags are not one
+ * phase: a win leaves `isRunning` as it was, and the home button goes on pausing and resuming a won race (its cars
+ * stand still all the same).
  */
 export class MyGame extends GameRoot {
   /** The mark by which race objects know the root of their tree for the race world (see `RaceWorldLink`). */
   readonly isRaceWorld = true;
   readonly wheels: SteeringWheelComponent[] = [];
   readonly cars: Car[] = [];
-  isRunning = false;
-  isFinished = false;
+  private _isRunning = false;
+  /** Whether the race has ever been set going: a race held before that is still counting down, not paused. */
+  private _hasRun = false;
+  private _winner: number | null = null;
+  private readonly _phaseListeners = new Set<PhaseListener>();
   private _computer: ComputerDriver | null = null;
 
   /** `players` is 1 or 2; the computer's `seed` makes its driving repeat exactly, as tests need. */
@@ -42,6 +58,59 @@ export class MyGame extends GameRoot {
     private readonly _seed = Math.floor(Math.random() * 2 ** 32),
   ) {
     super();
+  }
+
+  /** The race is under way: cars move only while it is set and `isFinished` is clear. */
+  get isRunning(): boolean {
+    return this._isRunning;
+  }
+
+  /** A player has won; once set, the cars never move again. */
+  get isFinished(): boolean {
+    return this._winner !== null;
+  }
+
+  /** The player who won, or null while nobody has. */
+  get winner(): number | null {
+    return this._winner;
+  }
+
+  get phase(): RacePhase {
+    if (this._winner !== null) return 'won';
+    if (this._isRunning) return 'running';
+    return this._hasRun ? 'paused' : 'counting';
+  }
+
+  /** The start light is out: the cars go, even under a menu opened during the countdown. */
+  start(): void {
+    this._setRunning(true);
+  }
+
+  /** Holds the cars where they are; during the countdown the light counts on. */
+  pause(): void {
+    this._setRunning(false);
+  }
+
+  /** Lets the cars go on, also before the light is out. */
+  resume(): void {
+    this._setRunning(true);
+  }
+
+  /**
+   * `winner` (1 or 2) has completed the race: his banner shows and the cars stop for good. Only the first win
+   * counts; a won race stays won by its winner.
+   */
+  finish(winner: number): void {
+    if (this._winner !== null) return;
+    this._winner = winner;
+    this.overlays.show(`winner${winner}`);
+    this._notifyPhase();
+  }
+
+  /** Calls `listener` with the new phase after every change of phase; returns the function that unsubscribes it. */
+  onPhaseChange(listener: PhaseListener): () => void {
+    this._phaseListeners.add(listener);
+    return () => this._phaseListeners.delete(listener);
   }
 
   /** Whether the computer still drives player 2's car. */
@@ -98,5 +167,17 @@ export class MyGame extends GameRoot {
 
   override onPanCancel({ pointerId }: PanEvent): void {
     for (const wheel of this.wheels) wheel.cancel(pointerId);
+  }
+
+  private _setRunning(running: boolean): void {
+    const before = this.phase;
+    this._isRunning = running;
+    if (running) this._hasRun = true;
+    if (this.phase !== before) this._notifyPhase();
+  }
+
+  private _notifyPhase(): void {
+    const phase = this.phase;
+    for (const listener of this._phaseListeners) listener(phase);
   }
 }

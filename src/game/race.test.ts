@@ -49,7 +49,7 @@ describe.each([
       'good.mp3', // player 1's third lap, and player 2 still at two
       'last_sound.mp3',
     ]);
-    expect(game.overlays.shown).toEqual(['home', 'winner1', 'menu']);
+    expect([game.overlays.shown, game.winner]).toEqual([['home', 'winner1'], 1]);
 
     const standing = game.cars.map((car) => car.position.clone());
     race.runUntil(() => false, 120, () => drivers.forEach((driver) => driver.steer()));

@@ -3,6 +3,7 @@ import { Vector2 } from '../engine/vector2';
 import { Car } from './car';
 import { courseWalls, wallNumbered } from './course-layout';
 import type { Background } from './background';
+import type { MyGame } from './my-game';
 import { Round } from './round';
 import { StartLine } from './start-line';
 import { RaceHarness } from './testing/race-harness';
@@ -16,7 +17,7 @@ const laneWall = () => new VerticalLine(wallNumbered(courseWalls(800, 400), 6));
 
 function lineWithLaps(laps: [number, number], armed = true) {
   const { game, sounds } = idleRaceWorld(800, 400);
-  game.isRunning = true;
+  game.start();
   const rounds = laps.map((count) => Object.assign(new Round(), { laps: count }));
   const line = attach(game, new StartLine(new Vector2(448, LINE_Y), rounds));
   line.armed = armed;
@@ -74,10 +75,10 @@ describe('StartLine sounds and the win', () => {
   it.each([
     [1, 'winner1'],
     [2, 'winner2'],
-  ] as const)('player %d winning shows "%s" and then "menu", ends the race and disarms the line', (player, banner) => {
+  ] as const)('player %d winning shows "%s", ends the race won by him and disarms the line', (player, banner) => {
     const { game, line, rounds, cars, touch } = lineWithLaps([2, 2]);
     touch(205, cars[player - 1]);
-    expect([game.overlays.shown, game.isFinished, line.armed]).toEqual([[banner, 'menu'], true, false]);
+    expect([game.overlays.shown, game.phase, game.winner, line.armed]).toEqual([[banner], 'won', player, false]);
     touch(205, cars[2 - player]);
     expect(rounds.map((r) => r.laps).sort()).toEqual([2, 3]);
   });
@@ -87,12 +88,13 @@ describe('StartLine sounds and the win', () => {
 // wheel to and fro while his car stood on the line won laps before the start, and the winner went on winning.
 describe('StartLine outside the running race', () => {
   it.each([
-    ['during the countdown', { isRunning: false, isFinished: false }],
-    ['after a win', { isRunning: true, isFinished: true }],
-  ])('counts nothing %s, however the cars on it are turned', async (_name, flags) => {
+    ['during the countdown', () => {}],
+    ['after a win', (game: MyGame) => (game.start(), game.finish(2))],
+  ])('counts nothing %s, however the cars on it are turned', async (_name, reach) => {
     const race = await RaceHarness.start(1000, 500);
     race.stepFrame();
-    Object.assign(race.game, flags);
+    reach(race.game);
+    const overlays = [...race.game.overlays.shown];
     const wheel = race.game.wheels[0];
     const finger = (degrees: number) => {
       const radians = (degrees * Math.PI) / 180;
@@ -107,7 +109,7 @@ describe('StartLine outside the running race', () => {
     }
     const background = race.game.children[0] as Background;
     expect(background.rounds.map((round) => round.laps)).toEqual([0, 0]);
-    expect(race.game.overlays.shown).toEqual(['home']);
+    expect(race.game.overlays.shown).toEqual(overlays);
     expect(race.sounds.played.filter((sound) => sound !== 'beep.mp3')).toEqual([]);
     race.dispose();
   });
@@ -121,7 +123,7 @@ describe('StartLine across the start lane', () => {
     [1366, 1024, 1],
   ])('at %d × %d counts a car driving up %d from the lane\'s right wall', async (width, height, gap) => {
     const race = await RaceHarness.start(width, height);
-    race.game.isRunning = true;
+    race.game.start();
     race.runUntil(() => false, 30); // the cars drive off the line, which arms it
     const car = race.game.cars[0];
     // Wall 6's left face lies at 0.66 of the game width.

@@ -70,9 +70,7 @@ export class StartLine extends GameObject {
     const world = this._world.get();
     if (round.laps > 2) {
       world.audio.play('good.mp3');
-      world.overlays.show(`winner${playerNumber}`);
-      world.overlays.show('menu');
-      world.isFinished = true;
+      world.finish(playerNumber);
       this.armed = false;
     }
     if (round.laps === 2) world.audio.play('last_sound.mp3');

@@ -78,7 +78,7 @@ describe('Traffic countdown', () => {
   it('goes on counting while the race is paused and sets the race running all the same', async () => {
     race = await RaceHarness.start(1000, 500);
     race.runUntil(() => race.frame === 100, 100);
-    race.game.isRunning = false;
+    race.game.pause();
     race.runUntil(() => race.frame === 301, 301);
     expect(race.game.isRunning).toBe(true);
   });

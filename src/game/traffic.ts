@@ -18,7 +18,7 @@ const LAMP_DIAMETER_PER_HEIGHT = 0.65;
 
 /**
  * The start light: a panel of four lamps that turn red one a second, each with a beep. At the fifth second it plays
- * the start sound, leaves the race world and sets `isRunning`. The countdown begins when the light joins the running
+ * the start sound, leaves the race world and starts the race. The countdown begins when the light joins the running
  * race world, which is after everything added before it is on screen: begun at its load step, it could end on a slow
  * connection before the light had joined, and the race would never start. Its timer keeps counting whatever the
  * race does; only its removal, or the race world's discarding, stops it early.
@@ -76,7 +76,7 @@ export class Traffic extends GameObject {
     // Removal takes effect at the start of the next frame, so the all-green panel is never drawn.
     if (world.children.includes(this)) {
       world.remove(this);
-      world.isRunning = true;
+      world.start();
     }
   }
 

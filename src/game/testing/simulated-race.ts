@@ -60,7 +60,7 @@ export function startAtOnce(game: MyGame, frameSeconds: number): void {
   while (!game.isFullyJoined) game.step(frameSeconds);
   // Only a joined light can be found: asked before the first frame, the race world has no children yet.
   game.children.find((child) => child instanceof Traffic)?.removeFromParent();
-  game.isRunning = true;
+  game.start();
 }
 
 /**

@@ -1,0 +1,80 @@
+import type { Overlays } from '../engine/overlays';
+import type { RacePhase } from '../game/my-game';
+
+/** The race's side of the menu: its phase, through its own verbs, and its overlays. */
+export interface MenuRace {
+  readonly isFinished: boolean;
+  pause(): void;
+  resume(): void;
+  onPhaseChange(listener: (phase: RacePhase) => void): () => void;
+  readonly overlays: Pick<Overlays, 'show' | 'hide'>;
+}
+
+export const MENU_OVERLAY = 'menu';
+
+/**
+ * Who has the menu up: nobody; the players, who opened it with the home button to pause; or the win, which shows it
+ * as the race's end. The win's menu is not the players' pause menu: their first press of the home button after a
+ * win takes it over as one (the menu stays, the race is paused), and only the next press closes it.
+ */
+type MenuState = 'closed' | 'paused' | 'raceOver';
+
+/**
+ * The menu over one race: the one place that knows whether it is up, and the only one that shows or hides it. It
+ * lives as long as its race.
+ */
+export class PauseMenu {
+  private _state: MenuState = 'closed';
+
+  constructor(private readonly _race: MenuRace) {
+    _race.onPhaseChange((phase) => {
+      if (phase === 'won' && this._state === 'closed') this._show('raceOver');
+    });
+  }
+
+  /** The menu is on screen, whoever put it there. */
+  get isShown(): boolean {
+    return this._state !== 'closed';
+  }
+
+  /** True while the menu opened with the home button is shown. */
+  get isMenuOpen(): boolean {
+    return this._state === 'paused';
+  }
+
+  /** The home button opens the menu and holds the race, or closes it and lets the race go on. */
+  tapHome(): void {
+    if (!this.isMenuOpen) return this.pause();
+    this._hide();
+    this._race.resume();
+  }
+
+  /** Holds the race under the open menu, as the home button does; the players go on with the resume button. */
+  pause(): void {
+    this._show('paused');
+    this._race.pause();
+  }
+
+  /** Restart leaves for a new home screen, which brings a new race. */
+  tapRestart(openHomePage: () => void): void {
+    this._hide();
+    openHomePage();
+  }
+
+  /** Resume lets the race go on; after a win there is nothing to go on with, so it starts a new one. */
+  tapResume(openHomePage: () => void): void {
+    this._hide();
+    this._race.resume();
+    if (this._race.isFinished) openHomePage();
+  }
+
+  private _show(state: Exclude<MenuState, 'closed'>): void {
+    this._state = state;
+    this._race.overlays.show(MENU_OVERLAY);
+  }
+
+  private _hide(): void {
+    this._state = 'closed';
+    this._race.overlays.hide(MENU_OVERLAY);
+  }
+}
