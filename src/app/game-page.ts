@@ -55,6 +55,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
 
   build(): HTMLElement {
     const game = new MyGame(this.component.players);
+    game.images = this.context.services.images;
     game.audio = this.context.services.effects;
     const menu = new PauseMenu(game);
     const interruptions = new RaceInterruptions(menu, game);
@@ -65,7 +66,6 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this._gameView = new GameView(gameArea, game, {
       onAreaChange: (width, height) => interruptions.setPortrait(height >= width),
       beforeFrame: () => interruptions.check(),
-      images: this.context.services.images,
     });
     this._overlayHost = new OverlayHost(game, this._overlayBuilders(menu), this.context);
     // On the stage, so the overlays are scaled with the race and stay in its corners.

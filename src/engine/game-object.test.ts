@@ -5,7 +5,7 @@ import { GameRoot } from './game-root';
 import { ImageCache } from './image-cache';
 import { SpriteComponent } from './sprite-component';
 import { fakeImageLoader } from './testing/fake-image-loader';
-import { RecordingContext } from './testing/recording-context';
+import { RecordingLayers } from './testing/recording-layers';
 import { Vector2 } from './vector2';
 
 /** An object that shows one image, loaded in its load step like the race's sprites. */
@@ -54,9 +54,9 @@ describe('joining the game', () => {
     await settle();
     game.step(0);
     expect([game.children, game.isFullyJoined]).toEqual([[a, b, c], true]);
-    const ctx = new RecordingContext();
-    game.renderFrame(ctx);
-    expect(ctx.imagesDrawn()).toEqual(['a.png', 'b.png', 'c.png']);
+    const layers = new RecordingLayers(400, 200);
+    layers.draw(game);
+    expect(layers.imagesShown()).toEqual(['a.png', 'b.png', 'c.png']);
   });
 
   it('drops an object whose image is missing, with an error naming the file, and lets later siblings join', async () => {
@@ -92,15 +92,17 @@ describe('removal', () => {
   it('takes effect at the start of the next frame, before any update or draw, and runs the children’s removal steps', async () => {
     const { game, picture, child } = await joinedPictureAndChild();
     expect(picture.children).toContain(child);
+    const layers = new RecordingLayers(400, 200);
+    layers.draw(game);
+    expect(layers.imagesShown().sort()).toEqual(['a.png', 'b.png']);
 
     picture.removeFromParent();
     expect(game.children).toEqual([picture]);
     const updatesBefore = picture.updates;
     game.step(1 / 60);
-    const ctx = new RecordingContext();
-    game.renderFrame(ctx);
+    layers.draw(game);
     expect(picture.updates).toBe(updatesBefore);
-    expect(ctx.calls).toEqual([]);
+    expect(layers.shown()).toEqual([]);
     expect([picture.removals, child.removals]).toEqual([1, 1]);
   });
 

@@ -313,19 +313,8 @@ export class GameObject {
     this.update(dt);
     for (const child of this._children) child._updateTree(dt);
   }
-
-  /** Draws this object in its own coordinates, then its children over it. */
-  protected _renderTree(ctx: DrawContext): void {
-    const m = this.localTransform(scratch);
-    ctx.save();
-    ctx.transform(m.a, m.b, m.c, m.d, m.e, m.f);
-    this.render(ctx);
-    for (const child of this._children) child._renderTree(ctx);
-    ctx.restore();
-  }
 }
 
-const scratch = new Affine();
 
 function removeItem<T>(items: T[], item: T): void {
   const index = items.indexOf(item);

@@ -1,5 +1,4 @@
 import { CollisionSystem } from './collision';
-import type { DrawContext } from './draw-context';
 import { GameObject } from './game-object';
 import { ImageCache } from './image-cache';
 import type { LayeredRenderer } from './layered-renderer';
@@ -52,12 +51,6 @@ export class GameRoot extends GameObject {
   /** Changes before each collision pass: nothing moves while the pass computes its outlines. */
   get collisionPass(): number {
     return this._collisionPass;
-  }
-
-  /** Draws the whole game into one context, every object, in order. */
-  renderFrame(ctx: DrawContext): void {
-    if (this._discarded || !this._isLoaded()) return;
-    this._renderTree(ctx);
   }
 
   /** Draws what changed since the last frame: the renderer's still layer and its sprites. */

@@ -6,6 +6,7 @@ import { GameRoot } from './game-root';
 import { LayeredRenderer } from './layered-renderer';
 import { SpriteComponent } from './sprite-component';
 import { fakeImage, RecordingContext } from './testing/recording-context';
+import { RecordingLayers } from './testing/recording-layers';
 import { RecordingSprites } from './testing/recording-sprites';
 import { TextComponent } from './text-component';
 import { Vector2 } from './vector2';
@@ -53,14 +54,11 @@ async function layeredGame() {
   game.addAll([grass, course, ...cars, lamp, flag]);
   game.step(0);
   game.step(0);
-  const still = new RecordingContext();
-  const sprites = new RecordingSprites();
-  const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, sprites);
-  renderer.setView(new Affine(VIEW_SCALE, 0, 0, VIEW_SCALE, 0, 0));
+  const layers = new RecordingLayers(400, 200, VIEW_SCALE);
+  const { still, sprites, renderer } = layers;
   const frame = () => {
-    still.clear();
     game.step(1 / 60);
-    game.renderLayers(renderer);
+    layers.draw(game);
   };
   frame();
   sprites.takePaints();
@@ -168,6 +166,21 @@ describe('drawing a still layer and the moving objects as sprites above it', () 
     expect(leaving.removed).toBe(true);
     expect(stack(sprites)).toEqual(['car1', 'badge', 'fillRect white', 'flag']);
     expect(sprites.takePaints()).toBe(1);
+  });
+
+  it('shows a child over its parent, moved, turned and flipped with it', async () => {
+    const { sprites, cars, frame } = await layeredGame();
+    const parent = cars[0];
+    const child = picture('badge', 2, 3, { size: 4 });
+    parent.add(child);
+    parent.angle = Math.PI / 2;
+    parent.flipHorizontally();
+    frame();
+    frame();
+    expect(stack(sprites)).toEqual(['car1', 'badge', 'car2', 'fillRect white', 'flag']);
+    const shown = sprites.showing('badge').shownAt();
+    const expected = child.localToGame(new Vector2(0, 0));
+    expect([shown.x, shown.y]).toEqual([expect.closeTo(expected.x, 9), expect.closeTo(expected.y, 9)]);
   });
 
   // The game view draws as soon as the game is laid out, before anything has joined: a black fill of the whole still

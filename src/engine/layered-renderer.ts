@@ -43,27 +43,49 @@ const SCALE_STEP = 2 ** -20;
 
 type LayerName = 'still' | 'moving';
 
-/** What the renderer knows of one drawing object: where it is this frame and where it was last drawn. */
+/** What the renderer knows of one drawing object, in either layer: where it is drawn this frame and was the last. */
 class DrawState {
-  /** Own coordinates to backing pixels, this frame. */
+  /** Own coordinates to backing pixels. */
   readonly matrix = new Affine();
-  /** The pixels it covers, this frame. */
+  /** The pixels it covers. */
   readonly bounds = new Rect();
-  readonly drawnMatrix = new Affine();
-  readonly drawnBounds = new Rect();
+  readonly lastMatrix = new Affine();
+  readonly lastBounds = new Rect();
   layer: LayerName | null = null;
-  previousLayer: LayerName | null = null;
+  /** The layer it was drawn in the frame before, or null if it was not drawn then. */
+  lastLayer: LayerName | null = null;
   frame = -1;
-  /** In the moving layer: its own picture, what was painted on it and where it was placed. */
-  sprite: Sprite | null = null;
-  readonly painted = new Affine();
-  readonly paintedBox = new Rect();
-  readonly paintedOwnBounds = new Rect();
-  readonly placed = new Affine();
-  /** Frames since it last moved, turned or was resized; a newcomer counts as settled. */
-  stillFrames = SETTLE_FRAMES;
+  /** Its sprite, while it is in the moving layer. */
+  sprite: SpriteState | null = null;
 
   constructor(readonly object: GameObject) {}
+
+  /** Moved, turned, flipped or resized since the last frame. */
+  get hasChanged(): boolean {
+    return !this.matrix.equals(this.lastMatrix) || !this.bounds.equals(this.lastBounds);
+  }
+
+  /** Ends the frame: this frame's place becomes the last. */
+  commit(): void {
+    this.lastMatrix.setFrom(this.matrix);
+    this.lastBounds.setFrom(this.bounds);
+  }
+}
+
+/** A moving object's sprite: the picture painted on it, and where it is placed. */
+class SpriteState {
+  /** Own coordinates to the sprite's pixels, as last painted. */
+  readonly picture = new Affine();
+  /** The sprite's pixels, as last painted. */
+  readonly box = new Rect();
+  /** The object's own drawing bounds, as last painted. */
+  readonly ownBounds = new Rect();
+  /** The sprite's pixels to game coordinates, as last placed. */
+  readonly placement = new Affine();
+  /** Frames since its object last moved, turned or was resized; a newcomer counts as settled. */
+  stillFrames = SETTLE_FRAMES;
+
+  constructor(readonly sprite: Sprite) {}
 }
 
 /**
@@ -107,7 +129,7 @@ export class LayeredRenderer {
    */
   setView(view: Readonly<Affine>): void {
     this._view.setFrom(view);
-    invert(view, this._viewInverse);
+    this._viewInverse.setInverse(view);
     this._invalid = true;
   }
 
@@ -128,18 +150,18 @@ export class LayeredRenderer {
     const stillChanged = this._stillChanged() || invalid;
     if (stillChanged && !(this._stillBlank && this._still.length === 0)) this._paintStill();
     this._updateSprites(invalid);
-    for (let i = 0; i < this._still.length; i++) commit(this._still.get(i));
-    for (let i = 0; i < this._moving.length; i++) commit(this._moving.get(i));
+    for (let i = 0; i < this._still.length; i++) this._still.get(i).commit();
+    for (let i = 0; i < this._moving.length; i++) this._moving.get(i).commit();
   }
 
   private _visit(object: GameObject, parent: Readonly<Affine>, isStatic: boolean, depth: number): void {
     const inStatic = isStatic || object.isStatic;
     const matrix = (this._walk[depth] ??= new Affine());
-    premultiply(object.localTransform(matrix), parent);
+    object.localTransform(matrix).premultiply(parent);
     if (object.draws) {
       const layer = inStatic && this._moving.length === 0 ? 'still' : 'moving';
       const state = this._stateOf(object);
-      state.previousLayer = state.frame === this._frame - 1 ? state.layer : null;
+      state.lastLayer = state.frame === this._frame - 1 ? state.layer : null;
       state.layer = layer;
       state.frame = this._frame;
       state.matrix.setFrom(matrix);
@@ -167,7 +189,7 @@ export class LayeredRenderer {
     for (let i = 0; i < now.length; i++) {
       const state = now.get(i);
       if (state.object.takeRedrawRequest()) changed = true;
-      if (!changed && (before.get(i) !== state || hasChanged(state))) changed = true;
+      if (!changed && (before.get(i) !== state || state.hasChanged)) changed = true;
     }
     return changed;
   }
@@ -189,17 +211,17 @@ export class LayeredRenderer {
     for (let i = 0; i < this._moving.length; i++) {
       const state = this._moving.get(i);
       if (before.get(i) !== state) restack = true;
-      const moved = state.previousLayer === 'moving' && hasChanged(state);
-      state.stillFrames = moved ? 0 : state.stillFrames + 1;
       const isNew = !state.sprite;
-      state.sprite ??= this._sprites.create();
+      const sprite = (state.sprite ??= new SpriteState(this._sprites.create()));
       restack ||= isNew;
-      this._updateSprite(state, state.sprite, invalid || isNew);
+      const moved = state.lastLayer === 'moving' && state.hasChanged;
+      sprite.stillFrames = moved ? 0 : sprite.stillFrames + 1;
+      this._updateSprite(state, sprite, invalid || isNew);
     }
     for (let i = 0; i < before.length; i++) {
       const state = before.get(i);
       if (state.sprite && (state.frame !== this._frame || state.layer !== 'moving')) {
-        state.sprite.remove();
+        state.sprite.sprite.remove();
         state.sprite = null;
       }
     }
@@ -208,74 +230,49 @@ export class LayeredRenderer {
 
   /** Seldom: only when an object joins, leaves or changes layer. */
   private _restack(): void {
-    const sprites = Array.from({ length: this._moving.length }, (_, i) => this._moving.get(i).sprite as Sprite);
+    const sprites = Array.from({ length: this._moving.length }, (_, i) => (this._moving.get(i).sprite as SpriteState).sprite);
     this._sprites.stack(sprites);
   }
 
-  private _updateSprite(state: DrawState, sprite: Sprite, repaint: boolean): void {
+  private _updateSprite({ object, matrix }: DrawState, state: SpriteState, repaint: boolean): void {
     const picture = this._picture;
     const placement = this._placement;
-    const ownBounds = state.object.drawBounds(this._ownBounds);
-    pose(state.matrix, state.stillFrames >= SETTLE_FRAMES, picture, placement);
+    const ownBounds = object.drawBounds(this._ownBounds);
+    pose(matrix, state.stillFrames >= SETTLE_FRAMES, picture, placement);
     const box = this._box.setToPixelBounds(ownBounds, picture, EDGE_PADDING);
     picture.e -= box.x;
     picture.f -= box.y;
     // The picture's pixels to game coordinates: its box's corner placed, then the view undone.
     placement.e += placement.a * box.x + placement.c * box.y;
     placement.f += placement.b * box.x + placement.d * box.y;
-    premultiply(placement, this._viewInverse);
-    const asked = state.object.takeRedrawRequest();
+    placement.premultiply(this._viewInverse);
+    const asked = object.takeRedrawRequest();
     if (
       repaint ||
       asked ||
-      !sameMatrix(picture, state.painted) ||
-      box.width !== state.paintedBox.width ||
-      box.height !== state.paintedBox.height ||
-      !ownBounds.equals(state.paintedOwnBounds)
+      !picture.equals(state.picture) ||
+      box.width !== state.box.width ||
+      box.height !== state.box.height ||
+      !ownBounds.equals(state.ownBounds)
     ) {
-      const ctx = sprite.repaint(box.width, box.height);
+      const ctx = state.sprite.repaint(box.width, box.height);
       ctx.setTransform(picture.a, picture.b, picture.c, picture.d, picture.e, picture.f);
-      state.object.render(ctx);
-      sprite.present();
-      state.painted.setFrom(picture);
-      state.paintedBox.setFrom(box);
-      state.paintedOwnBounds.setFrom(ownBounds);
+      object.render(ctx);
+      state.sprite.present();
+      state.picture.setFrom(picture);
+      state.box.setFrom(box);
+      state.ownBounds.setFrom(ownBounds);
     }
-    if (!sameMatrix(placement, state.placed)) {
-      sprite.place(placement);
-      state.placed.setFrom(placement);
+    if (!placement.equals(state.placement)) {
+      state.sprite.place(placement);
+      state.placement.setFrom(placement);
     }
   }
-}
-
-function commit(state: DrawState): void {
-  state.drawnMatrix.setFrom(state.matrix);
-  state.drawnBounds.setFrom(state.bounds);
 }
 
 function draw(ctx: DrawContext, { object, matrix: m }: DrawState): void {
   ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   object.render(ctx);
-}
-
-/** m := parent · m. */
-function premultiply(m: Affine, parent: Readonly<Affine>): void {
-  const { a, b, c, d, e, f } = m;
-  m.a = parent.a * a + parent.c * b;
-  m.b = parent.b * a + parent.d * b;
-  m.c = parent.a * c + parent.c * d;
-  m.d = parent.b * c + parent.d * d;
-  m.e = parent.a * e + parent.c * f + parent.e;
-  m.f = parent.b * e + parent.d * f + parent.f;
-}
-
-/** Moved, turned, flipped or resized since the last frame. */
-function hasChanged({ matrix, drawnMatrix, bounds, drawnBounds }: DrawState): boolean {
-  return !sameMatrix(matrix, drawnMatrix) || !bounds.equals(drawnBounds);
-}
-
-function sameMatrix(p: Readonly<Affine>, q: Readonly<Affine>): boolean {
-  return p.a === q.a && p.b === q.b && p.c === q.c && p.d === q.d && p.e === q.e && p.f === q.f;
 }
 
 /**
@@ -314,14 +311,3 @@ function pose(m: Readonly<Affine>, settled: boolean, picture: Affine, placement:
 function snap(value: number): number {
   return Math.round(value / SCALE_STEP) * SCALE_STEP;
 }
-
-function invert(m: Readonly<Affine>, out: Affine): void {
-  const det = m.a * m.d - m.b * m.c;
-  out.a = m.d / det;
-  out.b = -m.b / det;
-  out.c = -m.c / det;
-  out.d = m.a / det;
-  out.e = (m.c * m.f - m.d * m.e) / det;
-  out.f = (m.b * m.e - m.a * m.f) / det;
-}
-

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Anchor } from '../engine/anchor';
 import { TAU } from '../engine/math';
-import { RecordingContext } from '../engine/testing/recording-context';
+import { RecordingLayers } from '../engine/testing/recording-layers';
 import { Background } from './background';
 import { Car } from './car';
 import { MyGame, RACE_PICTURES, type RacePhase } from './my-game';
@@ -47,11 +47,11 @@ describe('MyGame', () => {
   it('asks for its pictures in load order and draws them in the order added, the start light on top', async () => {
     const race = await RaceHarness.start(1000, 500);
     race.stepFrame();
-    const ctx = new RecordingContext();
-    race.game.renderFrame(ctx);
+    const layers = new RecordingLayers(1000, 500, 2);
+    layers.draw(race.game);
     expect(race.images.requested).toEqual(['bj.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png', 'col_bj.png', 'zhongd.png']);
-    expect(ctx.imagesDrawn()).toEqual(['bj.png', 'col_bj.png', 'zhongd.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png']);
-    expect(ctx.calls.slice(-5).map((call) => call.op)).toEqual(['roundRect', 'arc', 'arc', 'arc', 'arc']);
+    expect(layers.imagesShown()).toEqual(['bj.png', 'col_bj.png', 'zhongd.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png']);
+    expect(layers.shown().slice(-5).map((call) => call.op)).toEqual(['roundRect', 'arc', 'arc', 'arc', 'arc']);
     race.dispose();
   });
 

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Affine } from '../engine/affine';
-import { LayeredRenderer } from '../engine/layered-renderer';
-import { RecordingContext } from '../engine/testing/recording-context';
-import { RecordingSprites } from '../engine/testing/recording-sprites';
+import type { RecordingContext } from '../engine/testing/recording-context';
+import { RecordingLayers } from '../engine/testing/recording-layers';
+import type { RecordingSprites } from '../engine/testing/recording-sprites';
 import { Background } from './background';
 import { RaceHarness } from './testing/race-harness';
-
-const LAYER = { width: 2000, height: 1000 };
 
 let race: RaceHarness;
 afterEach(() => race.dispose());
@@ -14,18 +11,14 @@ afterEach(() => race.dispose());
 /** A race at 1000 × 500 drawn in layers at twice the pixels, every object joined and the first frame drawn. */
 async function layeredRace() {
   race = await RaceHarness.start(1000, 500);
-  const still = new RecordingContext();
-  const sprites = new RecordingSprites();
-  const renderer = new LayeredRenderer({ ctx: still, ...LAYER }, sprites);
-  renderer.setView(new Affine(2, 0, 0, 2, 0, 0));
+  const layers = new RecordingLayers(1000, 500, 2);
   const frame = () => {
-    still.clear();
     race.stepFrame();
-    race.game.renderLayers(renderer);
+    layers.draw(race.game);
   };
   for (let i = 0; i < 5; i++) race.stepFrame();
-  race.game.renderLayers(renderer);
-  return { still, sprites, frame };
+  layers.draw(race.game);
+  return { still: layers.still, sprites: layers.sprites, frame };
 }
 
 /** What a context drew: images by name, texts, and the start light's panel. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { argbToCss } from '../engine/color';
 import { RecordingContext } from '../engine/testing/recording-context';
+import { RecordingLayers } from '../engine/testing/recording-layers';
 import { RaceHarness, settleLoads } from './testing/race-harness';
 import { Traffic } from './traffic';
 
@@ -17,10 +18,13 @@ function light(): Traffic {
   return found as Traffic;
 }
 
-function lampColours(): string[] {
-  const ctx = new RecordingContext();
-  race.game.renderFrame(ctx);
-  return ctx.calls.filter((call) => call.op === 'arc').map((call) => call.fillStyle);
+/** The lamps on screen, drawn as the player sees them: by the layered renderer, each frame. */
+function lampColours(layers: RecordingLayers): string[] {
+  layers.draw(race.game);
+  return layers
+    .shown()
+    .filter((call) => call.op === 'arc')
+    .map((call) => call.fillStyle);
 }
 
 describe('Traffic countdown', () => {
@@ -30,8 +34,9 @@ describe('Traffic countdown', () => {
     const pictures: string[] = [];
     const car = race.game.cars[0];
     let firstMove = 0;
+    const layers = new RecordingLayers(1000, 500);
     while (race.frame < 330) {
-      const picture = lampColours().join(' ');
+      const picture = lampColours(layers).join(' ');
       if (picture !== pictures[pictures.length - 1]) pictures.push(picture);
       const played = race.sounds.played.length;
       const y = car.position.y;

@@ -1,6 +1,5 @@
 import { Affine } from '../affine';
 import type { GameRoot } from '../game-root';
-import type { ImageCache } from '../image-cache';
 import { LayeredRenderer } from '../layered-renderer';
 import { Vector2 } from '../vector2';
 import { fitView } from '../view-fit';
@@ -16,8 +15,6 @@ export interface GameViewOptions {
   readonly onAreaChange?: (width: number, height: number) => void;
   /** Runs before every frame's step. */
   readonly beforeFrame?: () => void;
-  /** Where the game's pictures come from. */
-  readonly images: ImageCache;
 }
 
 /**
@@ -50,7 +47,7 @@ export class GameView {
   constructor(
     container: HTMLElement,
     private readonly _game: GameRoot,
-    private readonly _options: GameViewOptions,
+    private readonly _options: GameViewOptions = {},
   ) {
     this.stage = document.createElement('div');
     this.stage.className = 'game-stage';
@@ -64,7 +61,6 @@ export class GameView {
     this._loadingLine.textContent = 'Loading…';
     container.append(this.stage, this._loadingLine);
     this._renderer = new LayeredRenderer(still.layer, sprites.host);
-    _game.images = _options.images;
     this._loop = new FrameLoop((dt) => this._frame(dt));
     this._detachInput = attachPanInput(this.canvas, _game);
     this._resizeObserver = new ResizeObserver(([entry]) => {

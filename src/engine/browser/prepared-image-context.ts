@@ -1,3 +1,4 @@
+import { Affine } from '../affine';
 import type { DrawContext, GameImage } from '../draw-context';
 
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -12,12 +13,12 @@ const SIZE_TOLERANCE = 0.5;
  */
 export class PreparedImageContext implements DrawContext {
   private readonly _prepared = new WeakMap<CanvasImageSource, OffscreenCanvas>();
-  /** The transform's linear part, which is all that says how large a picture is shown. */
-  private _a = 1;
-  private _b = 0;
-  private _c = 0;
-  private _d = 1;
-  private readonly _stack: number[] = [];
+  /** The context's transform, kept to know how large a picture is shown. */
+  private readonly _matrix = new Affine();
+  private readonly _step = new Affine();
+  /** The transforms saved, reused from one frame to the next; `_saved` of them are in use. */
+  private readonly _stack: Affine[] = [];
+  private _saved = 0;
 
   constructor(private readonly _ctx: Canvas2D) {}
 
@@ -54,40 +55,29 @@ export class PreparedImageContext implements DrawContext {
   }
 
   save(): void {
-    this._stack.push(this._a, this._b, this._c, this._d);
+    (this._stack[this._saved++] ??= new Affine()).setFrom(this._matrix);
     this._ctx.save();
   }
 
   restore(): void {
-    if (this._stack.length >= 4) {
-      this._d = this._stack.pop() as number;
-      this._c = this._stack.pop() as number;
-      this._b = this._stack.pop() as number;
-      this._a = this._stack.pop() as number;
-    }
+    if (this._saved > 0) this._matrix.setFrom(this._stack[--this._saved]);
     this._ctx.restore();
   }
 
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    const { _a, _b, _c, _d } = this;
-    this._a = _a * a + _c * b;
-    this._b = _b * a + _d * b;
-    this._c = _a * c + _c * d;
-    this._d = _b * c + _d * d;
+    this._matrix.multiply(this._step.setValues(a, b, c, d, e, f));
     this._ctx.transform(a, b, c, d, e, f);
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this._a = a;
-    this._b = b;
-    this._c = c;
-    this._d = d;
+    this._matrix.setValues(a, b, c, d, e, f);
     this._ctx.setTransform(a, b, c, d, e, f);
   }
 
   drawImage(image: GameImage, dx: number, dy: number, dw: number, dh: number): void {
-    const width = Math.round(Math.abs(dw) * Math.hypot(this._a, this._b));
-    const height = Math.round(Math.abs(dh) * Math.hypot(this._c, this._d));
+    const { a, b, c, d } = this._matrix;
+    const width = Math.round(Math.abs(dw) * Math.hypot(a, b));
+    const height = Math.round(Math.abs(dh) * Math.hypot(c, d));
     // The engine's pictures come from the browser's image loader: each is a canvas image source.
     this._ctx.drawImage(this._atSize(image as CanvasImageSource, width, height), dx, dy, dw, dh);
   }

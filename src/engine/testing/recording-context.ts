@@ -85,7 +85,7 @@ export class RecordingContext implements DrawContext {
 
   /** The images drawn, by the name the fake loader gave them, in drawing order. */
   imagesDrawn(): string[] {
-    return this.calls.filter((call) => call.op === 'drawImage').map((call) => String((call.args[0] as FakeImage).name));
+    return imageNames(this.calls);
   }
 
   private _record(op: DrawCall['op'], x: number, y: number, args: unknown[]): void {
@@ -94,6 +94,11 @@ export class RecordingContext implements DrawContext {
     const fillStyle = typeof this.fillStyle === 'string' ? this.fillStyle : '';
     this.calls.push({ op, at: transform.apply(new Vector2(x, y)), transform, args, fillStyle });
   }
+}
+
+/** The images these calls drew, by the name the fake loader gave them, in order. */
+export function imageNames(calls: readonly DrawCall[]): string[] {
+  return calls.filter((call) => call.op === 'drawImage').map((call) => String((call.args[0] as FakeImage).name));
 }
 
 interface FakeImage {
