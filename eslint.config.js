@@ -16,6 +16,12 @@ const browserOnlyGlobals = [
   'Storage',
 ].map((name) => ({ name, message: 'The engine core, the race and the controls run without a DOM; browser code goes in src/engine/browser or src/app.' }));
 
+/** The relay server and its WebSocket library run in Node only: the game's page never bundles them. */
+const serverOnly = {
+  group: ['ws', '**/server/*'],
+  message: 'The page never imports the relay server or ws; it talks to the relay through src/net.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'bench/peer/dist', 'node_modules', 'e2e/artifacts', 'tools/out'] },
   js.configs.recommended,
@@ -27,9 +33,47 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/engine/**/*.ts', 'src/game/**/*.ts', 'src/controls/**/*.ts'],
+    files: ['src/engine/**/*.ts', 'src/game/**/*.ts', 'src/controls/**/*.ts', 'src/net/**/*.ts', 'src/server/**/*.ts'],
     ignores: ['src/engine/browser/**'],
     rules: { 'no-restricted-globals': ['error', ...browserOnlyGlobals] },
+  },
+  {
+    files: ['src/main.ts', 'src/app/**/*.ts', 'src/game/**/*.ts', 'src/widgets/**/*.ts', 'src/controls/**/*.ts', 'src/audio/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverOnly] }] },
+  },
+  {
+    // The message protocol is shared by the page and the server, so it needs what both have and nothing more.
+    files: ['src/net/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['node:*', 'ws', '../*'],
+              message: 'src/net is shared by the page and the relay: it imports only its own files.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The relay knows the protocol, not the race or the page.
+    files: ['src/server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/game/*', '**/ui/*', '**/app/*', '**/widgets/*', '**/controls/*', '**/audio/*', '**/engine/*', '**/main'],
+              message: 'The relay server imports only the protocol (src/net).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The engine is a toolkit under the game: it knows nothing of the race, the UI or the app built on it.
@@ -43,6 +87,7 @@ export default tseslint.config(
               group: ['**/game/*', '**/ui/*', '**/app/*', '**/widgets/*', '**/controls/*', '**/audio/*', '**/main'],
               message: 'The engine imports nothing from the game, the UI or the app.',
             },
+            serverOnly,
           ],
         },
       ],
@@ -60,6 +105,7 @@ export default tseslint.config(
               group: ['**/game/*', '**/app/*', '**/widgets/*', '**/controls/*', '**/audio/*', '**/main'],
               message: 'The UI toolkit imports nothing from the game or the app.',
             },
+            serverOnly,
           ],
         },
       ],
