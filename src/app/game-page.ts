@@ -2,6 +2,7 @@ import type { MusicPlayer } from '../audio/music-player';
 import { attachRaceControls } from './race-controls';
 import { GameView } from '../engine/browser/game-view';
 import { MyGame, type PlayerCount } from '../game/my-game';
+import type { RaceOverlay } from '../game/race-overlays';
 import type { AppLifecycleObserver, AppLifecycleState } from '../ui/app-lifecycle';
 import { AssetImage } from '../ui/asset-image';
 import { Component, ComponentState } from '../ui/component';
@@ -11,6 +12,7 @@ import { preferLandscape } from '../ui/orientation';
 import { createPage } from '../ui/page';
 import { PauseMenu } from './pause-menu';
 import { Positioned, type Placement } from '../ui/positioned';
+import { RaceButtons } from './race-buttons';
 import { RaceInterruptions } from './race-interruptions';
 import type { Routes } from './routes';
 import { Row } from '../ui/row';
@@ -41,7 +43,7 @@ export class GamePage extends Component {
 
 export class _GamePageState extends ComponentState<GamePage> implements AppLifecycleObserver {
   private _gameView: GameView | undefined;
-  private _overlayHost: OverlayHost<MyGame> | undefined;
+  private _overlayHost: OverlayHost<RaceOverlay, MyGame> | undefined;
   private _interruptions: RaceInterruptions | undefined;
   private _detachControls: (() => void) | undefined;
 
@@ -58,6 +60,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     game.images = this.context.services.images;
     game.audio = this.context.services.effects;
     const menu = new PauseMenu(game);
+    const buttons = new RaceButtons();
     const interruptions = new RaceInterruptions(menu, game);
     interruptions.setHidden(this.context.services.lifecycle.state === 'paused');
     this._interruptions = interruptions;
@@ -67,12 +70,12 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
       onAreaChange: (width, height) => interruptions.setPortrait(height >= width),
       beforeFrame: () => interruptions.check(),
     });
-    this._overlayHost = new OverlayHost(game, this._overlayBuilders(menu), this.context);
+    this._overlayHost = new OverlayHost(game, this._overlayBuilders(menu, buttons), this.context);
     // On the stage, so the overlays are scaled with the race and stay in its corners.
     this._gameView.stage.append(this._overlayHost.element);
     this.context.services.raceProbe?.watch(game, this._gameView.stage);
     // After the overlay host, so the menu's buttons are there when it hears that the menu opened.
-    this._detachControls = attachRaceControls(this.context.services.controls, game, menu, this._gameView.stage);
+    this._detachControls = attachRaceControls(this.context.services.controls, game, menu, buttons);
     const safeArea = document.createElement('div');
     safeArea.className = 'safe-area';
     safeArea.append(gameArea);
@@ -93,10 +96,10 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this._gameView?.dispose();
   }
 
-  private _overlayBuilders(menu: PauseMenu): Record<string, OverlayBuilder<MyGame>> {
+  private _overlayBuilders(menu: PauseMenu, buttons: RaceButtons): Record<RaceOverlay, OverlayBuilder<MyGame>> {
     return {
-      home: () => homeOverlay(menu),
-      menu: (context) => menuOverlay(context, menu, this.component.routes),
+      home: () => homeOverlay(menu, buttons),
+      menu: (context) => menuOverlay(context, menu, buttons, this.component.routes),
       winner1: () => winnerOverlay({ left: 100, bottom: 100 }),
       winner2: () => winnerOverlay({ right: 100, top: 100, quarterTurns: 2 }),
     };
@@ -112,21 +115,21 @@ function startBackgroundMusic(music: MusicPlayer): void {
   music.play();
 }
 
-function homeOverlay(menu: PauseMenu): Component {
+function homeOverlay(menu: PauseMenu, buttons: RaceButtons): Component {
   const image = new AssetImage('icon_home.png', { width: 35 }, 'Pause');
-  return new Positioned({ bottom: 12 }, new ScaleDownWidget(image, () => menu.tapHome()));
+  return new Positioned({ bottom: 12 }, new ScaleDownWidget(image, () => menu.tapHome(), buttons.register('home')));
 }
 
-function menuOverlay(context: UiContext, menu: PauseMenu, routes: Routes): Component {
+function menuOverlay(context: UiContext, menu: PauseMenu, buttons: RaceButtons, routes: Routes): Component {
   const openHomePage = () => context.navigator.pushAndRemoveAll(routes.home());
   const restart = new AssetImage('icon_SX.png', { width: 90 }, 'Restart');
   const resume = new AssetImage('icon_zt.png', { width: 90 }, 'Resume');
   return new Positioned(
     {},
     new Row([
-      new ScaleDownWidget(restart, () => menu.tapRestart(openHomePage)),
+      new ScaleDownWidget(restart, () => menu.tapRestart(openHomePage), buttons.register('restart')),
       new Gap(80),
-      new ScaleDownWidget(resume, () => menu.tapResume(openHomePage)),
+      new ScaleDownWidget(resume, () => menu.tapResume(openHomePage), buttons.register('resume')),
     ]),
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MyGame } from '../game/my-game';
-import { MENU_OVERLAY, PauseMenu } from './pause-menu';
+import { PauseMenu } from './pause-menu';
 
 interface Situation {
   name: string;
@@ -61,7 +61,7 @@ function arrange(name: string) {
   const openHomePage = () => homePagesOpened++;
   const outcome = () => ({
     isMenuOpen: menu.isMenuOpen,
-    menuShown: game.overlays.isShown(MENU_OVERLAY),
+    menuShown: game.overlays.isShown('menu'),
     isRunning: game.isRunning,
     homePagesOpened,
   });
@@ -100,8 +100,8 @@ describe('home button', () => {
     closed.game.finish(2);
     const open = arrange('menu opened during the countdown, the light out since');
     open.game.finish(2);
-    expect([closed.game.overlays.shown, closed.menu.isMenuOpen]).toEqual([['home', 'winner2', MENU_OVERLAY], false]);
-    expect([open.game.overlays.shown, open.menu.isMenuOpen]).toEqual([['home', MENU_OVERLAY, 'winner2'], true]);
+    expect([closed.game.overlays.shown, closed.menu.isMenuOpen]).toEqual([['home', 'winner2', 'menu'], false]);
+    expect([open.game.overlays.shown, open.menu.isMenuOpen]).toEqual([['home', 'menu', 'winner2'], true]);
   });
 });
 

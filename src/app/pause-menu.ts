@@ -1,5 +1,6 @@
 import type { Overlays } from '../engine/overlays';
 import type { RacePhase } from '../game/my-game';
+import type { RaceOverlay } from '../game/race-overlays';
 
 /** The race's side of the menu: its phase, through its own verbs, and its overlays. */
 export interface MenuRace {
@@ -7,10 +8,8 @@ export interface MenuRace {
   pause(): void;
   resume(): void;
   onPhaseChange(listener: (phase: RacePhase) => void): () => void;
-  readonly overlays: Pick<Overlays, 'show' | 'hide'>;
+  readonly overlays: Pick<Overlays<RaceOverlay>, 'show' | 'hide'>;
 }
-
-export const MENU_OVERLAY = 'menu';
 
 /**
  * Who has the menu up: nobody; the players, who opened it with the home button to pause; or the win, which shows it
@@ -70,11 +69,11 @@ export class PauseMenu {
 
   private _show(state: Exclude<MenuState, 'closed'>): void {
     this._state = state;
-    this._race.overlays.show(MENU_OVERLAY);
+    this._race.overlays.show('menu');
   }
 
   private _hide(): void {
     this._state = 'closed';
-    this._race.overlays.hide(MENU_OVERLAY);
+    this._race.overlays.hide('menu');
   }
 }

@@ -4,10 +4,8 @@ import type { PadState } from '../controls/gamepads';
 import { fakePad, PAD_BUTTON } from '../controls/testing/fake-pad';
 import { FRAME_SECONDS, RaceHarness } from '../game/testing/race-harness';
 import { PauseMenu } from './pause-menu';
+import { RaceButtons } from './race-buttons';
 import { attachRaceControls } from './race-controls';
-
-/** The game area's buttons matter only for the menu; the race's wheels are all these tests steer. */
-const NO_BUTTONS = { querySelectorAll: () => [] } as unknown as HTMLElement;
 
 let race: RaceHarness | null = null;
 afterEach(() => {
@@ -20,7 +18,8 @@ async function raceAgainstTheComputer() {
   const harness = await RaceHarness.start(1000, 500, { players: 1, seed: 14 });
   race = harness;
   const controls = new DeskControls();
-  attachRaceControls(controls, harness.game, new PauseMenu(harness.game), NO_BUTTONS);
+  // The buttons matter only for the menu; the race's wheels are all these tests steer.
+  attachRaceControls(controls, harness.game, new PauseMenu(harness.game), new RaceButtons());
   harness.runUntil(() => harness.game.isRunning, 600);
   harness.runUntil(() => false, 60);
   const frame = (pads: readonly PadState[] = []) => {

@@ -1,10 +1,8 @@
 import type { DeskControls } from '../controls/desk-controls';
 import type { MyGame } from '../game/my-game';
-import { MENU_OVERLAY, type PauseMenu } from './pause-menu';
 import { moveFocusAmong, pressFocused } from './focus-group';
-
-const HOME_OVERLAY = 'home';
-const RESUME_LABEL = 'Resume';
+import type { PauseMenu } from './pause-menu';
+import type { RaceButtons } from './race-buttons';
 
 /**
  * Hands the keys and pads to a race on the game screen: they turn its wheels, press its home button and move the
@@ -14,9 +12,8 @@ export function attachRaceControls(
   controls: DeskControls,
   game: MyGame,
   menu: PauseMenu,
-  gameArea: HTMLElement,
+  buttons: RaceButtons,
 ): () => void {
-  const buttonsOf = (overlay: string) => [...gameArea.querySelectorAll<HTMLElement>(`[data-overlay="${overlay}"] button`)];
   const detach = controls.attach({
     wheels: game.wheels,
     personSteered: (playerNumber) => game.personSteered(playerNumber),
@@ -24,19 +21,18 @@ export function attachRaceControls(
       return menu.isShown;
     },
     // A click from code is the button's keyboard press: the same press animation, then the same action.
-    home: () => buttonsOf(HOME_OVERLAY)[0]?.click(),
-    press: () => pressFocused(buttonsOf(MENU_OVERLAY)),
-    moveFocus: (step) => moveFocusAmong(buttonsOf(MENU_OVERLAY), step),
+    home: () => buttons.get('home')?.click(),
+    press: () => pressFocused(buttons.menu),
+    moveFocus: (step) => moveFocusAmong(buttons.menu, step),
   });
-  let wasMenuShown = game.overlays.isShown(MENU_OVERLAY);
-  const unsubscribe = game.overlays.subscribe((shown) => {
-    const isMenuShown = shown.includes(MENU_OVERLAY);
-    if (isMenuShown && !wasMenuShown) {
-      const resume = buttonsOf(MENU_OVERLAY).find((button) => button.querySelector(`img[alt="${RESUME_LABEL}"]`));
+  let wasMenuShown = menu.isShown;
+  // Heard after the overlay host has put the menu's buttons on the page: a button off the page takes no focus.
+  const unsubscribe = game.overlays.subscribe(() => {
+    if (menu.isShown && !wasMenuShown) {
       // A ring only for keys and pads: after a tap the focus is there, unseen.
-      resume?.focus({ focusVisible: controls.usesKeysOrPads });
+      buttons.get('resume')?.focus({ focusVisible: controls.usesKeysOrPads });
     }
-    wasMenuShown = isMenuShown;
+    wasMenuShown = menu.isShown;
   });
   return () => {
     detach();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MyGame } from '../game/my-game';
-import { MENU_OVERLAY, PauseMenu } from './pause-menu';
+import { PauseMenu } from './pause-menu';
 import { RaceInterruptions } from './race-interruptions';
 
 /** A race counting down, or (`started`) with the light out; with its menu opened during the countdown, or won. */
@@ -13,7 +13,7 @@ function arrange(race: { started: boolean; isFinished?: boolean; isMenuOpen?: bo
   const interruptions = new RaceInterruptions(menu, world);
   const outcome = () => ({
     isMenuOpen: menu.isMenuOpen,
-    menuShown: world.overlays.isShown(MENU_OVERLAY),
+    menuShown: world.overlays.isShown('menu'),
     isRunning: world.isRunning,
   });
   return { world, interruptions, outcome };

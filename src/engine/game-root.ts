@@ -8,16 +8,17 @@ import { silentSoundEffects, type SoundEffects } from './sound-effects';
 import type { Vector2 } from './vector2';
 
 /**
- * The top of a game tree: owns the collision system, the game size (its own size), the shown overlays and the ports
- * to images and sound. The host drives it: `onGameResize`, then `load`, then `step` and `renderLayers` every frame.
+ * The top of a game tree: owns the collision system, the game size (its own size), the shown overlays (named by
+ * `OverlayName`, the game's own set) and the ports to images and sound. The host drives it: `onGameResize`, then
+ * `load`, then `step` and `renderLayers` every frame.
  *
  * The game size is the size the game was laid out at, and it stays so for the game's whole life: everything was
  * placed from it, so a game that followed a later resize would no longer match its own walls and edges. The view
  * scales the game to the area it has instead.
  */
-export class GameRoot extends GameObject {
+export class GameRoot<OverlayName extends string = string> extends GameObject {
   readonly collisions = new CollisionSystem();
-  readonly overlays = new Overlays();
+  readonly overlays = new Overlays<OverlayName>();
   images = new ImageCache();
   audio: SoundEffects = silentSoundEffects;
   /** Where a failed load step is told; the failure stops nothing but that object. */

@@ -4,6 +4,7 @@ import { Vector2 } from '../engine/vector2';
 import { Background } from './background';
 import { Car } from './car';
 import { ComputerDriver } from './computer-driver';
+import { winnerOverlay, type RaceOverlay } from './race-overlays';
 import { SteeringWheelComponent } from './steering-wheel-component';
 import { Traffic } from './traffic';
 
@@ -40,7 +41,7 @@ type PhaseListener = (phase: RacePhase) => void;
  * phase: a win leaves `isRunning` as it was, and the home button goes on pausing and resuming a won race (its cars
  * stand still all the same).
  */
-export class MyGame extends GameRoot {
+export class MyGame extends GameRoot<RaceOverlay> {
   /** The mark by which race objects know the root of their tree for the race world (see `RaceWorldLink`). */
   readonly isRaceWorld = true;
   readonly wheels: SteeringWheelComponent[] = [];
@@ -103,7 +104,7 @@ export class MyGame extends GameRoot {
   finish(winner: number): void {
     if (this._winner !== null) return;
     this._winner = winner;
-    this.overlays.show(`winner${winner}`);
+    this.overlays.show(winnerOverlay(winner));
     this._notifyPhase();
   }
 

@@ -3,7 +3,7 @@ import { mountComponent, reconcile, type Component, type ComponentState } from '
 import type { UiContext } from './ui-context';
 
 /** Builds what an overlay shows, from the host's UI context and the game. */
-export type OverlayBuilder<G extends GameRoot> = (context: UiContext, game: G) => Component;
+export type OverlayBuilder<G> = (context: UiContext, game: G) => Component;
 
 interface Layer {
   readonly element: HTMLElement;
@@ -15,14 +15,15 @@ interface Layer {
  * on top). Every change to the shown set runs the shown overlays' builders again; a component that comes back in
  * the same place keeps its state, so a button in the middle of its press goes on with it.
  */
-export class OverlayHost<G extends GameRoot> {
+export class OverlayHost<Name extends string, G extends GameRoot<Name>> {
   readonly element: HTMLElement;
-  private readonly _layers = new Map<string, Layer>();
+  private readonly _layers = new Map<Name, Layer>();
   private readonly _unsubscribe: () => void;
 
   constructor(
     private readonly _game: G,
-    private readonly _builders: Readonly<Record<string, OverlayBuilder<G>>>,
+    /** One for every overlay the game can show. */
+    private readonly _builders: Readonly<Record<Name, OverlayBuilder<G>>>,
     private readonly _context: UiContext,
   ) {
     this.element = document.createElement('div');
@@ -37,7 +38,7 @@ export class OverlayHost<G extends GameRoot> {
     this.element.remove();
   }
 
-  private _showOnly(shown: readonly string[]): void {
+  private _showOnly(shown: readonly Name[]): void {
     for (const [name, layer] of this._layers) {
       if (shown.includes(name)) continue;
       this._layers.delete(name);
@@ -56,13 +57,11 @@ export class OverlayHost<G extends GameRoot> {
     }
   }
 
-  private _build(name: string): Component {
-    const builder = this._builders[name];
-    if (!builder) throw new Error(`No overlay builder named "${name}"`);
-    return builder(this._context, this._game);
+  private _build(name: Name): Component {
+    return this._builders[name](this._context, this._game);
   }
 
-  private _addLayer(name: string, content: Component): void {
+  private _addLayer(name: Name, content: Component): void {
     const element = document.createElement('div');
     element.className = 'overlay-layer';
     element.dataset.overlay = name;

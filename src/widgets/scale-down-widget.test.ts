@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { StatelessComponent } from '../ui/component';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountComponent, StatelessComponent } from '../ui/component';
+import { FakeElement } from '../ui/testing/fake-element';
 import { ManualFrameScheduler } from '../engine/testing/manual-frame-scheduler';
 import { UiContext, type AppServices } from '../ui/ui-context';
 import { ScaleDownWidget, type _ScaleDownWidgetState } from './scale-down-widget';
@@ -91,5 +92,37 @@ describe('ScaleDownWidget taps', () => {
     expect(actions).toBe(1);
     expect(scale()).toBeCloseTo(0.9);
     expect(frames.pendingCount).toBe(0);
+  });
+});
+
+/** Just enough of a button for the widget's build: a fake element that takes listeners and a style. */
+class FakeButton extends FakeElement {
+  readonly style = { transform: '' };
+  type = '';
+  className = '';
+  addEventListener(): void {}
+}
+
+class FakeImage extends StatelessComponent {
+  build(): HTMLElement {
+    return new FakeElement('image').asElement();
+  }
+}
+
+describe('ScaleDownWidget registration', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('hands its button to `register` once built, and takes it back when it goes', () => {
+    vi.stubGlobal('document', { createElement: () => new FakeButton() });
+    const registered: HTMLElement[] = [];
+    const register = (button: HTMLElement) => {
+      registered.push(button);
+      return () => registered.splice(registered.indexOf(button), 1);
+    };
+    const widget = new ScaleDownWidget(new FakeImage(), () => {}, register);
+    const mounted = mountComponent(widget, new UiContext({ frames } as unknown as AppServices));
+    expect(registered).toEqual([mounted.element]);
+    mounted.unmount();
+    expect(registered).toEqual([]);
   });
 });

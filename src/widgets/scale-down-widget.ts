@@ -16,6 +16,8 @@ export class ScaleDownWidget extends Component {
     /** What the button shows; its label (an image's text alternative) is the button's accessible name. */
     readonly image: Component,
     readonly onTap: () => void,
+    /** Given the button once it is built, for whoever presses it from code; what it returns runs when it goes. */
+    readonly register?: (button: HTMLElement) => () => void,
   ) {
     super();
   }
@@ -29,6 +31,7 @@ export class _ScaleDownWidgetState extends ComponentState<ScaleDownWidget> imple
   readonly _controller = new Late<AnimationController>('_controller');
   private _ticker: Ticker | undefined;
   private _image: ComponentState | undefined;
+  private _unregister: (() => void) | undefined;
   private readonly _taps = new TapTracker();
 
   /** The single ticker this state provides; it drives `_controller`. */
@@ -51,6 +54,7 @@ export class _ScaleDownWidgetState extends ComponentState<ScaleDownWidget> imple
     // The transform scales about the centre, the tap area with the image.
     this._controller.value.addListener((value) => (button.style.transform = `scale(${1 - PRESS_SHRINK * value})`));
     this._listenForTaps(button);
+    this._unregister = this.component.register?.(button);
     return button;
   }
 
@@ -68,6 +72,7 @@ export class _ScaleDownWidgetState extends ComponentState<ScaleDownWidget> imple
   }
 
   override dispose(): void {
+    this._unregister?.();
     this._controller.value.dispose();
     this._ticker?.dispose();
     this._image?.unmount();

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { RaceButtons } from './race-buttons';
+
+const element = (label: string) => ({ label }) as unknown as HTMLElement;
+
+describe('RaceButtons', () => {
+  it('finds each button by name while it is on screen, and the menu left to right', () => {
+    const buttons = new RaceButtons();
+    const [home, restart, resume] = ['home', 'restart', 'resume'].map(element);
+    buttons.register('home')(home);
+    const forgetResume = buttons.register('resume')(resume);
+    const forgetRestart = buttons.register('restart')(restart);
+    expect([buttons.get('home'), buttons.menu]).toEqual([home, [restart, resume]]);
+    forgetResume();
+    forgetRestart();
+    expect([buttons.get('home'), buttons.get('resume'), buttons.menu]).toEqual([home, undefined, []]);
+  });
+
+  // A menu shown again builds a new resume button; the old one's removal must not take the new one with it.
+  it('keeps a button that replaced one when the one it replaced goes', () => {
+    const buttons = new RaceButtons();
+    const forgetOld = buttons.register('resume')(element('old'));
+    const fresh = element('fresh');
+    buttons.register('resume')(fresh);
+    forgetOld();
+    expect(buttons.get('resume')).toBe(fresh);
+  });
+});

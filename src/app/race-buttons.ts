@@ -1,0 +1,33 @@
+/** The race screen's buttons that keys and pads reach. */
+export type RaceButton = 'home' | 'restart' | 'resume';
+
+/** The menu's buttons, left to right, the order the focus moves in. */
+const MENU_BUTTONS: readonly RaceButton[] = ['restart', 'resume'];
+
+/**
+ * The race screen's buttons, each registered by the button itself while it is on screen, so the keys and pads find
+ * them by name rather than by the shape of the page.
+ */
+export class RaceButtons {
+  private readonly _buttons = new Map<RaceButton, HTMLElement>();
+
+  /** What the button `name` hands its element to when it is built; the function returned forgets it. */
+  register(name: RaceButton): (button: HTMLElement) => () => void {
+    return (button) => {
+      this._buttons.set(name, button);
+      return () => {
+        if (this._buttons.get(name) === button) this._buttons.delete(name);
+      };
+    };
+  }
+
+  /** The button `name`, if it is on screen. */
+  get(name: RaceButton): HTMLElement | undefined {
+    return this._buttons.get(name);
+  }
+
+  /** The menu's buttons on screen, left to right; none while the menu is closed. */
+  get menu(): HTMLElement[] {
+    return MENU_BUTTONS.flatMap((name) => this._buttons.get(name) ?? []);
+  }
+}
