@@ -3,7 +3,7 @@ import { useBrowser } from './support/browser-fixture';
 
 const game = useBrowser();
 
-const SOUND_FILES = ['beep.mp3', 'bg_music.mp3', 'good.mp3', 'last_sound.mp3', 'start.mp3'];
+const SOUND_FILES = ['beep.mp3', 'bg_music.mp3', 'good.mp3', 'lap.mp3', 'last_sound.mp3', 'scrape.mp3', 'start.mp3'];
 
 describe('the game with no network', () => {
   it('starts and races from the service worker after one visit, with the server gone', async () => {

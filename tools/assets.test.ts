@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUDIO_DIR, generateAssets, ICONS_DIR, IMAGES_DIR, MUSIC_LOOP_MODULE, type WrittenFile } from './asset-generator';
 import { DECODER_DELAY, ENCODER_DELAY } from './audio/music-loop';
 import { readMp3Frames } from './audio/mp3-frames';
+import { SOUND_EFFECTS } from './audio/effects';
+import { renderMusicLoop } from './audio/music';
 
 let outDir = '';
 let written: WrittenFile[] = [];
@@ -46,6 +48,8 @@ const SOUNDS: [file: string, minSeconds: number, maxSeconds: number][] = [
   ['start.mp3', 0.4, 1.5],
   ['last_sound.mp3', 0.3, 1.5],
   ['good.mp3', 1, 3.5],
+  ['scrape.mp3', 0.1, 0.4],
+  ['lap.mp3', 0.2, 0.8],
   ['bg_music.mp3', 15, 30],
 ];
 
@@ -83,6 +87,26 @@ describe('generated sounds', () => {
     expect(info).toMatchObject({ sampleRate: 44100, channels: 1 });
     expect(info.durationSeconds).toBeGreaterThan(min);
     expect(info.durationSeconds).toBeLessThan(max);
+  });
+
+  // The wall scrape comes many times a race and the lap chime twice: neither may stand out over the music.
+  it('make the scrape and the lap chime no louder than the music as the game plays it', () => {
+    const musicVolume = 0.6;
+    const loudest = (samples: Float32Array) => {
+      const window = 4410; // 100 ms
+      let best = 0;
+      for (let start = 0; start + window <= samples.length; start += window / 10) {
+        let sum = 0;
+        for (let i = start; i < start + window; i++) sum += samples[i] ** 2;
+        best = Math.max(best, Math.sqrt(sum / window));
+      }
+      return best;
+    };
+    const music = loudest(renderMusicLoop()) * musicVolume;
+    for (const file of ['scrape.mp3', 'lap.mp3']) {
+      const sound = SOUND_EFFECTS.find((effect) => effect.file === file);
+      expect(loudest(sound!.render()), file).toBeLessThan(music);
+    }
   });
 
   it('stay within 600 KB together', () => {

@@ -24,7 +24,7 @@ const MUSIC_DELAY_MS = 500;
 const MUSIC_FILE = 'bg_music.mp3';
 const MUSIC_VOLUME = 0.6;
 /** Every effect the race plays; they load as soon as audio is unlocked, well before the countdown's first beep. */
-export const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'good.mp3'];
+export const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'good.mp3', 'scrape.mp3', 'lap.mp3'];
 
 /** The screen that hosts one race, with its overlays and the background music. */
 export class GamePage extends Component {

@@ -12,14 +12,14 @@ const EFFECT_KBPS = 96;
 /** Band-limited square waves overshoot once encoded, so the effects leave more headroom than the music. */
 const PEAK = 0.7;
 
-function effect(file: string, length: number, compose: (track: Track) => void): SoundEffect {
+function effect(file: string, length: number, compose: (track: Track) => void, peak = PEAK): SoundEffect {
   return {
     file,
     kbps: EFFECT_KBPS,
     render() {
       const track = { samples: new Float32Array(seconds(length)), wrap: false };
       compose(track);
-      return normalise(track.samples, PEAK);
+      return normalise(track.samples, peak);
     },
   };
 }
@@ -90,4 +90,42 @@ const victory = effect('good.mp3', 2.1, (track) => {
   addNoiseHit(track, seconds(0.86), { ...CRASH, volume: 0.12 }, seededRandom(7));
 });
 
-export const SOUND_EFFECTS: readonly SoundEffect[] = [beep, start, lastLap, victory];
+/**
+ * "scrape.mp3": a car grinding along a wall, a short burst of rough, mid-high noise. Walls are touched many times a
+ * race, so it is quiet: below the music as the game plays it.
+ */
+const scrape = effect(
+  'scrape.mp3',
+  0.2,
+  (track) => {
+    const random = seededRandom(11);
+    // Grains of noise a few milliseconds apart, each a little louder or softer: a grind rather than a hiss.
+    for (let at = 0; at < 0.15; at += 0.012) {
+      const level = 0.5 + 0.5 * random();
+      const grain = { duration: 0.05, fade: 0.02, volume: level * (1 - at / 0.2), highpass: 1800 };
+      addNoiseHit(track, seconds(at), grain, random);
+    }
+  },
+  0.3,
+);
+
+/** "lap.mp3": a soft two-note chime for a lap that is neither the last lap's nor the winning one, quieter than both. */
+const lapChime = effect(
+  'lap.mp3',
+  0.5,
+  (track) => {
+    const bell = (note: number): ToneParams => ({
+      ...chime(midiToHz(note), 0.08),
+      waveform: 'sine',
+      decay: 0.2,
+      sustain: 0.3,
+      release: 0.2,
+    });
+    addTone(track, 0, bell(81));
+    addTone(track, seconds(0.09), bell(88));
+    addTone(track, seconds(0.09), { ...bell(100), volume: 0.12 });
+  },
+  0.3,
+);
+
+export const SOUND_EFFECTS: readonly SoundEffect[] = [beep, start, lastLap, victory, scrape, lapChime];
