@@ -19,13 +19,24 @@ const FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
  * needs measuring before it is drawn.
  */
 export class TextComponent extends GameObject {
-  readonly style: TextStyle;
   private _text: string;
+  private _style: TextStyle;
 
   constructor(options: { text: string; style: TextStyle; position?: Readonly<Vector2>; anchor?: Anchor }) {
     super({ position: options.position, anchor: options.anchor });
     this._text = options.text;
-    this.style = options.style;
+    this._style = options.style;
+  }
+
+  get style(): TextStyle {
+    return this._style;
+  }
+
+  /** A new style is drawn in the next frame. */
+  set style(value: TextStyle) {
+    if (value === this._style) return;
+    this._style = value;
+    this.requestRedraw();
   }
 
   get text(): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenHitbox } from '../engine/screen-hitbox';
 import { Vector2 } from '../engine/vector2';
-import { Car } from './car';
+import { Car, SCRAPE_GAP_SECONDS } from './car';
 import { courseWall } from './course-layout';
 import { HorizontalLine } from './horizontal-line';
 import { RaceHarness } from './testing/race-harness';
@@ -117,6 +117,37 @@ describe('in a running race', () => {
     // Wall 5's right face is at x 561; the car, turned across the lane, reaches 20 to the left of its centre.
     expect(car.position.x).toBeCloseTo(581, 0);
     expect(race.game.size).toEqual(new Vector2(1000, 500));
+    race.dispose();
+  });
+
+  // Sliding along a vertical wall, a car comes free and meets it again every few frames: each meeting is a contact.
+  it('a car scraping along a wall for 5 s scrapes once per contact, and never twice within 0.3 s', async () => {
+    const race = await RaceHarness.start(1000, 500);
+    const car = race.game.cars[1];
+    // Up and to the right, into wall 9, the course's right side (its left face at x 890), with 400 to go up it.
+    car.position.setValues(870, 420);
+    car.rotate(Math.PI / 6);
+    const contacts: number[] = [];
+    const scrapes: number[] = [];
+    const meet = car.onCollisionStart.bind(car);
+    car.onCollisionStart = (points, other) => {
+      const played = race.sounds.played.length;
+      meet(points, other);
+      if (other instanceof VerticalLine) contacts.push(race.frame);
+      if (race.sounds.played.length > played) scrapes.push(race.frame);
+    };
+    race.game.start();
+    race.runUntil(() => false, 5 * 60);
+    const gapFrames = SCRAPE_GAP_SECONDS * 60;
+    // Every contact that comes 0.3 s or more after the last scrape scrapes, and no other.
+    const expected = contacts.reduce<number[]>((kept, frame) => {
+      const last = kept[kept.length - 1];
+      return last === undefined || frame - last >= gapFrames ? [...kept, frame] : kept;
+    }, []);
+    expect(contacts.length).toBeGreaterThan(20);
+    expect(scrapes).toEqual(expected);
+    expect(scrapes.length).toBeLessThanOrEqual(5 / SCRAPE_GAP_SECONDS + 1);
+    expect(car.position.x).toBeGreaterThan(860);
     race.dispose();
   });
 });

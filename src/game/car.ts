@@ -16,6 +16,8 @@ import { VerticalLine } from './vertical-line';
 const SCREEN_EDGE_TOLERANCE = 10;
 /** Contact within this of a wall's long side counts as touching that side; nearer its end it counts as nothing. */
 const WALL_SIDE_TOLERANCE = 3;
+/** A car scrapes a wall audibly at most this often, in seconds: sliding along a wall, it meets it again and again. */
+export const SCRAPE_GAP_SECONDS = 0.3;
 
 /**
  * A player's car. It drives straight along `direction` at a constant speed while the race runs; its wheel sets its
@@ -28,6 +30,8 @@ export class Car extends GameObject {
   readonly direction = new Vector2(0, -1);
   readonly speed = 60;
   private readonly _world = new RaceWorldLink(this);
+  /** Seconds of the race's frames since this car last scraped a wall. */
+  private _sinceScrape = Infinity;
 
   constructor(
     readonly playerNumber: number,
@@ -45,6 +49,7 @@ export class Car extends GameObject {
   }
 
   override update(dt: number): void {
+    this._sinceScrape += dt;
     const world = this._world.get();
     if (!world.isRunning || world.isFinished) return;
     // Component by component: a vector for the step would be allocated for each car in every frame.
@@ -56,6 +61,14 @@ export class Car extends GameObject {
   rotate(angle: number): void {
     this.angle = positiveRemainder(angle, TAU);
     this._pointAlongAngle();
+  }
+
+  /** A wall or the top or bottom of the course: the car starts scraping along it. */
+  override onCollisionStart(_points: readonly Vector2[], other: GameObject): void {
+    const isWall = other instanceof VerticalLine || other instanceof HorizontalLine || other instanceof ScreenHitbox;
+    if (!isWall || this._sinceScrape < SCRAPE_GAP_SECONDS) return;
+    this._sinceScrape = 0;
+    this._world.get().audio.play('scrape.mp3');
   }
 
   override onCollision(points: readonly Vector2[], other: GameObject): void {

@@ -4,6 +4,7 @@ import { Vector2 } from '../engine/vector2';
 import { Background } from './background';
 import { Car } from './car';
 import { ComputerDriver } from './computer-driver';
+import { LapTimer } from './lap-timer';
 import { winnerOverlay, type RaceOverlay } from './race-overlays';
 import { SteeringWheelComponent } from './steering-wheel-component';
 import { Traffic } from './traffic';
@@ -25,6 +26,26 @@ export type PlayerCount = 1 | 2;
 export type RacePhase = 'counting' | 'running' | 'paused' | 'won';
 
 type PhaseListener = (phase: RacePhase) => void;
+
+/** A lap a player completed: his laps now, its time in seconds, and whether it is his best on this device. */
+export interface Lap {
+  readonly playerNumber: number;
+  readonly laps: number;
+  readonly seconds: number;
+  readonly isBest: boolean;
+}
+
+/** The race's moments besides its phase: the countdown's first beep, and every lap. */
+export type RaceEvent = { readonly kind: 'countdown' } | ({ readonly kind: 'lap' } & Lap);
+
+type RaceEventListener = (event: RaceEvent) => void;
+
+/** Where a player's laps are kept beyond the race: `offer` says whether a lap beats his best so far. */
+export interface LapRecords {
+  offer(playerNumber: number, seconds: number): boolean;
+}
+
+const NO_RECORDS: LapRecords = { offer: () => false };
 
 /**
  * The race world: the root of one race. It holds the state every race object shares, creates the race's objects in
@@ -51,6 +72,11 @@ export class MyGame extends GameRoot<RaceOverlay> {
   private _hasRun = false;
   private _winner: number | null = null;
   private readonly _phaseListeners = new Set<PhaseListener>();
+  private readonly _eventListeners = new Set<RaceEventListener>();
+  /** The race's clock, on its frame time, and each player's laps by it. */
+  readonly lapTimer = new LapTimer();
+  /** The device's best laps, which the app keeps; a race on its own has none. */
+  lapRecords: LapRecords = NO_RECORDS;
   private _computer: ComputerDriver | null = null;
 
   /** `players` is 1 or 2; the computer's `seed` makes its driving repeat exactly, as tests need. */
@@ -114,6 +140,25 @@ export class MyGame extends GameRoot<RaceOverlay> {
     return () => this._phaseListeners.delete(listener);
   }
 
+  /** Calls `listener` with each of the race's moments; returns the function that unsubscribes it. */
+  onRaceEvent(listener: RaceEventListener): () => void {
+    this._eventListeners.add(listener);
+    return () => this._eventListeners.delete(listener);
+  }
+
+  /** The start light's first beep. */
+  countdownBegins(): void {
+    this._tell({ kind: 'countdown' });
+  }
+
+  /** `playerNumber` has just completed a lap, his `laps`-th: it is timed, offered to the records and told. */
+  completeLap(playerNumber: number, laps: number): Lap {
+    const seconds = this.lapTimer.lap(playerNumber);
+    const lap = { playerNumber, laps, seconds, isBest: this.lapRecords.offer(playerNumber, seconds) };
+    this._tell({ kind: 'lap', ...lap });
+    return lap;
+  }
+
   /** Whether the computer still drives player 2's car. */
   get isComputerDriving(): boolean {
     return this._computer !== null;
@@ -145,6 +190,8 @@ export class MyGame extends GameRoot<RaceOverlay> {
   /** Before the cars move, as a player's input comes between frames. */
   override update(dt: number): void {
     this._computer?.drive(dt);
+    // Before the cars' own updates, and a lap is counted after them: the lap's frame is on the clock.
+    this.lapTimer.frame(dt, this.isRunning && !this.isFinished);
   }
 
   /** A person steered this player's wheel (a finger, a key or a gamepad): the computer lets go of it for good. */
@@ -175,6 +222,10 @@ export class MyGame extends GameRoot<RaceOverlay> {
     this._isRunning = running;
     if (running) this._hasRun = true;
     if (this.phase !== before) this._notifyPhase();
+  }
+
+  private _tell(event: RaceEvent): void {
+    for (const listener of this._eventListeners) listener(event);
   }
 
   private _notifyPhase(): void {

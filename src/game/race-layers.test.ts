@@ -41,7 +41,8 @@ describe('a race drawn in layers', () => {
   it('paints the grass and the course once underneath, each other object on a sprite above; a countdown frame paints nothing', async () => {
     const { still, sprites, frame } = await layeredRace();
     expect(drawn(still)).toEqual(['bj.png', 'col_bj.png']);
-    const everything = ['0/3', '0/3', 'zhongd.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png', 'light'];
+    // Each counter's lap time beside it is a sprite of its own, empty until a lap.
+    const everything = ['0/3', '', '0/3', '', 'zhongd.png', 'c1.png', 'c2.png', 'r1.png', 'r2.png', 'light'];
     expect(painted(sprites)).toEqual({ stack: everything, paints: everything });
     frame();
     expect(still.calls).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Background } from './background';
-import { RaceHarness } from './testing/race-harness';
+import { FRAME_SECONDS, RaceHarness } from './testing/race-harness';
 import { ScriptedDriver } from './testing/scripted-driver';
 
 /** Three laps are about 8,600 frames at 1000 × 500; this leaves room without letting a stuck car loop for long. */
@@ -32,17 +32,23 @@ describe.each([
       lapsBefore = laps();
     };
 
+    const lapTimes: number[][] = [[], []];
+    game.onRaceEvent((event) => event.kind === 'lap' && lapTimes[event.playerNumber - 1].push(event.seconds));
+    let movingFrames = 0;
     const finished = race.runUntil(() => game.isFinished, MAX_FRAMES, () => {
       noteNewLaps();
       drivers.forEach((driver) => driver.steer());
+      if (game.isRunning && !game.isFinished) movingFrames++;
     });
     noteNewLaps();
 
     expect(finished).toBe(true);
     expect(lapsCounted).toEqual([1, 2, 1, 2, 1]);
     expect(laps()).toEqual([3, 2]);
-    expect(race.sounds.played).toEqual([
+    expect(race.sounds.played.filter((sound) => sound !== 'scrape.mp3')).toEqual([
       ...['beep.mp3', 'beep.mp3', 'beep.mp3', 'beep.mp3', 'start.mp3'],
+      'lap.mp3', // player 1's first lap
+      'lap.mp3', // player 2's
       'last_sound.mp3', // player 1 at two laps
       'last_sound.mp3', // player 2's second lap, for each counter at two
       'last_sound.mp3',
@@ -50,6 +56,13 @@ describe.each([
       'last_sound.mp3',
     ]);
     expect([game.overlays.shown, game.winner]).toEqual([['home', 'winner1'], 1]);
+    // The winner's three lap times add up to the frames the cars drove, within one frame (the start light's tick
+    // comes inside a stepped frame, so the frames counted before each step miss the first one).
+    const sum = (times: number[]) => times.reduce((total, time) => total + time, 0);
+    expect(lapTimes.map((times) => times.length)).toEqual([3, 2]);
+    expect(Math.abs(sum(lapTimes[0]) - movingFrames * FRAME_SECONDS)).toBeLessThanOrEqual(FRAME_SECONDS + 1e-9);
+    expect(sum(lapTimes[0])).toBeCloseTo(game.lapTimer.raceTime(1), 9);
+    expect(sum(lapTimes[1])).toBeCloseTo(game.lapTimer.raceTime(2), 9);
 
     const standing = game.cars.map((car) => car.position.clone());
     race.runUntil(() => false, 120, () => drivers.forEach((driver) => driver.steer()));

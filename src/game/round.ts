@@ -2,20 +2,46 @@ import { Anchor } from '../engine/anchor';
 import { GameObject } from '../engine/game-object';
 import { TextComponent } from '../engine/text-component';
 import { Late } from '../engine/late';
+import { Vector2 } from '../engine/vector2';
+import type { Lap } from './my-game';
 
 const WHITE = 0xffffffff;
+const GOLD = 0xffffd54f;
 const BOLD = 700;
 const FONT_SIZE_PER_WIDTH = 0.35;
+const LAP_TIME_FONT_SIZE_PER_WIDTH = 0.25;
+/** How long a lap's time shows beside the counter, in seconds of the race's frames. */
+export const LAP_TIME_SECONDS = 2;
 
-/** One player's lap counter: shows the laps he has completed against the three needed, as in "2/3". */
+/**
+ * One player's lap counter: shows the laps he has completed against the three needed, as in "2/3", and for a while
+ * after each lap that lap's time beside it, on its player's side and turned to him. A mirrored counter is player 2's,
+ * who sits across the device: his lap time stands above the counter, turned by half a turn.
+ */
 export class Round extends GameObject {
   laps = 0;
   readonly textComponent = new Late<TextComponent>('textComponent');
   /** The laps the text shows: the label is made again only when they change, not in every frame. */
   private _shownLaps = 0;
+  private readonly _lapTimeText = new Late<TextComponent>('_lapTimeText');
+  /** The lap time to show from the next frame, and how long it has left. */
+  private _lapTime: { readonly text: string; readonly color: number } | null = null;
+  private _lapTimeLeft = 0;
 
   addRound(): void {
     this.laps += 1;
+  }
+
+  /** Shows the time of the lap just completed, in gold with "Best" when it is his best on the device. */
+  showLapTime({ seconds, isBest }: Lap): void {
+    const time = `${seconds.toFixed(1)} s`;
+    this._lapTime = isBest ? { text: `Best ${time}`, color: GOLD } : { text: time, color: WHITE };
+    this._lapTimeLeft = LAP_TIME_SECONDS;
+  }
+
+  /** What the lap time beside the counter reads now; empty when none shows. */
+  get lapTimeText(): string {
+    return this._lapTimeText.value.text;
   }
 
   override onLoad(): void {
@@ -28,13 +54,50 @@ export class Round extends GameObject {
     });
     this.textComponent.set(text);
     this.add(text);
+    this._addLapTimeText();
   }
 
-  /** A lap counted during collision detection shows from the next frame on. */
-  override update(_dt: number): void {
+  /** A lap counted during collision detection shows from the next frame on, and its time with it. */
+  override update(dt: number): void {
+    this._updateLapTime(dt);
     if (this.laps === this._shownLaps) return;
     this._shownLaps = this.laps;
     this.textComponent.value.text = this._label();
+  }
+
+  private _addLapTimeText(): void {
+    const { x: width, y: height } = this.size;
+    const turned = this.scale.x < 0;
+    const fontSize = LAP_TIME_FONT_SIZE_PER_WIDTH * width;
+    // One line of the lap time's height away from the counter's edge on its player's side.
+    const y = turned ? -fontSize : height + fontSize;
+    const lapTime = new TextComponent({
+      text: '',
+      style: { color: WHITE, fontWeight: BOLD, fontSize },
+      position: new Vector2(width / 2, y),
+      anchor: Anchor.center,
+    });
+    this._lapTimeText.set(lapTime);
+    if (turned) {
+      // Mirrored back, then half a turn: inside the mirrored counter that is a plain half turn on screen.
+      lapTime.flipHorizontally();
+      lapTime.angle = Math.PI;
+    }
+    this.add(lapTime);
+  }
+
+  private _updateLapTime(dt: number): void {
+    const text = this._lapTimeText.value;
+    if (this._lapTime) {
+      const { text: shown, color } = this._lapTime;
+      if (text.style.color !== color) text.style = { ...text.style, color };
+      text.text = shown;
+      this._lapTime = null;
+      return;
+    }
+    if (this._lapTimeLeft <= 0) return;
+    this._lapTimeLeft -= dt;
+    if (this._lapTimeLeft <= 0) text.text = '';
   }
 
   private _label(): string {

@@ -6,7 +6,9 @@ import type { Background } from './background';
 import type { MyGame } from './my-game';
 import { Round } from './round';
 import { StartLine } from './start-line';
-import { RaceHarness } from './testing/race-harness';
+import type { Lap } from './my-game';
+import { FRAME_SECONDS, RaceHarness } from './testing/race-harness';
+import { startAtOnce } from './testing/simulated-race';
 import { attach, idleRaceWorld } from './testing/race-world-fixture';
 import { VerticalLine } from './vertical-line';
 
@@ -61,6 +63,8 @@ describe('StartLine counting laps', () => {
 
 describe('StartLine sounds and the win', () => {
   it.each([
+    ["player 1's first lap, with its chime", [0, 0], 1, 205, ['lap.mp3']],
+    ["player 2's first lap while player 1 stands at 2", [2, 0], 2, 205, ['lap.mp3', 'last_sound.mp3']],
     ['the lap that brings player 1 to 2', [1, 0], 1, 205, ['last_sound.mp3']],
     ['any armed contact while a counter stands at 2, counted or not', [0, 2], 1, 200, ['last_sound.mp3']],
     ["player 2's second lap while player 1 stands at 2", [2, 1], 2, 205, ['last_sound.mp3', 'last_sound.mp3']],
@@ -81,6 +85,29 @@ describe('StartLine sounds and the win', () => {
     expect([game.overlays.shown, game.phase, game.winner, line.armed]).toEqual([[banner], 'won', player, false]);
     touch(205, cars[2 - player]);
     expect(rounds.map((r) => r.laps).sort()).toEqual([2, 3]);
+  });
+});
+
+describe('StartLine timing laps', () => {
+  // The band's lower edge is touched, not crossed, in the lap's frame: that frame is the lap's, and on its clock.
+  it("counts and times a lap in the frame in which a car's front reaches the band's lower edge", async () => {
+    const race = await RaceHarness.start(1000, 500);
+    startAtOnce(race.game, FRAME_SECONDS);
+    const line = race.game.children[0].children.find((child) => child instanceof StartLine) as StartLine;
+    line.armed = true;
+    const car = race.game.cars[0];
+    const lowerEdge = line.position.y + 5;
+    // 30 frames of 1 below the edge, driving straight up at 60 a second.
+    car.position.setValues(car.position.x, lowerEdge + car.size.y / 2 + 30);
+    const laps: Lap[] = [];
+    race.game.onRaceEvent((event) => event.kind === 'lap' && laps.push(event));
+    race.runUntil(() => laps.length > 0, 29);
+    expect(laps).toEqual([]);
+    race.stepFrame();
+    expect(laps).toEqual([{ kind: 'lap', playerNumber: 1, laps: 1, seconds: expect.closeTo(0.5, 9), isBest: false }]);
+    race.stepFrame();
+    expect((race.game.children[0] as Background).rounds[0].lapTimeText).toBe('0.5 s');
+    race.dispose();
   });
 });
 

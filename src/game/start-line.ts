@@ -51,7 +51,7 @@ export class StartLine extends GameObject {
     // Entering from below, a car crosses the band's lower edge first; from above its first points lie 5 higher.
     const lowerEdge = this.position.y + BAND_HEIGHT;
     if (Math.abs(points[0].y - lowerEdge) < LOWER_EDGE_TOLERANCE && other instanceof Car) {
-      this.rounds[other.playerNumber - 1].addRound();
+      this._countLap(other.playerNumber);
     }
     this.rounds.forEach((round, index) => this._announce(round, index + 1));
   }
@@ -63,6 +63,15 @@ export class StartLine extends GameObject {
   private _isRaceRunning(): boolean {
     const world = this._world.get();
     return world.isRunning && !world.isFinished;
+  }
+
+  /** A lap that is neither the last lap's moment nor the win has a chime of its own. */
+  private _countLap(playerNumber: number): void {
+    const round = this.rounds[playerNumber - 1];
+    round.addRound();
+    const world = this._world.get();
+    round.showLapTime(world.completeLap(playerNumber, round.laps));
+    if (round.laps < 2) world.audio.play('lap.mp3');
   }
 
   /** Runs on every armed contact, counted or not, so the last-lap sound repeats while a counter stands at 2. */

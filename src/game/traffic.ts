@@ -69,6 +69,7 @@ export class Traffic extends GameObject {
     const world = this._world.get();
     if (this.lightCount < START_TICK) {
       world.audio.play('beep.mp3');
+      if (this.lightCount === 1) world.countdownBegins();
       return;
     }
     world.audio.play('start.mp3');
