@@ -1,5 +1,4 @@
 import type { MusicPlayer, MusicPlayerState } from '../audio/music-player';
-import { Background } from '../game/background';
 import type { MyGame } from '../game/my-game';
 import type { SoundLog, SoundStart } from './sound-log';
 
@@ -80,7 +79,6 @@ export class RaceProbe {
     const area = this._gameArea;
     if (!game || !area) return null;
     const { left, top, width, height } = area.getBoundingClientRect();
-    const background = game.children.find((child) => child instanceof Background);
     return {
       world: this._world,
       gameArea: { left, top, width, height },
@@ -89,7 +87,7 @@ export class RaceProbe {
       isFinished: game.isFinished,
       cars: game.cars.map((car) => ({ position: point(car.position), angle: car.angle, direction: point(car.direction) })),
       wheels: game.wheels.map((wheel) => ({ position: point(wheel.position), size: point(wheel.size), angle: wheel.angle })),
-      laps: background ? background.rounds.map((round) => round.laps) : [],
+      laps: game.rounds.map((round) => round.laps),
       overlays: [...game.overlays.shown],
       overlayLayers: [...area.querySelectorAll<HTMLElement>('[data-overlay]')].map((layer) => layer.dataset.overlay ?? ''),
     };

@@ -37,8 +37,10 @@ describe('Background', () => {
       ScreenHitbox,
     ]);
     const line = background.children[4] as StartLine;
-    expect(line.rounds).toBe(background.rounds);
-    expect(background.rounds).toEqual([background.children[2], background.children[3]]);
+    // One list of the counters: the race world's, placed and shown by the background and read by the line.
+    expect(line.rounds).toBe(race.game.rounds);
+    expect(background.rounds).toBe(race.game.rounds);
+    expect(race.game.rounds).toEqual([background.children[2], background.children[3]]);
     race.dispose();
   });
 

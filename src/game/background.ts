@@ -6,7 +6,7 @@ import { Vector2 } from '../engine/vector2';
 import { START_LINE_PLACE, startBandWidth, TRACK_WIDTH } from './course-layout';
 import { loadImage } from './load-image';
 import { RaceWorldLink } from './race-world-link';
-import { Round } from './round';
+import type { Round } from './round';
 import { StartLine } from './start-line';
 import { Track } from './track';
 
@@ -20,15 +20,21 @@ const COUNTER_SIZE = new Vector2(80, 40);
  * and are drawn with the moving things, where a change costs their own few pixels.
  */
 export class Background extends GameObject {
-  /** The lap counters, player 1's first; the start line is handed this very list. */
-  readonly rounds: Round[] = [];
   private readonly _world = new RaceWorldLink(this);
+
+  /**
+   * `rounds` is the race world's own list of the two lap counters, player 1's first: the background places them and
+   * holds them as its children, and hands the start line this very list.
+   */
+  constructor(readonly rounds: readonly Round[]) {
+    super();
+  }
 
   override async onLoad(): Promise<void> {
     const picture = await loadImage(this, 'bj.png');
     this.add(new SpriteComponent(picture, { size: this._gameSize(), isStatic: true }));
     this.add(this._createTrack());
-    this._createCounters();
+    this._placeCounters();
     this.addAll(this.rounds);
     const { x: w, y: h } = this._gameSize();
     const linePosition = new Vector2(START_LINE_PLACE.x * w, START_LINE_PLACE.y * h);
@@ -51,16 +57,13 @@ export class Background extends GameObject {
     return track;
   }
 
-  private _createCounters(): void {
+  private _placeCounters(): void {
     const { x: w, y: h } = this._gameSize();
-    const first = new Round();
+    const [first, second] = this.rounds;
     first.size = COUNTER_SIZE;
     first.position = new Vector2(20, h / 2 - 20);
-    this.rounds.push(first);
-    const second = new Round();
     second.size = COUNTER_SIZE;
     second.position = new Vector2(w - 10, h / 2 - 20);
     second.flipHorizontally();
-    this.rounds.push(second);
   }
 }

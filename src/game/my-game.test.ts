@@ -14,10 +14,11 @@ const RACE_OBJECTS = [Background, SteeringWheelComponent, SteeringWheelComponent
 describe('MyGame', () => {
   it('starts with empty lists and both flags clear', () => {
     const game = new MyGame();
-    expect([game.wheels, game.cars, game.isRunning, game.isFinished]).toEqual([[], [], false, false]);
+    const state = [game.wheels, game.cars, game.rounds, game.isRunning, game.isFinished];
+    expect(state).toEqual([[], [], [], false, false]);
   });
 
-  it('loads the race: "home" shown, the objects in drawing order, wheels and cars listed player 1 first', async () => {
+  it('loads the race: "home" shown, the objects in drawing order, wheels, cars and counters player 1 first', async () => {
     const race = await RaceHarness.start(1000, 500);
     const { game } = race;
     race.stepFrame();
@@ -26,6 +27,8 @@ describe('MyGame', () => {
     expect(game.children.slice(1, 5)).toEqual([...game.wheels, ...game.cars]);
     expect(game.wheels.map((w) => w.playerNumber)).toEqual([1, 2]);
     expect(game.cars.map((c) => c.playerNumber)).toEqual([1, 2]);
+    // Player 2's counter is the one turned to face him.
+    expect(game.rounds.map((round) => [round.laps, round.scale.x])).toEqual([[0, 1], [0, -1]]);
     expect([game.isRunning, game.isFinished]).toEqual([false, false]);
     race.dispose();
   });
@@ -124,7 +127,7 @@ describe('MyGame with one player', () => {
     const race = await RaceHarness.start(1000, 500, { players, seed: 14 });
     const { game } = race;
     const wheelAngles: number[] = [];
-    const lapsOfCarTwo = () => (game.children[0] as Background | undefined)?.rounds[1].laps ?? 0;
+    const lapsOfCarTwo = () => game.rounds[1].laps;
     race.runUntil(() => lapsOfCarTwo() === 1, 4_000, () => wheelAngles.push(game.wheels[1].angle));
 
     expect(game.isComputerDriving).toBe(driven);

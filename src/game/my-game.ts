@@ -7,6 +7,7 @@ import { ComputerDriver } from './computer-driver';
 import { LapTimer } from './lap-timer';
 import { winnerOverlay, type RaceOverlay } from './race-overlays';
 import { SteeringWheelComponent } from './steering-wheel-component';
+import { Round } from './round';
 import { Traffic } from './traffic';
 
 const WHEEL_SIZE = new Vector2(150, 150);
@@ -67,6 +68,8 @@ export class MyGame extends GameRoot<RaceOverlay> {
   readonly isRaceWorld = true;
   readonly wheels: SteeringWheelComponent[] = [];
   readonly cars: Car[] = [];
+  /** The two lap counters, player 1's first; the background places them and shows them. */
+  readonly rounds: Round[] = [];
   private _isRunning = false;
   /** Whether the race has ever been set going: a race held before that is still counting down, not paused. */
   private _hasRun = false;
@@ -167,7 +170,8 @@ export class MyGame extends GameRoot<RaceOverlay> {
   override onLoad(): void {
     this.overlays.show('home');
     const { x: w, y: h } = this.size;
-    this.add(new Background());
+    this.rounds.push(new Round(), new Round());
+    this.add(new Background(this.rounds));
     this.cars.push(
       new Car(1, new Vector2(0.6 * w - 5, h / 2 + 20), CAR_SIZE),
       new Car(2, new Vector2(0.63 * w + 5, h / 2 + 20), CAR_SIZE),

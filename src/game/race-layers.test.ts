@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RecordingContext } from '../engine/testing/recording-context';
 import { RecordingLayers } from '../engine/testing/recording-layers';
 import type { RecordingSprites } from '../engine/testing/recording-sprites';
-import { Background } from './background';
 import { RaceHarness } from './testing/race-harness';
 
 let race: RaceHarness;
@@ -82,8 +81,7 @@ describe('a race drawn in layers', () => {
     expect(still.calls).toEqual([]);
     expect(race.game.cars[0].position).not.toEqual(startedAt);
 
-    const background = race.game.children.find((child) => child instanceof Background) as Background;
-    background.rounds[0].addRound();
+    race.game.rounds[0].addRound();
     frame();
     expect(still.calls).toEqual([]);
     expect(painted(sprites).paints).toEqual(['1/3']);

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Background } from './background';
 import { FRAME_SECONDS, RaceHarness } from './testing/race-harness';
 import { ScriptedDriver } from './testing/scripted-driver';
 
@@ -22,7 +21,7 @@ describe.each([
     const drivers = [new ScriptedDriver(game, 1, 7), new ScriptedDriver(game, 2, 8)];
     drivers.forEach((driver) => driver.putFingerDown());
     const lapsCounted: number[] = [];
-    const laps = () => (game.children[0] as Background | undefined)?.rounds.map((round) => round.laps) ?? [0, 0];
+    const laps = () => game.rounds.map((round) => round.laps);
 
     let lapsBefore = laps();
     const noteNewLaps = () => {

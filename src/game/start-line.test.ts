@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Vector2 } from '../engine/vector2';
 import { Car } from './car';
 import { courseWalls, wallNumbered } from './course-layout';
-import type { Background } from './background';
 import type { MyGame } from './my-game';
 import { Round } from './round';
 import { StartLine } from './start-line';
@@ -106,7 +105,7 @@ describe('StartLine timing laps', () => {
     race.stepFrame();
     expect(laps).toEqual([{ kind: 'lap', playerNumber: 1, laps: 1, seconds: expect.closeTo(0.5, 9), isBest: false }]);
     race.stepFrame();
-    expect((race.game.children[0] as Background).rounds[0].lapTimeText).toBe('0.5 s');
+    expect(race.game.rounds[0].lapTimeText).toBe('0.5 s');
     race.dispose();
   });
 });
@@ -134,8 +133,7 @@ describe('StartLine outside the running race', () => {
         race.stepFrame();
       }
     }
-    const background = race.game.children[0] as Background;
-    expect(background.rounds.map((round) => round.laps)).toEqual([0, 0]);
+    expect(race.game.rounds.map((round) => round.laps)).toEqual([0, 0]);
     expect(race.game.overlays.shown).toEqual(overlays);
     expect(race.sounds.played.filter((sound) => sound !== 'beep.mp3')).toEqual([]);
     race.dispose();
@@ -156,8 +154,7 @@ describe('StartLine across the start lane', () => {
     // Wall 6's left face lies at 0.66 of the game width.
     car.position.setValues(0.66 * width - gap - car.size.x / 2, height / 2 + 60);
     race.runUntil(() => car.position.y < height / 2 - 30, 200);
-    const background = race.game.children[0] as Background;
-    expect(background.rounds.map((round) => round.laps)).toEqual([1, 0]);
+    expect(race.game.rounds.map((round) => round.laps)).toEqual([1, 0]);
     race.dispose();
   });
 });

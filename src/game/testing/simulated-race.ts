@@ -1,7 +1,6 @@
 import { ImageCache } from '../../engine/image-cache';
 import { fakeImageLoader } from '../../engine/testing/fake-image-loader';
 import { Vector2 } from '../../engine/vector2';
-import type { Background } from '../background';
 import { courseWalls, wallNumbered } from '../course-layout';
 import { MyGame } from '../my-game';
 import { Traffic } from '../traffic';
@@ -89,7 +88,7 @@ export function logRace(
       respond(points, other);
     };
   });
-  const laps = () => (game.children[0] as Background | undefined)?.rounds.map((round) => round.laps) ?? [0, 0];
+  const laps = () => game.rounds.map((round) => round.laps);
 
   let frames = 0;
   let before = laps();
