@@ -1,4 +1,3 @@
-import RAPIER from '@dimforge/rapier2d-compat';
 import { CollisionSystem, type CollisionParty } from '../src/engine/collision';
 import { RandomBoxScene } from '../src/engine/collision/testing/random-box-scene';
 import { AREA_PER_BOX, SCENE_SEED } from './collision-scaling';
@@ -6,7 +5,7 @@ import { CountingParty } from './counting-party';
 import { median, timeMs } from './timing';
 
 /** One contender on its own copy of the scene: `frame` is what the clock times, the scene's step is not. */
-interface Contender {
+export interface Contender {
   readonly scene: RandomBoxScene;
   frame(): void;
   /** Pairs meeting after the latest frame. */
@@ -25,23 +24,18 @@ interface PeerResult {
   readonly rapierPairs: number;
 }
 
+/** The peer on the boxes of its copy of the scene; `free` releases what it holds outside the JavaScript heap. */
+export type PeerContender = (boxes: RandomBoxScene) => Contender & { free(): void };
+
 const FRAMES_PER_TURN = 10;
-
-let rapierReady: Promise<void> | undefined;
-
-/** Loads rapier's WebAssembly once; it must be awaited before `measurePeers`. */
-export function initRapier(): Promise<void> {
-  rapierReady ??= RAPIER.init();
-  return rapierReady;
-}
 
 /**
  * Ours and rapier, each on its own copy of the drifting box scene, timed in turns of ten frames with the
  * order swapped every turn, so that both see the same machine load. Each frame's pair counts are compared.
  */
-export function measurePeers(n: number, turns: number, warmUpTurns = 2): PeerResult {
+export function measurePeers(rapierContender: PeerContender, n: number, turns: number, warmUpTurns = 2): PeerResult {
   const ours = ourContender(n);
-  const rapier = rapierContender(n);
+  const rapier = rapierContender(scene(n));
   const times = { ours: [] as number[], rapier: [] as number[] };
   const differences: number[] = [];
   const totals = { ours: 0, rapier: 0 };
@@ -109,64 +103,6 @@ function ourContender(n: number): Contender {
       system.run();
     },
     pairs: () => counter.calls / 2,
-  };
-}
-
-/**
- * Body-less sensor colliders on the same boxes, every collision type active (fixed against fixed too),
- * so that rapier reports every overlapping pair as we do. Moving the changed boxes and draining the
- * events are part of its frame, as finding and delivering contacts are part of ours.
- */
-/** The bindings' `ALL` leaves out fixed against fixed, which is every pair here: body-less colliders are fixed. */
-const EVERY_COLLISION_TYPE = RAPIER.ActiveCollisionTypes.ALL | RAPIER.ActiveCollisionTypes.FIXED_FIXED;
-
-function rapierContender(n: number): Contender & { free(): void } {
-  const boxes = scene(n);
-  const world = new RAPIER.World({ x: 0, y: 0 });
-  const events = new RAPIER.EventQueue(true);
-  const colliders = boxes.boxes.map((box) =>
-    world.createCollider(
-      RAPIER.ColliderDesc.cuboid(box.width / 2, box.height / 2)
-        .setTranslation(box.centerX, box.centerY)
-        .setRotation(box.angle)
-        .setSensor(true)
-        .setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS)
-        .setActiveCollisionTypes(EVERY_COLLISION_TYPE),
-    ),
-  );
-  // What rapier was last told, so that only changed boxes are told again.
-  const told = boxes.boxes.map((box) => ({ x: box.centerX, y: box.centerY, angle: box.angle }));
-  let meeting = 0;
-  const count = (_first: number, _second: number, started: boolean): void => {
-    meeting += started ? 1 : -1;
-  };
-  const frame = (): void => {
-    const list = boxes.boxes;
-    for (let i = 0; i < list.length; i++) {
-      const box = list[i];
-      const last = told[i];
-      if (box.centerX !== last.x || box.centerY !== last.y) {
-        last.x = box.centerX;
-        last.y = box.centerY;
-        colliders[i].setTranslation({ x: box.centerX, y: box.centerY });
-      }
-      if (box.angle !== last.angle) {
-        last.angle = box.angle;
-        colliders[i].setRotation(box.angle);
-      }
-    }
-    world.step(events);
-    events.drainCollisionEvents(count);
-  };
-  frame();
-  return {
-    scene: boxes,
-    frame,
-    pairs: () => meeting,
-    free: () => {
-      events.free();
-      world.free();
-    },
   };
 }
 
