@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { licenceNotices } from './tools/licence-notices.ts';
 
 /** The same sentence as the page's description. */
 const DESCRIPTION =
@@ -64,6 +65,7 @@ export default defineConfig({
   resolve: { alias: [{ find: /^howler$/, replacement: 'howler/src/howler.core.js' }] },
   plugins: [
     contentSecurityPolicy(),
+    licenceNotices(),
     VitePWA({
       // A new version installs in the background and takes over at the next start; nothing asks the player,
       // and a running race is never reloaded. The dev server has no service worker, so it never serves a stale build.
