@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TAU } from '../engine/math';
 import { ComputerDriver } from './computer-driver';
+import type { ComputerLevel } from './computer-level';
 import { FRAME_SECONDS, RaceHarness } from './testing/race-harness';
 import { ScriptedDriver } from './testing/scripted-driver';
 import { logRace, meanLapFrames, RACE_SIZES, type RaceLog } from './testing/simulated-race';
@@ -9,6 +10,7 @@ const SEED = 14;
 /** Three laps at 2000 × 900 take the computer about 17,000 frames. */
 const MAX_FRAMES = 20_000;
 const ONE_SECOND = 60;
+const HALF_A_SECOND = 30;
 
 let race: RaceHarness | null = null;
 afterEach(() => {
@@ -16,8 +18,8 @@ afterEach(() => {
   race = null;
 });
 
-/** A race of car 2 alone, driven by the computer; the wheel's turns before each frame are kept. */
-async function computerRace(width: number, height: number) {
+/** A race of car 2 alone, driven by the computer at `level`; the wheel's turns before each frame are kept. */
+async function computerRace(width: number, height: number, level: ComputerLevel) {
   const harness = await RaceHarness.start(width, height);
   race = harness;
   const { game } = harness;
@@ -28,8 +30,10 @@ async function computerRace(width: number, height: number) {
     turns.push(radians);
     turnBy(radians);
   };
-  const driver = new ComputerDriver(game, game.cars[1], wheel, SEED);
+  const driver = new ComputerDriver(game, game.cars[1], wheel, level, SEED);
   const log = logRace(game, () => harness.stepFrame(), [() => driver.drive(FRAME_SECONDS)], MAX_FRAMES);
+  harness.dispose();
+  race = null;
   return { log, turns };
 }
 
@@ -42,35 +46,48 @@ async function scriptedRace(width: number, height: number): Promise<RaceLog> {
   return log;
 }
 
-describe.each(RACE_SIZES)('the computer alone at %d × %d', (width, height) => {
-  it('drives three laps round the course, clear of the walls, 5–15 % slower than the ideal line', async () => {
-    const ideal = meanLapFrames((await scriptedRace(width, height)).cars[1]);
-    const { log, turns } = await computerRace(width, height);
-    const car = log.cars[1];
+/** How much slower than the ideal line one seed's race may be: the benchmark's bands over ten seeds, and some room. */
+const LEVELS: readonly (readonly [ComputerLevel, number, number])[] = [
+  ['easy', 0.12, 0.2],
+  ['normal', 0.05, 0.12],
+  ['hard', 0, 0.06],
+];
 
-    expect(log.winner).toBe(2);
-    expect(car.lapsDriven).toEqual([true, true, true]);
-    expect(car.faults).toEqual([]);
-    expect(car.longestWallContactFrames).toBeLessThanOrEqual(ONE_SECOND);
-    expect(Math.max(...turns.map(Math.abs))).toBeLessThanOrEqual(TAU * FRAME_SECONDS + 1e-12);
-    const slower = meanLapFrames(car) / ideal - 1;
-    expect(slower).toBeGreaterThanOrEqual(0.05);
-    expect(slower).toBeLessThanOrEqual(0.15);
+describe.each(RACE_SIZES)('the computer alone at %d × %d', (width, height) => {
+  it('drives three laps round the course at every level, clear of the walls, the easier the slower', async () => {
+    const ideal = meanLapFrames((await scriptedRace(width, height)).cars[1]);
+    const slower: number[] = [];
+    for (const [level, least, most] of LEVELS) {
+      const { log, turns } = await computerRace(width, height, level);
+      const car = log.cars[1];
+      const share = meanLapFrames(car) / ideal - 1;
+      slower.push(share);
+
+      expect(log.winner, level).toBe(2);
+      expect(car.lapsDriven, level).toEqual([true, true, true]);
+      expect(car.faults, level).toEqual([]);
+      expect(car.longestWallContactFrames, level).toBeLessThanOrEqual(HALF_A_SECOND);
+      expect(Math.max(...turns.map(Math.abs)), level).toBeLessThanOrEqual(TAU * FRAME_SECONDS + 1e-12);
+      expect(share, level).toBeGreaterThanOrEqual(least);
+      expect(share, level).toBeLessThanOrEqual(most);
+    }
+    expect([...slower].sort((a, b) => b - a)).toEqual(slower);
   });
 });
 
 describe('the computer before the start', () => {
   // 667 × 375 leaves the least room between car 2 and wall 6: 15 px, less than half a car's length.
   it.each([
-    [667, 375],
-    [1000, 500],
-  ])('turns its car on the spot at %d × %d without touching a wall', async (width, height) => {
+    [667, 375, 'easy'],
+    [667, 375, 'hard'],
+    [1000, 500, 'normal'],
+  ] as const)('turns its car on the spot at %d × %d without touching a wall (%s)', async (width, height, level) => {
     const harness = await RaceHarness.start(width, height);
     race = harness;
     const { game } = harness;
     const car = game.cars[1];
     const start = car.position.clone();
-    const driver = new ComputerDriver(game, car, game.wheels[1], SEED);
+    const driver = new ComputerDriver(game, car, game.wheels[1], level, SEED);
     let mostTurned = 0;
     let mostMoved = 0;
     const watchWhileWaiting = () => {
@@ -92,26 +109,32 @@ describe('the computer leaving the start line', () => {
   it.each([
     [667, 375],
     [1000, 500],
-  ])('gains no lap in its first seconds, whatever the seed, at %d × %d', async (width, height) => {
+  ])('gains no lap in its first seconds, whatever the seed and the level, at %d × %d', async (width, height) => {
     const lapsSoon: number[] = [];
-    for (let seed = 1; seed <= 40; seed++) {
-      const harness = await RaceHarness.start(width, height);
-      const { game } = harness;
-      const driver = new ComputerDriver(game, game.cars[1], game.wheels[1], seed);
-      const log = logRace(game, () => harness.stepFrame(), [() => driver.drive(FRAME_SECONDS)], 3 * ONE_SECOND);
-      harness.dispose();
-      lapsSoon.push(log.cars[1].lapFrames.length);
+    for (const [level] of LEVELS) {
+      for (let seed = 1; seed <= 40; seed++) {
+        const harness = await RaceHarness.start(width, height);
+        const { game } = harness;
+        const driver = new ComputerDriver(game, game.cars[1], game.wheels[1], level, seed);
+        const log = logRace(game, () => harness.stepFrame(), [() => driver.drive(FRAME_SECONDS)], 3 * ONE_SECOND);
+        harness.dispose();
+        lapsSoon.push(log.cars[1].lapFrames.length);
+      }
     }
-    expect(lapsSoon).toEqual(new Array(40).fill(0));
+    expect(lapsSoon).toEqual(new Array(40 * LEVELS.length).fill(0));
   });
 });
 
 describe('the computer sees its car a reaction time late', () => {
-  it('steers the same for 150 ms after its car is pushed aside, then otherwise', async () => {
+  it.each([
+    ['easy', 200, 12],
+    ['normal', 150, 9],
+    ['hard', 120, 8],
+  ] as const)('steers the same at %s for %d ms after its car is pushed aside, then otherwise', async (level, _ms, frames) => {
     const wheelAngles = async (push: boolean): Promise<number[]> => {
       const harness = await RaceHarness.start(1000, 500);
       const { game } = harness;
-      const driver = new ComputerDriver(game, game.cars[1], game.wheels[1], SEED);
+      const driver = new ComputerDriver(game, game.cars[1], game.wheels[1], level, SEED);
       const angles: number[] = [];
       harness.runUntil(() => game.isRunning, 600, () => driver.drive(FRAME_SECONDS));
       for (let frame = 0; frame < 60; frame++) {
@@ -127,7 +150,7 @@ describe('the computer sees its car a reaction time late', () => {
     const pushed = await wheelAngles(true);
 
     const firstDifference = pushed.findIndex((angle, frame) => angle !== steady[frame]);
-    expect(firstDifference).toBe(30 + 9);
+    expect(firstDifference).toBe(30 + frames);
   });
 });
 
@@ -141,7 +164,7 @@ describe('a race against the computer at 1000 × 500', () => {
     const { game } = harness;
     const scripted = new ScriptedDriver(game, 1, 7, reactionFrames);
     scripted.putFingerDown();
-    const computer = new ComputerDriver(game, game.cars[1], game.wheels[1], SEED);
+    const computer = new ComputerDriver(game, game.cars[1], game.wheels[1], 'normal', SEED);
     const drivers = [() => scripted.steer(), () => computer.drive(FRAME_SECONDS)];
     const log = logRace(game, () => harness.stepFrame(), drivers, MAX_FRAMES);
 

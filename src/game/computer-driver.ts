@@ -2,25 +2,45 @@ import { positiveRemainder, TAU } from '../engine/math';
 import { seededRandom } from '../engine/seeded-random';
 import { Vector2 } from '../engine/vector2';
 import type { Car } from './car';
+import type { ComputerLevel } from './computer-level';
 import { drivingLine, type DrivingLine, type LineCorner } from './driving-line';
 import type { SteeringWheelComponent } from './steering-wheel-component';
 
-/** How late the driver sees what its car does, as a quick player does. */
-const REACTION_SECONDS = 0.15;
 /** The fastest a hand turns the wheel: a full turn a second. */
 const MAX_WHEEL_TURN_PER_SECOND = TAU;
-/** How far down the line ahead of the car the driver looks to steer. */
-const LOOK_AHEAD = 16;
-/** Each corner is cut by a share of what the line allows, drawn afresh every lap, never less than this. */
-const LEAST_CUT_SHARE = 0.2;
 /**
- * The hand is never quite steady: the heading it steers for wanders round the one it means by up to this (about 34
- * degrees), in two swings of their own periods (seconds). Weaving down the lanes is what keeps the computer some 8 %
- * slower than the ideal line at every size.
+ * How far down the line ahead of the car the driver looks to steer, on a 1000 × 500 game. On a larger course it
+ * looks further, by the square root of the course's span: looking ahead rounds off every corner, so a fixed distance
+ * gains a small course a larger share of its lap, and a short look makes the hand's corrections sharper; this way
+ * every level is slower than the ideal line by about the same share at every size.
  */
-const UNSTEADINESS = 0.6;
-const SWING_PERIODS = [1.3, 0.7] as const;
+const LOOK_AHEAD = 16;
+const LOOK_AHEAD_GAME_SPAN = 1000 + 500;
+/** The hand's wander is two swings of their own periods, the first the larger. */
 const SWING_SHARES = [0.65, 0.35] as const;
+
+/** What sets one level apart from another, as it sets people apart: not the car, which is the same for everyone. */
+interface Habits {
+  /** How late the driver sees what its car does. */
+  readonly reactionSeconds: number;
+  /** How far the heading it steers for wanders either side of the one it means, at most, in radians. */
+  readonly unsteadiness: number;
+  /** The periods of the wander's two swings, in seconds: a less practised hand drifts further and more slowly. */
+  readonly swingPeriods: readonly [number, number];
+  /** Each corner is cut by a share of what the line allows, drawn afresh every lap between this and all of it. */
+  readonly leastCutShare: number;
+}
+
+/**
+ * Weaving down the lanes is mostly what keeps each level slower than the ideal line, by about the same share at
+ * every size: some 16 % (easy), 9 % (normal) and 3 % (hard), as `npm run bench` measures.
+ */
+const HABITS: Readonly<Record<ComputerLevel, Habits>> = {
+  easy: { reactionSeconds: 0.2, unsteadiness: 0.91, swingPeriods: [2.6, 1.4], leastCutShare: 0 },
+  normal: { reactionSeconds: 0.15, unsteadiness: 0.6, swingPeriods: [1.3, 0.7], leastCutShare: 0.2 },
+  hard: { reactionSeconds: 0.12, unsteadiness: 0.495, swingPeriods: [1.3, 0.7], leastCutShare: 0.6 },
+};
+
 /** Against a wall the driver steers off it by at least this much (the sine of about 25 degrees). */
 const WALL_ESCAPE_SINE = 0.42;
 /**
@@ -50,10 +70,13 @@ interface Sighting {
  * it goes) as it was a reaction time ago and turns its wheel, through the wheel itself as a finger would, towards
  * the driving line worked out from the walls. It cuts every corner a little and a little differently each lap, and
  * when a wall stops part of its heading it steers off that wall. It knows nothing of the laps or the other car: it
- * simply drives round and round, so every lap it counts is a lap it drove.
+ * simply drives round and round, so every lap it counts is a lap it drove. Its level sets how late it sees, how
+ * steady its hand is and how much of each corner it cuts.
  */
 export class ComputerDriver {
   private readonly _line: DrivingLine;
+  private readonly _habits: Habits;
+  private readonly _lookAhead: number;
   private readonly _random: () => number;
   private readonly _swingPhases: number[];
   private readonly _sightings: Sighting[] = [];
@@ -70,11 +93,14 @@ export class ComputerDriver {
     private readonly _race: RaceSignals,
     private readonly _car: Car,
     private readonly _wheel: SteeringWheelComponent,
+    level: ComputerLevel,
     seed: number,
   ) {
     this._line = drivingLine(_race.size);
+    this._habits = HABITS[level];
+    this._lookAhead = LOOK_AHEAD * Math.sqrt((_race.size.x + _race.size.y) / LOOK_AHEAD_GAME_SPAN);
     this._random = seededRandom(seed);
-    this._swingPhases = SWING_PERIODS.map(() => this._random() * TAU);
+    this._swingPhases = this._habits.swingPeriods.map(() => this._random() * TAU);
     this._from = _car.position.clone();
     this._to = this._cutCorner(0);
     this._next = this._cutCorner(1);
@@ -106,7 +132,7 @@ export class ComputerDriver {
       angle: car.angle,
     });
     // A hair of slack, so that the frames' summed lengths' rounding never costs a whole frame.
-    const seenAt = this._time - REACTION_SECONDS + 1e-9;
+    const seenAt = this._time - this._habits.reactionSeconds + 1e-9;
     while (sightings.length > 1 && sightings[1].time <= seenAt) sightings.shift();
     return sightings[0];
   }
@@ -133,29 +159,31 @@ export class ComputerDriver {
     }
   }
 
-  /** The point of the line `LOOK_AHEAD` past the car's place on its leg, round the next corner if need be. */
+  /** The point of the line a look-ahead past the car's place on its leg, round the next corner if need be. */
   private _pointAhead(car: Readonly<Vector2>): Vector2 {
     const leg = this._to.minus(this._from);
     const remaining = leg.length - Math.max(0, alongLeg(this._from, this._to, car));
-    if (remaining >= LOOK_AHEAD) return this._to.minus(leg.normalized().scale(remaining - LOOK_AHEAD));
+    const lookAhead = this._lookAhead;
+    if (remaining >= lookAhead) return this._to.minus(leg.normalized().scale(remaining - lookAhead));
     const nextLeg = this._next.minus(this._to);
-    return this._to.plus(nextLeg.normalized().scale(Math.min(LOOK_AHEAD - remaining, nextLeg.length)));
+    return this._to.plus(nextLeg.normalized().scale(Math.min(lookAhead - remaining, nextLeg.length)));
   }
 
   /** The point the driver turns at for its `index`-th corner since the start, cut afresh. */
   private _cutCorner(index: number): Vector2 {
     const corner: LineCorner = this._line.corners[index % this._line.corners.length];
-    const share = LEAST_CUT_SHARE + (1 - LEAST_CUT_SHARE) * this._random();
+    const least = this._habits.leastCutShare;
+    const share = least + (1 - least) * this._random();
     return corner.point.plus(corner.inside.times(share * corner.maxCut));
   }
 
   /** The heading's wander, in radians either side of the heading meant. */
   private _unsteadiness(): number {
     let swing = 0;
-    SWING_PERIODS.forEach((period, i) => {
+    this._habits.swingPeriods.forEach((period, i) => {
       swing += SWING_SHARES[i] * Math.sin((TAU * this._time) / period + this._swingPhases[i]);
     });
-    return UNSTEADINESS * swing;
+    return this._habits.unsteadiness * swing;
   }
 
   /**

@@ -4,6 +4,7 @@ import { TAU } from '../engine/math';
 import { RecordingLayers } from '../engine/testing/recording-layers';
 import { Background } from './background';
 import { Car } from './car';
+import type { ComputerLevel } from './computer-level';
 import { MyGame, RACE_PICTURES, type RacePhase } from './my-game';
 import { SteeringWheelComponent } from './steering-wheel-component';
 import { RaceHarness, settleLoads } from './testing/race-harness';
@@ -136,5 +137,18 @@ describe('MyGame with one player', () => {
     // The car follows its wheel, as it follows a finger's turn.
     expect(game.cars[1].angle).toBeCloseTo(((game.wheels[1].angle % TAU) + TAU) % TAU, 12);
     race.dispose();
+  });
+
+  it('has the computer drive at the level it is given: the easier, the later its first lap', async () => {
+    const firstLapFrame = async (level: ComputerLevel) => {
+      const race = await RaceHarness.start(1000, 500, { players: 1, level, seed: 14 });
+      const lapsOfCarTwo = () => race.game.rounds[1].laps;
+      race.runUntil(() => lapsOfCarTwo() === 1, 4_000);
+      race.dispose();
+      return race.frame;
+    };
+    const frames = [await firstLapFrame('easy'), await firstLapFrame('normal'), await firstLapFrame('hard')];
+    expect([...frames].sort((a, b) => b - a)).toEqual(frames);
+    expect(new Set(frames).size).toBe(3);
   });
 });

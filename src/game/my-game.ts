@@ -4,6 +4,7 @@ import { Vector2 } from '../engine/vector2';
 import { Background } from './background';
 import { Car } from './car';
 import { ComputerDriver } from './computer-driver';
+import type { ComputerLevel } from './computer-level';
 import { LapTimer } from './lap-timer';
 import { winnerOverlay, type RaceOverlay } from './race-overlays';
 import { SteeringWheelComponent } from './steering-wheel-component';
@@ -82,9 +83,13 @@ export class MyGame extends GameRoot<RaceOverlay> {
   lapRecords: LapRecords = NO_RECORDS;
   private _computer: ComputerDriver | null = null;
 
-  /** `players` is 1 or 2; the computer's `seed` makes its driving repeat exactly, as tests need. */
+  /**
+   * `players` is 1 or 2; with one, the computer drives at `computerLevel`, and its `seed` makes its driving repeat
+   * exactly, as tests need.
+   */
   constructor(
     readonly players: PlayerCount = 2,
+    readonly computerLevel: ComputerLevel = 'normal',
     private readonly _seed = Math.floor(Math.random() * 2 ** 32),
   ) {
     super();
@@ -188,7 +193,9 @@ export class MyGame extends GameRoot<RaceOverlay> {
     light.size = new Vector2(0.3 * w, LIGHT_HEIGHT);
     light.position = new Vector2(w / 2 - 100, h / 2);
     this.add(light);
-    if (this.players === 1) this._computer = new ComputerDriver(this, car2, this.wheels[1], this._seed);
+    if (this.players === 1) {
+      this._computer = new ComputerDriver(this, car2, this.wheels[1], this.computerLevel, this._seed);
+    }
   }
 
   /** Before the cars move, as a player's input comes between frames. */
