@@ -15,8 +15,8 @@ export function attachRaceControls(
   buttons: RaceButtons,
 ): () => void {
   const detach = controls.attach({
-    wheels: game.wheels,
-    personSteered: (playerNumber) => game.personSteered(playerNumber),
+    // Through a person's hands, so a key or a pad on wheel 2 takes it from the computer.
+    wheels: game.hands,
     get isMenuOpen() {
       return menu.isShown;
     },

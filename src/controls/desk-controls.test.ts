@@ -24,7 +24,6 @@ function setUp({ menuOpen = false } = {}) {
     home: vi.fn(),
     press: vi.fn(),
     moveFocus: vi.fn(),
-    personSteered: vi.fn(),
   } satisfies ControlTarget;
   const controls = new DeskControls();
   controls.attach(target);
@@ -81,13 +80,12 @@ describe('DeskControls with held keys', () => {
   });
 
   it('a wheel a finger holds ignores its keys; the other goes on turning', () => {
-    const { controls, target, wheels, runFrames } = setUp();
+    const { controls, wheels, runFrames } = setUp();
     wheels[0].isHeld = true;
     controls.keyDown('KeyD', false);
     controls.keyDown('ArrowRight', false);
     runFrames(sixtyFrames);
     expect([wheels[0].degrees, +wheels[1].degrees.toFixed(9)]).toEqual([0, 180]);
-    expect(new Set(target.personSteered.mock.calls.map(([player]) => player))).toEqual(new Set([2]));
   });
 
   it('losing the window focus lets every key go', () => {
@@ -98,13 +96,6 @@ describe('DeskControls with held keys', () => {
     controls.blur();
     runFrames(sixtyFrames);
     expect(wheels.map((wheel) => +wheel.degrees.toFixed(9))).toEqual([90, -90]);
-  });
-
-  it('tells which player a key turned, every frame it turns', () => {
-    const { controls, target, runFrames } = setUp();
-    controls.keyDown('ArrowLeft', false);
-    runFrames([16, 16]);
-    expect(target.personSteered.mock.calls).toEqual([[2], [2]]);
   });
 });
 
@@ -211,7 +202,7 @@ describe('DeskControls in a race world', () => {
     const race = await RaceHarness.start(1000, 500);
     race.stepFrame();
     const controls = new DeskControls();
-    controls.attach({ wheels: race.game.wheels, isMenuOpen: false, home() {}, press() {}, moveFocus() {} });
+    controls.attach({ wheels: race.game.hands, isMenuOpen: false, home() {}, press() {}, moveFocus() {} });
     controls.keyDown('KeyD', false);
     controls.keyDown('ArrowLeft', false);
     for (let i = 0; i < 30; i++) {

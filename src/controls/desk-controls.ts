@@ -4,7 +4,7 @@ import { SteeringKeys } from './steering-keys';
 /** A held key, a full stick or a pad button turns the wheel half a turn a second. */
 const TURN_RATE = Math.PI;
 
-/** A wheel as keys and pads see it; the steering wheel component is one. */
+/** A wheel as keys and pads see it: in a race, a person's hand on a wheel. */
 export interface SteerableWheel {
   /** A finger holds it: keys and pads leave it alone. */
   readonly isHeld: boolean;
@@ -23,8 +23,6 @@ export interface ControlTarget {
   press(): void;
   /** The arrow keys and a pad's left and right in the open menu. */
   moveFocus(step: 1 | -1): void;
-  /** A key or a pad turned this player's wheel in this frame (so a computer driver can let go of it). */
-  personSteered?(playerNumber: number): void;
 }
 
 const HOME_KEYS = new Set(['Escape', 'KeyP']);
@@ -88,7 +86,6 @@ export class DeskControls {
       const turn = Math.max(-1, Math.min(1, this.keys.turn(playerNumber) + this.pads.turn(playerNumber)));
       if (turn === 0 || wheel.isHeld) return;
       wheel.turnBy(turn * TURN_RATE * dt);
-      target.personSteered?.(playerNumber);
     });
   }
 

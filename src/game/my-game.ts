@@ -8,6 +8,7 @@ import type { ComputerLevel } from './computer-level';
 import { LapTimer } from './lap-timer';
 import { winnerOverlay, type RaceOverlay } from './race-overlays';
 import { SteeringWheelComponent } from './steering-wheel-component';
+import { PlayerHand } from './player-hand';
 import { Round } from './round';
 import { Traffic } from './traffic';
 
@@ -69,6 +70,8 @@ export class MyGame extends GameRoot<RaceOverlay> {
   readonly isRaceWorld = true;
   readonly wheels: SteeringWheelComponent[] = [];
   readonly cars: Car[] = [];
+  /** A person's hand on each wheel, player 1's first: every finger, key and pad steers through one. */
+  readonly hands: PlayerHand[] = [];
   /** The two lap counters, player 1's first; the background places them and shows them. */
   readonly rounds: Round[] = [];
   private _isRunning = false;
@@ -167,9 +170,9 @@ export class MyGame extends GameRoot<RaceOverlay> {
     return lap;
   }
 
-  /** Whether the computer still drives player 2's car. */
+  /** Whether the computer still drives player 2's car: until a person takes his wheel, and never again after. */
   get isComputerDriving(): boolean {
-    return this._computer !== null;
+    return this._drivingComputer() !== null;
   }
 
   override onLoad(): void {
@@ -187,6 +190,7 @@ export class MyGame extends GameRoot<RaceOverlay> {
       new SteeringWheelComponent((angle) => car2.rotate(angle), 2, new Vector2(w - 100, 100), WHEEL_SIZE),
     );
     // The wheels go in first, so they draw under the cars.
+    this.hands.push(...this.wheels.map((wheel) => new PlayerHand(wheel)));
     this.addAll(this.wheels);
     this.addAll(this.cars);
     const light = new Traffic();
@@ -200,20 +204,14 @@ export class MyGame extends GameRoot<RaceOverlay> {
 
   /** Before the cars move, as a player's input comes between frames. */
   override update(dt: number): void {
-    this._computer?.drive(dt);
+    this._drivingComputer()?.drive(dt);
     // Before the cars' own updates, and a lap is counted after them: the lap's frame is on the clock.
     this.lapTimer.frame(dt, this.isRunning && !this.isFinished);
   }
 
-  /** A person steered this player's wheel (a finger, a key or a gamepad): the computer lets go of it for good. */
-  personSteered(playerNumber: number): void {
-    if (playerNumber === 2) this._computer = null;
-  }
-
   /** A finger holds at most one wheel, the first it can take: on a small screen the wheels overlap. */
   override onPanDown({ pointerId, point }: PanEvent): void {
-    const grabbed = this.wheels.find((wheel) => wheel.grab(pointerId, point));
-    if (grabbed) this.personSteered(grabbed.playerNumber);
+    this.hands.find((hand) => hand.grab(pointerId, point));
   }
 
   override onPanUpdate({ pointerId, point }: PanEvent): void {
@@ -226,6 +224,10 @@ export class MyGame extends GameRoot<RaceOverlay> {
 
   override onPanCancel({ pointerId }: PanEvent): void {
     for (const wheel of this.wheels) wheel.cancel(pointerId);
+  }
+
+  private _drivingComputer(): ComputerDriver | null {
+    return this.hands[1]?.hasSteered ? null : this._computer;
   }
 
   private _setRunning(running: boolean): void {

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { DeskControls } from '../controls/desk-controls';
+import { FrameLoop, type VisibilitySource } from '../engine/browser/frame-loop';
+import { SharedFrameScheduler } from '../engine/shared-frame-scheduler';
+import { ManualFrameScheduler } from '../engine/testing/manual-frame-scheduler';
+import { DeskInput } from './desk-input';
+
+class FakePage extends EventTarget {
+  hidden = false;
+
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
+/** The app's frames as in the page: one shared scheduler under the keys' loop, started with the app. */
+function appWithKeys() {
+  const frames = new ManualFrameScheduler();
+  const shared = new SharedFrameScheduler(frames, (error) => {
+    throw error;
+  });
+  const page = new FakePage();
+  const window = Object.assign(new EventTarget(), { document: page, navigator: {} }) as unknown as Window;
+  const controls = new DeskControls();
+  new DeskInput(controls, window, shared).start();
+  const happened: string[] = [];
+  controls.attach({
+    wheels: [{ isHeld: false, turnBy: () => happened.push('keys turn') }],
+    isMenuOpen: false,
+    home() {},
+    press() {},
+    moveFocus() {},
+  });
+  controls.keyDown('KeyD', false);
+  /** A race's loop as the game view runs it (its step and its drawing), begun once the race has loaded. */
+  const startRace = () =>
+    new FrameLoop(() => happened.push('race steps'), shared, page as unknown as VisibilitySource).start();
+  return { frames, page, happened, startRace };
+}
+
+describe('DeskInput', () => {
+  // The keys' turn must reach the car in the frame it is made in, and a key on wheel 2 must take it from the
+  // computer before the computer drives that frame.
+  it('turns the wheels before the race steps, in every frame, also after the page was hidden', () => {
+    const { frames, page, happened, startRace } = appWithKeys();
+    frames.frame(16);
+    startRace();
+    frames.frames(2, 16);
+    page.setHidden(true);
+    frames.frame(16);
+    page.setHidden(false);
+    frames.frame(16);
+    expect(happened).toEqual(['keys turn', ...Array(3).fill(['keys turn', 'race steps']).flat()]);
+  });
+
+  it('turns the wheels before the steps of a race begun while the page was hidden', () => {
+    const { frames, page, happened, startRace } = appWithKeys();
+    page.setHidden(true);
+    startRace();
+    page.setHidden(false);
+    frames.frame(16);
+    expect(happened).toEqual(['keys turn', 'race steps']);
+  });
+});
