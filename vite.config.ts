@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { licenceNotices } from './tools/licence-notices.ts';
+import { relayPlugin } from './src/server/vite-relay-plugin.ts';
 
 /** The same sentence as the page's description. */
 const DESCRIPTION =
@@ -66,6 +67,8 @@ export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
     licenceNotices(),
+    // The two-phone mode's relay, on the same origin as the page (the policy's connect-src 'self' covers ws: there).
+    relayPlugin(),
     VitePWA({
       // A new version installs in the background and takes over at the next start; nothing asks the player,
       // and a running race is never reloaded. The dev server has no service worker, so it never serves a stale build.

@@ -1,4 +1,4 @@
-import { ascii, type Field, type FieldType, flag, int, oneOf, real } from './fields';
+import { ascii, type Field, type FieldType, flag, int, oneOf, real } from './fields.ts';
 
 /** No message of either side is longer; one that is, is dropped unread. */
 export const MAX_MESSAGE_BYTES = 1024;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeMessage, MAX_MESSAGE_BYTES, type PeerMessage, type RelayMessage } from './messages';
-import { isPeerMessage, parsePeerMessage, parsePhoneMessage, parseRelayMessage } from './parse-message';
+import { encodeMessage, MAX_MESSAGE_BYTES, type PeerMessage, type RelayMessage } from './messages.ts';
+import { isPeerMessage, parsePeerMessage, parsePhoneMessage, parseRelayMessage } from './parse-message.ts';
 
 const STATE = { t: 'state', seq: 7, time: 1234.5, x: 100.25, y: -3, angle: 6.2, dx: 0.6, dy: -0.8, laps: 2 };
 const TOKEN = 'abcdefghijklmnopqrstu_';

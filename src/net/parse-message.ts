@@ -6,8 +6,8 @@ import {
   type RelayMessage,
   ROOM_REQUESTS,
   SERVER_NOTICES,
-} from './messages';
-import type { Field } from './fields';
+} from './messages.ts';
+import type { Field } from './fields.ts';
 
 /** Why a message was dropped. */
 export type Rejection = 'too-large' | 'not-json' | 'not-object' | 'unknown-type' | 'bad-field';

@@ -1,4 +1,4 @@
-import { parseRoomCode, type RoomCode } from './room-code';
+import { parseRoomCode, type RoomCode } from './room-code.ts';
 
 /**
  * A phone reaches its room's relay at `/relay/CODE` on the game's own origin. The code is in the path so that a load

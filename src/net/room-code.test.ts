@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isRelayUrl, parseRelayPath, relayPath } from './relay-path';
-import { newRoomCode, parseRoomCode, ROOM_CODE_ALPHABET, type RandomBytes } from './room-code';
+import { isRelayUrl, parseRelayPath, relayPath } from './relay-path.ts';
+import { newRoomCode, parseRoomCode, ROOM_CODE_ALPHABET, type RandomBytes } from './room-code.ts';
 
 /** Hands out the given bytes in turn. */
 function bytes(...values: number[]): RandomBytes {

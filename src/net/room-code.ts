@@ -11,7 +11,7 @@ export type RoomCode = string & { readonly roomCode: unique symbol };
 const ROOM_CODE_PATTERN = new RegExp(`^[${ROOM_CODE_ALPHABET}]{${ROOM_CODE_LENGTH}}$`);
 
 /** Fills a byte array with random bytes: the platform's secure source, replaced only in tests. */
-export type RandomBytes = (bytes: Uint8Array) => void;
+export type RandomBytes = (bytes: Uint8Array<ArrayBuffer>) => void;
 
 const secureRandomBytes: RandomBytes = (bytes) => {
   crypto.getRandomValues(bytes);

@@ -1,0 +1,99 @@
+import type { EventEmitter } from 'node:events';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import { isRelayUrl, parseRelayPath } from '../net/relay-path.ts';
+import { Relay, type PhoneLink, type RelayOptions } from './relay.ts';
+
+export interface RelayServerOptions extends RelayOptions {
+  /** How often the heartbeats and the timeouts run. */
+  readonly tickMs?: number;
+}
+
+/**
+ * The relay on WebSockets: takes the HTTP upgrades on the relay's paths and gives each socket to the relay as a
+ * phone of the room its path names.
+ */
+export class RelayServer {
+  readonly relay: Relay;
+  private readonly _sockets = new WebSocketServer({
+    noServer: true,
+    clientTracking: true,
+    perMessageDeflate: false,
+    // Messages of up to 1 KB are read; a longer one (up to this) is dropped and counted like any bad message. Past
+    // this, ws closes the socket rather than hold the frame in memory.
+    maxPayload: 64 * 1024,
+    // The relay decodes the text itself and refuses anything that is not ASCII: an invalid byte sequence is one more
+    // bad message to drop, not a reason to close the socket.
+    skipUTF8Validation: true,
+  });
+  private readonly _timer: NodeJS.Timeout;
+
+  constructor(options: RelayServerOptions = {}) {
+    const { tickMs = 500, ...relayOptions } = options;
+    this.relay = new Relay(relayOptions);
+    this._timer = setInterval(() => this.relay.tick(), tickMs);
+    this._timer.unref();
+  }
+
+  /**
+   * Takes an upgrade request if its path is the relay's and returns true; returns false, touching nothing, for any
+   * other path. A relay path without a valid room code is answered 404.
+   */
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const url = request.url ?? '';
+    if (!isRelayUrl(url)) return false;
+    const code = parseRelayPath(url);
+    if (code === null) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return true;
+    }
+    const address = remoteAddress(request);
+    this._sockets.handleUpgrade(request, socket, head, (webSocket) => {
+      const session = this.relay.connect(linkOf(webSocket), code, address);
+      webSocket.on('message', (data: Buffer, isBinary: boolean) => session.receive(data, isBinary));
+      webSocket.on('pong', () => session.heard());
+      webSocket.on('close', () => session.disconnected());
+      // A socket that breaks the WebSocket protocol (a bad frame, a frame past maxPayload) is dropped at once, not
+      // given the 30 s that ws waits for a close handshake; 'close' follows.
+      webSocket.on('error', () => webSocket.terminate());
+    });
+    return true;
+  }
+
+  /**
+   * Listens for upgrades on `server`. `closeOthers` ends every upgrade on another path, where nothing else on the
+   * server would answer it (a bare HTTP server, Vite's preview server); Vite's dev server answers its own.
+   */
+  attach(server: EventEmitter, { closeOthers }: { readonly closeOthers: boolean }): void {
+    server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (!this.handleUpgrade(request, socket, head) && closeOthers) socket.destroy();
+    });
+    server.on('close', () => this.close());
+  }
+
+  close(): void {
+    clearInterval(this._timer);
+    for (const webSocket of this._sockets.clients) webSocket.terminate();
+    this._sockets.close();
+  }
+}
+
+function linkOf(webSocket: WebSocket): PhoneLink {
+  return {
+    send: (data) => {
+      if (webSocket.readyState === WebSocket.OPEN) webSocket.send(data, { binary: false });
+    },
+    ping: () => {
+      if (webSocket.readyState === WebSocket.OPEN) webSocket.ping();
+    },
+    close: (reason) => webSocket.close(1000, reason),
+    terminate: () => webSocket.terminate(),
+  };
+}
+
+/** The peer's address, IPv4 written plainly even when the socket is dual-stack. */
+function remoteAddress(request: IncomingMessage): string {
+  const address = request.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}
