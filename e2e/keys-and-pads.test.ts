@@ -113,8 +113,9 @@ const START = 9;
 const DPAD_LEFT = 14;
 
 describe('playing with gamepads', () => {
+  // On a desk without a touch screen, which listens for pads from the start.
   it('A passes the gate, the pads steer in connection order, Start pauses, left and A restart', async () => {
-    const session = await game.open();
+    const session = await game.open({ hasTouch: false });
     const { page } = session;
     await page.addInitScript(FAKE_GAMEPADS);
     await page.reload();

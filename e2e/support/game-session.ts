@@ -8,6 +8,8 @@ export interface GameSessionOptions {
   /** Open the page with `?e2e`, which gives the tests read access to the race; on unless told otherwise. */
   readonly withHook?: boolean;
   readonly viewport?: { readonly width: number; readonly height: number };
+  /** A touch screen, as a phone's; on unless told otherwise (a desk with a keyboard and pads has none). */
+  readonly hasTouch?: boolean;
   /** Runs on the fresh context before the page is opened, to watch the whole visit from its first request. */
   readonly beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
@@ -47,8 +49,8 @@ export class GameSession {
   }
 
   static async open(browser: Browser, baseUrl: string, options: GameSessionOptions = {}): Promise<GameSession> {
-    const { withHook = true, viewport = LANDSCAPE_PHONE, beforeOpen } = options;
-    const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 2 });
+    const { withHook = true, viewport = LANDSCAPE_PHONE, hasTouch = true, beforeOpen } = options;
+    const context = await browser.newContext({ viewport, hasTouch, deviceScaleFactor: 2 });
     await beforeOpen?.(context);
     const session = new GameSession(context, await context.newPage());
     await session.page.goto(withHook ? `${baseUrl}?e2e` : baseUrl);

@@ -24,6 +24,9 @@ function appWithKeys() {
   const window = Object.assign(new EventTarget(), { document: page, navigator: {} }) as unknown as Window;
   const controls = new DeskControls();
   new DeskInput(controls, window, shared).start();
+  /** A key as the browser sends it to the window. */
+  const key = (type: 'keydown' | 'keyup', code: string) =>
+    window.dispatchEvent(Object.assign(new Event(type), { code, repeat: false }));
   const happened: string[] = [];
   controls.attach({
     wheels: [{ isHeld: false, turnBy: () => happened.push('keys turn') }],
@@ -32,11 +35,11 @@ function appWithKeys() {
     press() {},
     moveFocus() {},
   });
-  controls.keyDown('KeyD', false);
+  key('keydown', 'KeyD');
   /** A race's loop as the game view runs it (its step and its drawing), begun once the race has loaded. */
   const startRace = () =>
     new FrameLoop(() => happened.push('race steps'), shared, page as unknown as VisibilitySource).start();
-  return { frames, page, happened, startRace };
+  return { frames, page, happened, startRace, key };
 }
 
 describe('DeskInput', () => {
@@ -52,6 +55,20 @@ describe('DeskInput', () => {
     page.setHidden(false);
     frames.frame(16);
     expect(happened).toEqual(['keys turn', ...Array(3).fill(['keys turn', 'race steps']).flat()]);
+  });
+
+  // A 60 Hz loop for keys that nobody held kept every screen busy, a menu or a first screen where nothing moves.
+  it('asks for frames only while a key is held; pressed again during a race, turns the wheels before it steps', () => {
+    const { frames, happened, startRace, key } = appWithKeys();
+    frames.frame(16);
+    key('keyup', 'KeyD');
+    frames.frame(16);
+    expect(frames.pendingCount).toBe(0);
+    startRace();
+    frames.frame(16);
+    key('keydown', 'KeyD');
+    frames.frames(2, 16);
+    expect(happened).toEqual(['keys turn', 'race steps', 'keys turn', 'race steps', 'keys turn', 'race steps']);
   });
 
   it('turns the wheels before the steps of a race begun while the page was hidden', () => {

@@ -2,31 +2,37 @@ import type { DeskControls } from '../controls/desk-controls';
 import type { PadState } from '../controls/gamepads';
 import { animationFrameScheduler } from '../engine/browser/animation-frame-scheduler';
 import { FrameLoop } from '../engine/browser/frame-loop';
-import type { FrameScheduler } from '../engine/frame-scheduler';
+import type { SharedFrameScheduler } from '../engine/shared-frame-scheduler';
 
 const NO_PADS: readonly (PadState | null)[] = [];
 
 /**
  * The browser's side of the keys and gamepads, for the life of the app: key events and the window's blur go to the
- * controls, pointers going down tell them a pointer is in use, and the gamepads are read once a frame, from the first
- * `gamepadconnected` on: the browser shows a page no pad before that, and asking it every frame costs a frame's time.
+ * controls, and pointers going down tell them a pointer is in use. Its frame loop runs only while there is something
+ * to read each frame: a steering key held, or a gamepad connected; a screen where nothing moves then runs no frame.
  *
- * In every frame the keys and pads turn the wheels before the race steps. Their loop starts with the app, each race's
- * with its race, and the frames' shared scheduler runs a frame's callbacks in the order they were asked for (also
- * after the page was hidden, as the loops hear it shown in the order they started): so a turn moves the car in the
- * frame it was made in, and a key on wheel 2 takes it from the computer before the computer drives that frame.
+ * In every frame the keys and pads turn the wheels before the race steps: their loop asks the frames' shared scheduler
+ * to run it first, however late it started (a key pressed in the middle of a race) and also after the page was
+ * hidden. So a turn moves the car in the frame it was made in, and a key on wheel 2 takes it from the computer before
+ * the computer drives that frame.
+ *
+ * Listening for gamepads costs the browser from the first `gamepadconnected` listener on, pad or no pad (Chromium
+ * polls for them, some 20 ms of CPU a second). A device without a touch screen, where pads are played, listens from
+ * the start; a touch device listens once a key has been pressed, so a phone played with fingers pays nothing. A pad
+ * shows itself to the page with its first button press after that.
  */
 export class DeskInput {
-  private _padsSeen = false;
+  private _listensForPads = false;
+  /** Pads the browser has shown the page; they are read every frame, since only reading them tells a press. */
+  private _padsConnected = 0;
   private readonly _loop: FrameLoop;
 
   constructor(
     readonly controls: DeskControls,
     private readonly _window: Window,
-    frames: FrameScheduler = animationFrameScheduler,
+    frames: SharedFrameScheduler = animationFrameScheduler,
   ) {
-    const onFrame = (dt: number) => this.controls.frame(dt, this._padsSeen ? readGamepads(_window.navigator) : NO_PADS);
-    this._loop = new FrameLoop(onFrame, frames, _window.document);
+    this._loop = new FrameLoop((dt) => this._frame(dt), frames.first, _window.document);
   }
 
   start(): void {
@@ -35,21 +41,38 @@ export class DeskInput {
     this._window.addEventListener('blur', this._onBlur);
     // Captured, so a button that stops its pointer events still counts as a pointer in use.
     this._window.addEventListener('pointerdown', this._onPointerDown, { capture: true });
+    if (!(this._window.navigator.maxTouchPoints > 0)) this._listenForPads();
+  }
+
+  private _frame(dt: number): void {
+    this.controls.frame(dt, this._padsConnected > 0 ? readGamepads(this._window.navigator) : NO_PADS);
+    if (this._padsConnected === 0 && !this.controls.keys.isAnyHeld) this._loop.stop();
+  }
+
+  private _listenForPads(): void {
+    if (this._listensForPads) return;
+    this._listensForPads = true;
     this._window.addEventListener('gamepadconnected', this._onPadConnected);
-    this._loop.start();
+    this._window.addEventListener('gamepaddisconnected', this._onPadDisconnected);
   }
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    this._listenForPads();
     // Shortcuts with a modifier stay the browser's (Ctrl+P prints, Ctrl+D bookmarks).
     if (event.ctrlKey || event.metaKey || event.altKey) return;
     if (this.controls.keyDown(event.code, event.repeat)) event.preventDefault();
+    if (this.controls.keys.isAnyHeld) this._loop.start();
   };
 
   private readonly _onKeyUp = (event: KeyboardEvent): void => this.controls.keyUp(event.code);
   private readonly _onBlur = (): void => this.controls.blur();
   private readonly _onPointerDown = (): void => this.controls.pointerDown();
   private readonly _onPadConnected = (): void => {
-    this._padsSeen = true;
+    this._padsConnected++;
+    this._loop.start();
+  };
+  private readonly _onPadDisconnected = (): void => {
+    this._padsConnected = Math.max(0, this._padsConnected - 1);
   };
 }
 

@@ -31,6 +31,8 @@ export interface RaceHook {
   snapshot(): RaceSnapshot | null;
   sounds(): readonly SoundStart[];
   music(): { readonly state: MusicPlayerState; readonly isPlaying: boolean };
+  /** Every animation-frame callback the page has run since it loaded, whoever asked for it. */
+  frameCallbacks(): number;
 }
 
 declare global {
@@ -59,7 +61,15 @@ export class RaceProbe {
   }
 
   install(target: Window): void {
+    let frameCallbacks = 0;
+    const requestFrame = target.requestAnimationFrame.bind(target);
+    target.requestAnimationFrame = (callback) =>
+      requestFrame((timeMs) => {
+        frameCallbacks++;
+        callback(timeMs);
+      });
     target.__race = {
+      frameCallbacks: () => frameCallbacks,
       snapshot: () => this.snapshot(),
       // Copies: a test that changes what it was given must not change the log.
       sounds: () => this._sounds.entries.map((entry) => ({ ...entry })),

@@ -31,6 +31,10 @@ export class SteeringKeys {
     this._held.clear();
   }
 
+  get isAnyHeld(): boolean {
+    return this._held.size > 0;
+  }
+
   /** −1 (anticlockwise), 0 (none, or both ways at once) or 1 (clockwise) for the player's wheel. */
   turn(playerNumber: number): number {
     let turn = 0;

@@ -24,6 +24,7 @@ export class GameRoot<OverlayName extends string = string> extends GameObject {
   /** Where a failed load step is told; the failure stops nothing but that object. */
   onLoadError: (error: unknown) => void = (error) => console.error(error);
 
+  private readonly _wakeListeners = new Set<() => void>();
   /** Counts collision passes; transforms worked out for one pass serve every hitbox in it. */
   private _collisionPass = 0;
   private readonly _removals: GameObject[] = [];
@@ -58,6 +59,25 @@ export class GameRoot<OverlayName extends string = string> extends GameObject {
   renderLayers(renderer: LayeredRenderer): void {
     if (this._discarded || !this._isLoaded()) return;
     renderer.render(this);
+  }
+
+  /**
+   * True while a step would change nothing on screen by itself: the host may then stop stepping the game until it
+   * wakes. A game is never idle unless a subclass says when.
+   */
+  get isIdle(): boolean {
+    return false;
+  }
+
+  /** Calls `listener` whenever the game may have stopped being idle; returns the function that unsubscribes it. */
+  onWake(listener: () => void): () => void {
+    this._wakeListeners.add(listener);
+    return () => this._wakeListeners.delete(listener);
+  }
+
+  /** Something changed that the next frame must show, or the game is no longer idle. */
+  protected wake(): void {
+    for (const listener of this._wakeListeners) listener();
   }
 
   /** Ends the game: every removal step below runs, so timers are cancelled; nothing runs afterwards. */

@@ -36,6 +36,22 @@ describe('SharedFrameScheduler', () => {
     expect(ran.slice(2)).toEqual(['loop@48', 'late@48']);
   });
 
+  it('runs a callback asked for first before those asked for earlier, and keeps that order from frame to frame', () => {
+    const { frames, scheduler, ran } = shared();
+    const loop = (name: string, ask: (callback: (timeMs: number) => void) => number) => {
+      const run = (timeMs: number) => {
+        ran.push(`${name}@${timeMs}`);
+        ask(run);
+      };
+      return run;
+    };
+    scheduler.request(loop('game', (callback) => scheduler.request(callback)));
+    frames.frame(16);
+    scheduler.requestFirst(loop('keys', (callback) => scheduler.requestFirst(callback)));
+    frames.frames(2, 16);
+    expect(ran).toEqual(['game@16', 'keys@32', 'game@32', 'keys@48', 'game@48']);
+  });
+
   it('leaves a cancelled callback unrun, also when an earlier one of the same frame cancels it; nothing left, no frame', () => {
     const { frames, scheduler, ran, note } = shared();
     const dropped = scheduler.request(note('dropped'));

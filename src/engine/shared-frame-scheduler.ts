@@ -29,6 +29,22 @@ export class SharedFrameScheduler implements FrameScheduler {
     return handle;
   }
 
+  /**
+   * Asks as `request` does, but to run before the callbacks already asked for that frame: input read for a frame
+   * must reach the step that frame draws, however late its loop started.
+   */
+  requestFirst(callback: FrameCallback): number {
+    if (this._due.size === 0) return this.request(callback);
+    const handle = ++this._lastHandle;
+    this._due = new Map([[handle, callback], ...this._due]);
+    return handle;
+  }
+
+  /** A scheduler whose every request is `requestFirst`. */
+  get first(): FrameScheduler {
+    return { request: (callback) => this.requestFirst(callback), cancel: (handle) => this.cancel(handle) };
+  }
+
   cancel(handle: number): void {
     this._due.delete(handle);
     this._running.delete(handle);

@@ -120,6 +120,39 @@ describe('MyGame phase', () => {
   });
 });
 
+// A paused or won race that went on asking for frames kept the page busy 60 times a second with nothing to show.
+describe('MyGame at rest', () => {
+  it('is idle only paused after it ran, or won; a change of phase or a turned wheel wakes it', async () => {
+    const race = await RaceHarness.start(1000, 500);
+    race.stepFrame();
+    const { game } = race;
+    let wakes = 0;
+    game.onWake(() => wakes++);
+    const seen: [string, boolean, number][] = [];
+    const note = (step: string) => seen.push([step, game.isIdle, wakes]);
+    note('counting');
+    game.pause();
+    note('held while counting');
+    game.start();
+    note('running');
+    game.pause();
+    note('paused');
+    game.wheels[0].turnBy(0.1);
+    note('wheel turned');
+    game.finish(1);
+    note('won');
+    expect(seen).toEqual([
+      ['counting', false, 0],
+      ['held while counting', false, 0],
+      ['running', false, 1],
+      ['paused', true, 2],
+      ['wheel turned', true, 3],
+      ['won', true, 4],
+    ]);
+    race.dispose();
+  });
+});
+
 describe('MyGame with one player', () => {
   it.each([
     [1, true],

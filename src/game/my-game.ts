@@ -113,6 +113,12 @@ export class MyGame extends GameRoot<RaceOverlay> {
     return this._winner;
   }
 
+  /** Paused or won, nothing moves but what a person turns, and turning a wheel wakes the race. */
+  override get isIdle(): boolean {
+    const phase = this.phase;
+    return phase === 'paused' || phase === 'won';
+  }
+
   get phase(): RacePhase {
     if (this._winner !== null) return 'won';
     if (this._isRunning) return 'running';
@@ -186,8 +192,8 @@ export class MyGame extends GameRoot<RaceOverlay> {
     );
     const [car1, car2] = this.cars;
     this.wheels.push(
-      new SteeringWheelComponent((angle) => car1.rotate(angle), 1, new Vector2(100, h - 100), WHEEL_SIZE),
-      new SteeringWheelComponent((angle) => car2.rotate(angle), 2, new Vector2(w - 100, 100), WHEEL_SIZE),
+      new SteeringWheelComponent((angle) => this._steer(car1, angle), 1, new Vector2(100, h - 100), WHEEL_SIZE),
+      new SteeringWheelComponent((angle) => this._steer(car2, angle), 2, new Vector2(w - 100, 100), WHEEL_SIZE),
     );
     // The wheels go in first, so they draw under the cars.
     this.hands.push(...this.wheels.map((wheel) => new PlayerHand(wheel)));
@@ -230,6 +236,12 @@ export class MyGame extends GameRoot<RaceOverlay> {
     return this.hands[1]?.hasSteered ? null : this._computer;
   }
 
+  /** A turned wheel turns its car, also in a paused or won race, whose frames then stand still until it turns. */
+  private _steer(car: Car, angle: number): void {
+    car.rotate(angle);
+    this.wake();
+  }
+
   private _setRunning(running: boolean): void {
     const before = this.phase;
     this._isRunning = running;
@@ -242,6 +254,7 @@ export class MyGame extends GameRoot<RaceOverlay> {
   }
 
   private _notifyPhase(): void {
+    this.wake();
     const phase = this.phase;
     for (const listener of this._phaseListeners) listener(phase);
   }

@@ -45,7 +45,7 @@ afterEach(() => vi.useRealTimers());
 const shownLabels = () => host.children.map((child) => child.label);
 
 describe('PageNavigator', () => {
-  it('keeps only the opened page on its stack and removes the pages below once the new one has faded in', () => {
+  it('keeps only the opened page on its stack and removes the pages below and its fade once it has faded in', () => {
     navigator.pushAndRemoveAll(new NamedPage('home'));
     vi.advanceTimersByTime(PAGE_FADE_MS);
     navigator.pushAndRemoveAll(new NamedPage('game'));
@@ -53,11 +53,12 @@ describe('PageNavigator', () => {
     expect(navigator.pages.map((page) => (page as NamedPage).name)).toEqual(['game']);
     expect(shownLabels()).toEqual(['home', 'game']);
     expect(events).toEqual(['init home', 'init game']);
+    expect(host.children[1].classes.has('route')).toBe(true);
 
     vi.advanceTimersByTime(PAGE_FADE_MS);
     expect(shownLabels()).toEqual(['game']);
     expect(events).toEqual(['init home', 'init game', 'dispose home']);
-    expect(host.children[0].classes.has('route')).toBe(true);
+    expect(host.children[0].classes.has('route')).toBe(false);
   });
 
   it('removes every page below, also one still fading in when the next page opens', () => {

@@ -28,6 +28,8 @@ export class PageNavigator {
     this._pages = [opened];
     setTimeout(() => {
       for (const replaced of below) replaced.unmount();
+      // A finished fade that still applies keeps the page a layer of its own, a full-screen render pass every frame.
+      opened.element.classList.remove('route');
     }, PAGE_FADE_MS);
   }
 }

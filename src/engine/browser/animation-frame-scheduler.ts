@@ -1,8 +1,7 @@
-import type { FrameScheduler } from '../frame-scheduler';
 import { SharedFrameScheduler } from '../shared-frame-scheduler';
 
 /** The browser's own frames, one `requestAnimationFrame` callback a frame for all who ask. */
-export const animationFrameScheduler: FrameScheduler = new SharedFrameScheduler(
+export const animationFrameScheduler = new SharedFrameScheduler(
   {
     request: (callback) => requestAnimationFrame(callback),
     cancel: (handle) => cancelAnimationFrame(handle),

@@ -52,6 +52,25 @@ describe('FrameLoop', () => {
     expect(steps).toEqual([0]);
   });
 
+  it('started again after a stop, carries on from a step of 0, also when it stopped itself in a frame', () => {
+    const frames = new ManualFrameScheduler();
+    const steps: number[] = [];
+    const loop = new FrameLoop(
+      (dt) => {
+        steps.push(dt);
+        if (steps.length === 2) loop.stop();
+      },
+      frames,
+      new FakePage() as unknown as VisibilitySource,
+    );
+    loop.start();
+    frames.frames(3, 16);
+    expect(frames.pendingCount).toBe(0);
+    loop.start();
+    frames.frames(2, 16);
+    expect(steps).toEqual([0, 0.016, 0, 0.016]);
+  });
+
   it('stopped, cancels its frame and no longer follows the page', () => {
     const { loop, frames, page, steps } = runningLoop();
     frames.frame(16);

@@ -5,7 +5,10 @@ import { animationFrameScheduler } from './animation-frame-scheduler';
 /** The part of the page the loop watches: whether it is hidden, and when that changes. */
 export type VisibilitySource = Pick<Document, 'hidden' | 'addEventListener' | 'removeEventListener'>;
 
-/** Calls `onFrame(dt)` once per displayed frame; stands still while the page is hidden. */
+/**
+ * Calls `onFrame(dt)` once per displayed frame; stands still while the page is hidden, and from `stop` to the next
+ * `start`. Neither pause is played back: the first frame after one has dt = 0.
+ */
 export class FrameLoop {
   private readonly _clock = new FrameClock();
   private _request: number | null = null;
@@ -20,10 +23,12 @@ export class FrameLoop {
   start(): void {
     if (this._running) return;
     this._running = true;
+    this._clock.restart();
     this._page.addEventListener('visibilitychange', this._onVisibilityChange);
     if (!this._page.hidden) this._schedule();
   }
 
+  /** May be called from within `onFrame`: that frame was the last. */
   stop(): void {
     this._running = false;
     this._page.removeEventListener('visibilitychange', this._onVisibilityChange);

@@ -23,7 +23,8 @@ export interface GameViewOptions {
  * out once, at the container's size when it is first landscape, so a race is never laid out on a portrait screen;
  * afterwards the view scales that layout uniformly to the container, centred, with black bars, and the stage that
  * holds the canvases (and whatever is put over them, such as overlays) is scaled alike, so touches land where they are
- * seen. Until everything the game added is on screen, a "Loading…" line stands over it.
+ * seen. Until everything the game added is on screen, a "Loading…" line stands over it. While the game is idle no
+ * frame runs: it is drawn once as it stands, and again when it wakes.
  */
 export class GameView {
   /** The game's stage: the canvases and the layers over them, in game pixels, scaled to the container. */
@@ -35,6 +36,7 @@ export class GameView {
   private readonly _loop: FrameLoop;
   private readonly _resizeObserver: ResizeObserver;
   private readonly _detachInput: () => void;
+  private readonly _stopWaking: () => void;
   /** Backing-store pixels per game pixel. */
   private _resolution = 1;
   private _loadStarted = false;
@@ -62,6 +64,9 @@ export class GameView {
     container.append(this.stage, this._loadingLine);
     this._renderer = new LayeredRenderer(still.layer, sprites.host);
     this._loop = new FrameLoop((dt) => this._frame(dt));
+    this._stopWaking = _game.onWake(() => {
+      if (this._loadStarted) this._loop.start();
+    });
     this._detachInput = attachPanInput(this.canvas, _game);
     this._resizeObserver = new ResizeObserver(([entry]) => {
       this._resize(entry.contentRect.width, entry.contentRect.height);
@@ -78,6 +83,7 @@ export class GameView {
 
   dispose(): void {
     this._resizeObserver.disconnect();
+    this._stopWaking();
     this._loop.stop();
     this._detachInput();
     this._game.discard();
@@ -128,6 +134,8 @@ export class GameView {
       this._loadingLine.remove();
       this._loadingLine = null;
     }
+    // This frame showed the idle game as it stands: no frame is asked for until it wakes.
+    if (this._game.isIdle) this._loop.stop();
   }
 
   private _draw(): void {

@@ -3,7 +3,10 @@ export class FakeElement {
   readonly classes = new Set<string>();
   readonly children: FakeElement[] = [];
   parent: FakeElement | undefined;
-  readonly classList = { add: (...names: string[]) => names.forEach((name) => this.classes.add(name)) };
+  readonly classList = {
+    add: (...names: string[]) => names.forEach((name) => this.classes.add(name)),
+    remove: (...names: string[]) => names.forEach((name) => this.classes.delete(name)),
+  };
 
   constructor(readonly label = '') {}
 
