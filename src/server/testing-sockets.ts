@@ -49,15 +49,20 @@ export class TestSocket {
 
   /** Waits (at most 2 s) until `count` messages have arrived in all. */
   async waitFor(count: number): Promise<RelayMessage[]> {
-    const deadline = Date.now() + 2000;
-    while (this.received.length < count) {
-      if (Date.now() > deadline) throw new Error(`${this.received.length} of ${count} messages arrived`);
+    await this.waitUntil(() => this.received.length >= count, `${count} messages`);
+    return this.received;
+  }
+
+  /** Waits until `done` holds, checking at each message and at least every 50 ms, for at most `ms`. */
+  async waitUntil(done: () => boolean, what: string, ms = 2000): Promise<void> {
+    const deadline = Date.now() + ms;
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what} (${this.received.length} messages)`);
       await new Promise<void>((resolve) => {
         this._waiter = resolve;
         setTimeout(resolve, 50);
       });
     }
-    return this.received;
   }
 
   async closed(): Promise<number> {
