@@ -143,12 +143,14 @@ it('takes 10 000 random and malformed messages without a crash, passing on exact
   for (const phone of [host, guest]) phone.send({ t: 'ack', id: LAST_ID });
   const arrived = (phone: TestSocket): boolean => phone.received.some((message) => message.t === 'ack' && message.id === LAST_ID);
   await Promise.all([host.waitUntil(() => arrived(host), 'the last message', 10_000), guest.waitUntil(() => arrived(guest), 'the last message', 10_000)]);
-  await lurker.waitUntil(() => lurker.received.length >= pings.get(lurker)!, 'the pongs', 10_000);
+  const pongs = (phone: TestSocket): number => phone.received.filter((message) => message.t === 'pong').length;
+  // Each phone's own pongs come on its own socket, not in order with the other phone's messages.
+  for (const phone of [host, guest, lurker]) await phone.waitUntil(() => pongs(phone) >= pings.get(phone)!, 'the pongs', 10_000);
 
   const peerMessagesOf = (phone: TestSocket): unknown[] => phone.received.filter((message) => !['seated', 'peer-joined', 'pong'].includes(message.t));
   expect(peerMessagesOf(guest)).toEqual([...sentValid.get(host)!, { t: 'ack', id: LAST_ID }]);
   expect(peerMessagesOf(host)).toEqual([...sentValid.get(guest)!, { t: 'ack', id: LAST_ID }]);
-  for (const phone of [host, guest, lurker]) expect(phone.received.filter((message) => message.t === 'pong')).toHaveLength(pings.get(phone)!);
+  for (const phone of [host, guest, lurker]) expect(pongs(phone)).toBe(pings.get(phone)!);
 
   const stats = relay.relay.stats();
   const dropped = Object.values(stats.dropped).reduce((sum, count) => sum + count, 0);
