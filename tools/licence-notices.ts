@@ -71,6 +71,9 @@ export function licenceNotices(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
+    buildStart() {
+      bundled.clear();
+    },
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue;
