@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Announcer, type Channel } from './announcer';
+import { Announcer } from './announcer';
 
 let told: [ms: number, text: string][];
 let announcer: Announcer;
@@ -13,7 +13,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** Announcements at their times, in ms from the start. */
-function play(script: [ms: number, text: string, channel: Channel][]): void {
+function play(script: [ms: number, text: string, channel: number][]): void {
   const start = Date.now();
   for (const [ms, text, channel] of script) {
     vi.advanceTimersByTime(start + ms - Date.now());

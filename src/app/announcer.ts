@@ -4,7 +4,7 @@ const MIN_GAP_MS = 1000;
 const KEPT = 4;
 
 /** Who an announcement is about: a player (1 or 2), or the whole race (0: the countdown and the start). */
-export type Channel = 0 | 1 | 2;
+type Channel = number;
 
 /**
  * Tells the race's moments to a screen reader, at most once a second for each player: an announcement that comes

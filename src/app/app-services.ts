@@ -10,8 +10,12 @@ import { animationFrameScheduler } from '../engine/browser/animation-frame-sched
 import { browserImageLoader } from '../engine/browser/image-loader';
 import { ImageCache } from '../engine/image-cache';
 import type { AppServices } from '../ui/ui-context';
+import { Announcer, liveRegionSpeaker } from './announcer';
+import { BestLaps } from './best-laps';
 import { DeskInput } from './desk-input';
+import { pageStorage } from './player-choice';
 import { RaceProbe } from './race-probe';
+import { Score } from './score';
 import { SoundLog } from './sound-log';
 
 declare module '../ui/ui-context' {
@@ -23,6 +27,11 @@ declare module '../ui/ui-context' {
     readonly controls: DeskControls;
     /** The race's pictures, kept decoded from race to race. */
     readonly images: ImageCache;
+    /** The wins since the title screen. */
+    readonly score: Score;
+    readonly bestLaps: BestLaps;
+    /** Tells the race to a screen reader, through the page's one polite live region. */
+    readonly announcer: Announcer;
     /** Present only when the page is opened for the browser tests. */
     readonly raceProbe?: RaceProbe;
   }
@@ -41,6 +50,9 @@ export function createAppServices(): AppServices {
   const controls = new DeskControls();
   new DeskInput(controls, window).start();
   const images = new ImageCache(browserImageLoader());
-  return { frames: animationFrameScheduler, lifecycle, music, effects, controls, images, raceProbe };
+  const speak = liveRegionSpeaker(document.getElementById('race-news') ?? document.body);
+  const announcer = new Announcer((text) => (speak(text), raceProbe?.recordAnnouncement(text)));
+  const services = { frames: animationFrameScheduler, lifecycle, music, effects, controls, images, raceProbe };
+  return { ...services, score: new Score(), bestLaps: new BestLaps(pageStorage(window)), announcer };
 }
 

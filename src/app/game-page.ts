@@ -11,6 +11,9 @@ import { OverlayHost, type OverlayBuilder } from '../ui/overlay-host';
 import { preferLandscape } from '../ui/orientation';
 import { createPage } from '../ui/page';
 import { PauseMenu } from './pause-menu';
+import { followRace, raceMode } from './race-follower';
+import { RaceSummary } from './race-summary';
+import { colourOf } from './race-words';
 import { Positioned, type Placement } from '../ui/positioned';
 import { RaceButtons } from './race-buttons';
 import { RaceInterruptions } from './race-interruptions';
@@ -46,6 +49,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _overlayHost: OverlayHost<RaceOverlay, MyGame> | undefined;
   private _interruptions: RaceInterruptions | undefined;
   private _detachControls: (() => void) | undefined;
+  private _unfollow: (() => void) | undefined;
 
   override initState(): void {
     const { music, lifecycle } = this.context.services;
@@ -59,12 +63,22 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     const game = new MyGame(this.component.players);
     game.images = this.context.services.images;
     game.audio = this.context.services.effects;
+    const mode = raceMode(this.component.players);
+    const gameArea = document.createElement('div');
+    const counters = document.createElement('ul');
+    counters.className = 'visually-hidden';
+    gameArea.append(counters);
+    // Before the menu, so a win is in the score when the menu shows it.
+    this._unfollow = followRace(game, mode, {
+      ...this.context.services,
+      vibrate: (ms) => navigator.vibrate?.(ms),
+      nameCounters: (names) => counters.replaceChildren(...names.map((name) => listItem(name))),
+    });
     const menu = new PauseMenu(game);
     const buttons = new RaceButtons();
     const interruptions = new RaceInterruptions(menu, game);
     interruptions.setHidden(this.context.services.lifecycle.state === 'paused');
     this._interruptions = interruptions;
-    const gameArea = document.createElement('div');
     gameArea.className = 'game-area';
     this._gameView = new GameView(gameArea, game, {
       onAreaChange: (width, height) => interruptions.setPortrait(height >= width),
@@ -92,18 +106,30 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this.context.services.music.stop();
     this.context.services.lifecycle.removeObserver(this);
     this._detachControls?.();
+    this._unfollow?.();
     this._overlayHost?.dispose();
     this._gameView?.dispose();
+  }
+
+  private _summary(game: MyGame): RaceSummary {
+    const { score, bestLaps } = this.context.services;
+    return new RaceSummary(game, raceMode(this.component.players), score, bestLaps);
   }
 
   private _overlayBuilders(menu: PauseMenu, buttons: RaceButtons): Record<RaceOverlay, OverlayBuilder<MyGame>> {
     return {
       home: () => homeOverlay(menu, buttons),
-      menu: (context) => menuOverlay(context, menu, buttons, this.component.routes),
-      winner1: () => winnerOverlay({ left: 100, bottom: 100 }),
-      winner2: () => winnerOverlay({ right: 100, top: 100, quarterTurns: 2 }),
+      menu: (context, game) => menuOverlay(context, menu, buttons, this.component.routes, this._summary(game)),
+      winner1: () => winnerOverlay(1, { left: 100, bottom: 100 }),
+      winner2: () => winnerOverlay(2, { right: 100, top: 100, quarterTurns: 2 }),
     };
   }
+}
+
+function listItem(text: string): HTMLElement {
+  const item = document.createElement('li');
+  item.textContent = text;
+  return item;
 }
 
 /** Each step follows the one before: release, loop, volume, source, play. */
@@ -120,7 +146,13 @@ function homeOverlay(menu: PauseMenu, buttons: RaceButtons): Component {
   return new Positioned({ bottom: 12 }, new ScaleDownWidget(image, () => menu.tapHome(), buttons.register('home')));
 }
 
-function menuOverlay(context: UiContext, menu: PauseMenu, buttons: RaceButtons, routes: Routes): Component {
+function menuOverlay(
+  context: UiContext,
+  menu: PauseMenu,
+  buttons: RaceButtons,
+  routes: Routes,
+  summary: RaceSummary,
+): Component {
   const openHomePage = () => context.navigator.pushAndRemoveAll(routes.home());
   const restart = new AssetImage('icon_SX.png', { width: 90 }, 'Restart');
   const resume = new AssetImage('icon_zt.png', { width: 90 }, 'Resume');
@@ -130,10 +162,11 @@ function menuOverlay(context: UiContext, menu: PauseMenu, buttons: RaceButtons, 
       new ScaleDownWidget(restart, () => menu.tapRestart(openHomePage), buttons.register('restart')),
       new Gap(80),
       new ScaleDownWidget(resume, () => menu.tapResume(openHomePage), buttons.register('resume')),
+      summary,
     ]),
   );
 }
 
-function winnerOverlay(placement: Placement): Component {
-  return new Positioned(placement, new AssetImage('win1s.png', { box: 150 }, 'Winner'));
+function winnerOverlay(playerNumber: number, placement: Placement): Component {
+  return new Positioned(placement, new AssetImage('win1s.png', { box: 150 }, `${colourOf(playerNumber)} wins`));
 }

@@ -30,6 +30,8 @@ export interface RaceSnapshot {
 export interface RaceHook {
   snapshot(): RaceSnapshot | null;
   sounds(): readonly SoundStart[];
+  /** Every text told to the screen reader's live region, in order. */
+  announcements(): readonly string[];
   music(): { readonly state: MusicPlayerState; readonly isPlaying: boolean };
   /** Every animation-frame callback the page has run since it loaded, whoever asked for it. */
   frameCallbacks(): number;
@@ -49,6 +51,7 @@ export class RaceProbe {
   private _game: MyGame | undefined;
   private _gameArea: HTMLElement | undefined;
   private _world = 0;
+  private readonly _announcements: string[] = [];
 
   constructor(
     private readonly _sounds: SoundLog,
@@ -74,7 +77,12 @@ export class RaceProbe {
       // Copies: a test that changes what it was given must not change the log.
       sounds: () => this._sounds.entries.map((entry) => ({ ...entry })),
       music: () => ({ state: this._music.state, isPlaying: this._music.isPlaying }),
+      announcements: () => [...this._announcements],
     };
+  }
+
+  recordAnnouncement(text: string): void {
+    this._announcements.push(text);
   }
 
   /** `gameArea` is the element that shows the race, its overlays inside it. */

@@ -15,8 +15,8 @@ export const LAP_TIME_SECONDS = 2;
 
 /**
  * One player's lap counter: shows the laps he has completed against the three needed, as in "2/3", and for a while
- * after each lap that lap's time beside it, on its player's side and turned to him. A mirrored counter is player 2's,
- * who sits across the device: his lap time stands above the counter, turned by half a turn.
+ * after each lap that lap's time beside it, turned to its player, beyond the counter as he sees it. A mirrored counter
+ * is player 2's, who sits across the device: his lap time stands under the counter, turned by half a turn.
  */
 export class Round extends GameObject {
   laps = 0;
@@ -69,8 +69,8 @@ export class Round extends GameObject {
     const { x: width, y: height } = this.size;
     const turned = this.scale.x < 0;
     const fontSize = LAP_TIME_FONT_SIZE_PER_WIDTH * width;
-    // One line of the lap time's height away from the counter's edge on its player's side.
-    const y = turned ? -fontSize : height + fontSize;
+    // A line's height past the counter's far edge as its player sees it: his wheel is in the corner on his near side.
+    const y = turned ? height + fontSize : -fontSize;
     const lapTime = new TextComponent({
       text: '',
       style: { color: WHITE, fontWeight: BOLD, fontSize },

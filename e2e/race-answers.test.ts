@@ -1,0 +1,92 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS, useBrowser } from './support/browser-fixture';
+import type { GameSession } from './support/game-session';
+
+const game = useBrowser();
+
+/**
+ * Wins the race for `player` the quick way the line allows: a car that turns back below the line and drives up
+ * through it again counts another lap. His car drives up off the line, turns round, drives down through it (which
+ * counts nothing) and turns up again under it, three times.
+ */
+async function winQuickly(session: GameSession, player: 1 | 2): Promise<void> {
+  const index = player - 1;
+  const lineY = (await session.race()).gameSize.y / 2;
+  const turnRound = () => session.dragWheels([{ wheel: index, fromDegrees: 0, sweepDegrees: 180 }], 6);
+  for (let lap = 1; lap <= 3; lap++) {
+    // Clear above the band (its top at the line's y), then clear below it (the car is 40 long).
+    await session.waitForRace((race, i) => race.cars[i].position.y < race.gameSize.y / 2 - 35, 5_000, index);
+    await turnRound();
+    await session.waitForRace((race, i) => race.cars[i].position.y > race.gameSize.y / 2 + 35, 5_000, index);
+    await turnRound();
+    await session.waitForRace((race, arg) => race.laps[arg % 2] >= Math.floor(arg / 2), 5_000, index + 2 * lap);
+  }
+  expect(lineY).toBeGreaterThan(0);
+  await session.waitForRace((race) => race.isFinished);
+}
+
+const panels = (session: GameSession) =>
+  session.page.locator('.race-summary-panel').evaluateAll((found) => found.map((panel) => panel.textContent));
+const announcements = (session: GameSession) => session.page.evaluate(() => window.__race?.announcements() ?? []);
+
+describe('a race that answers', () => {
+  it('keeps the score over two races, tells each moment in the live region, and sounds the walls and laps', async () => {
+    const session = await game.open();
+    await session.startRace();
+    await winQuickly(session, 1);
+    await session.waitForRace((race) => race.overlays.includes('menu'));
+    const [first, second] = await panels(session);
+    expect(first).toMatch(/^1 – 0(New best|Best) lap \d+\.\d s\d laps? in \d+\.\d s · fastest lap \d+\.\d s$/);
+    expect(second).toMatch(/^0 – 1/);
+    expect(await announcements(session)).toEqual([
+      'Get ready',
+      'Go',
+      'Red: lap 1 of 3',
+      'Red: lap 2 of 3, last lap',
+      'Red wins, 3 laps to 0',
+    ]);
+    // The live region itself says the latest.
+    expect(await session.page.locator('#race-news p').last().textContent()).toBe('Red wins, 3 laps to 0');
+    expect(await session.page.getByRole('img', { name: 'Red wins' }).count()).toBe(1);
+    expect(await session.page.locator('.game-area li').allTextContents()).toEqual(['Red: 3 of 3 laps', 'Blue: 0 of 3 laps']);
+    const sounds = (await session.sounds()).map((sound) => sound.fileName);
+    // Car 2 drove up the lane into wall 12; player 1's first lap chimed, his second was the last lap's.
+    expect(sounds).toContain('scrape.mp3');
+    expect(sounds.filter((sound) => sound === 'lap.mp3')).toHaveLength(1);
+    await session.page.screenshot({ path: resolve(ARTIFACTS, 'race-won-score.png') });
+
+    // Resume after a win starts the next race, with the score kept.
+    await session.tapButton('Resume');
+    await session.waitForRace((race) => race.world === 2 && race.isRunning, 15_000);
+    await winQuickly(session, 2);
+    await session.waitForRace((race) => race.overlays.includes('menu'));
+    const [again, acrossAgain] = await panels(session);
+    expect([again?.slice(0, 5), acrossAgain?.slice(0, 5)]).toEqual(['1 – 1', '1 – 1']);
+    expect((await announcements(session)).slice(5)).toEqual([
+      'Get ready',
+      'Go',
+      'Blue: lap 1 of 3',
+      'Blue: lap 2 of 3, last lap',
+      'Blue wins, 3 laps to 0',
+    ]);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('shows the best lap of the device after a reload, in the pause menu', async () => {
+    const session = await game.open();
+    await session.startRace();
+    await winQuickly(session, 1);
+    await session.waitForRace((race) => race.overlays.includes('menu'));
+    const best = /[Bb]est lap (\d+\.\d) s/.exec((await panels(session))[0] ?? '')?.[1];
+    expect(best).toBeDefined();
+
+    await session.page.reload();
+    await session.startRace();
+    await session.tapButton('Pause');
+    await session.waitForRace((race) => race.overlays.includes('menu'));
+    expect(await panels(session)).toEqual([`0 – 0Best lap ${best} s`, '0 – 0']);
+    await session.page.screenshot({ path: resolve(ARTIFACTS, 'pause-menu-best-lap.png') });
+    expect(session.errors).toEqual([]);
+  });
+});
