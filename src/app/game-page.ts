@@ -11,7 +11,7 @@ import { OverlayHost, type OverlayBuilder } from '../ui/overlay-host';
 import { preferLandscape } from '../ui/orientation';
 import { createPage } from '../ui/page';
 import { PauseMenu } from './pause-menu';
-import { followRace, raceMode } from './race-follower';
+import { followRace } from './race-follower';
 import { RaceSummary } from './race-summary';
 import { colourOf } from './race-words';
 import { Positioned, type Placement } from '../ui/positioned';
@@ -63,13 +63,12 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     const game = new MyGame(this.component.players);
     game.images = this.context.services.images;
     game.audio = this.context.services.effects;
-    const mode = raceMode(this.component.players);
     const gameArea = document.createElement('div');
     const counters = document.createElement('ul');
     counters.className = 'visually-hidden';
     gameArea.append(counters);
     // Before the menu, so a win is in the score when the menu shows it.
-    this._unfollow = followRace(game, mode, {
+    this._unfollow = followRace(game, {
       ...this.context.services,
       vibrate: (ms) => navigator.vibrate?.(ms),
       nameCounters: (names) => counters.replaceChildren(...names.map((name) => listItem(name))),
@@ -113,7 +112,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
 
   private _summary(game: MyGame): RaceSummary {
     const { score, bestLaps } = this.context.services;
-    return new RaceSummary(game, raceMode(this.component.players), score, bestLaps);
+    return new RaceSummary(game, score, bestLaps);
   }
 
   private _overlayBuilders(menu: PauseMenu, buttons: RaceButtons): Record<RaceOverlay, OverlayBuilder<MyGame>> {

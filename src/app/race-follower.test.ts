@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idleRaceWorld } from '../game/testing/race-world-fixture';
 import { Announcer } from './announcer';
 import { BestLaps, bestLapKey } from './best-laps';
-import { followRace, type RaceFollowers } from './race-follower';
+import { MyGame } from '../game/my-game';
+import { followRace, raceMode, type RaceFollowers } from './race-follower';
 import { Score } from './score';
 
 let told: string[];
@@ -29,7 +30,7 @@ afterEach(() => vi.useRealTimers());
 /** A race followed from its countdown; each lap and the win a few seconds apart, as a race has them. */
 function race(laps: number[], winner?: number) {
   const { game } = idleRaceWorld(800, 400);
-  const stop = followRace(game, '2p', followers);
+  const stop = followRace(game, followers);
   game.countdownBegins();
   game.start();
   const counted = [0, 0];
@@ -82,5 +83,12 @@ describe('a followed race', () => {
     stop();
     game.completeLap(2, 1);
     expect(told).not.toContain('Blue: lap 1 of 3');
+  });
+
+  it.each([
+    [new MyGame(2), '2p'],
+    [new MyGame(1, 'hard'), '1p-hard'],
+  ])('keeps best laps apart by the kind of race', (game, mode) => {
+    expect(raceMode(game)).toBe(mode);
   });
 });

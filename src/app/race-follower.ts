@@ -15,9 +15,9 @@ export interface RaceFollowers {
   readonly nameCounters: (names: readonly string[]) => void;
 }
 
-/** The kind of race, as the best laps are kept by it: two players, or one against the computer. */
-export function raceMode(players: number): string {
-  return players === 2 ? '2p' : '1p-normal';
+/** The kind of race, as the best laps are kept by it: two players, or one against the computer at his level. */
+export function raceMode(game: MyGame): string {
+  return game.players === 2 ? '2p' : `1p-${game.computerLevel}`;
 }
 
 /**
@@ -25,8 +25,9 @@ export function raceMode(players: number): string {
  * counts in the score and buzzes the device, and its moments are told to a screen reader. Follow a race before its
  * menu does, so a win is in the score by the time the menu shows it. Returns what stops following.
  */
-export function followRace(game: MyGame, mode: string, followers: RaceFollowers): () => void {
+export function followRace(game: MyGame, followers: RaceFollowers): () => void {
   const { announcer, score, bestLaps } = followers;
+  const mode = raceMode(game);
   game.lapRecords = { offer: (player, seconds) => bestLaps.offer(bestLapKey(mode, game.size, player), seconds) };
   const laps = (player: number) => game.lapTimer.lapTimes(player).length;
   const nameCounters = () =>

@@ -1,6 +1,7 @@
 import type { MyGame } from '../game/my-game';
 import { StatelessComponent } from '../ui/component';
 import { bestLapKey, type BestLaps } from './best-laps';
+import { raceMode } from './race-follower';
 import { lapSeconds, raceTime } from './race-words';
 import type { Score } from './score';
 
@@ -13,7 +14,6 @@ import type { Score } from './score';
 export class RaceSummary extends StatelessComponent {
   constructor(
     readonly game: MyGame,
-    readonly mode: string,
     readonly score: Score,
     readonly bestLaps: BestLaps,
   ) {
@@ -34,7 +34,7 @@ export class RaceSummary extends StatelessComponent {
     const wins = this.score.wins;
     const line = element('p', 'race-summary-line');
     line.append(element('span', 'race-score', `${wins[player - 1]} – ${wins[2 - player]}`));
-    const best = this.bestLaps.get(bestLapKey(this.mode, game.size, player));
+    const best = this.bestLaps.get(bestLapKey(raceMode(game), game.size, player));
     const raceBest = game.lapTimer.bestLap(player);
     if (best !== null) {
       const isNew = raceBest !== null && Math.round(raceBest * 1000) / 1000 === best;
