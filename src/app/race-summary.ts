@@ -13,28 +13,28 @@ import type { Score } from './score';
  */
 export class RaceSummary extends StatelessComponent {
   constructor(
-    readonly game: MyGame,
-    readonly score: Score,
-    readonly bestLaps: BestLaps,
+    private readonly _game: MyGame,
+    private readonly _score: Score,
+    private readonly _bestLaps: BestLaps,
   ) {
     super();
   }
 
   build(): HTMLElement {
-    const summary = element('div', `race-summary${this.game.isFinished ? ' won' : ''}`);
+    const summary = element('div', `race-summary${this._game.isFinished ? ' won' : ''}`);
     summary.append(this._panel(1), this._panel(2));
     return summary;
   }
 
   private _panel(player: number): HTMLElement {
-    const { game } = this;
+    const game = this._game;
     const panel = element('div', `race-summary-panel${player === 2 ? ' turned' : ''}`);
     // Player 2's panel says the same turned round: read once.
     if (player === 2) panel.ariaHidden = 'true';
-    const wins = this.score.wins;
+    const wins = this._score.wins;
     const line = element('p', 'race-summary-line');
     line.append(element('span', 'race-score', `${wins[player - 1]} – ${wins[2 - player]}`));
-    const best = this.bestLaps.get(bestLapKey(raceMode(game), game.size, player));
+    const best = this._bestLaps.get(bestLapKey(raceMode(game), game.size, player));
     const raceBest = game.lapTimer.bestLap(player);
     if (best !== null) {
       const isNew = raceBest !== null && Math.round(raceBest * 1000) / 1000 === best;

@@ -5,13 +5,9 @@
  */
 export class LapTimer {
   private _seconds = 0;
-  /** For each player, player 1 first, the clock's reading at each of his laps. */
-  private readonly _lapEnds: [number[], number[]] = [[], []];
-
-  /** The clock so far, in seconds. */
-  get seconds(): number {
-    return this._seconds;
-  }
+  /** For each player, player 1 first, the clock at his last lap, and each of his lap times. */
+  private readonly _lastLap = [0, 0];
+  private readonly _times: [number[], number[]] = [[], []];
 
   /** One frame of `dt` seconds; it counts only if the cars moved in it. */
   frame(dt: number, carsMove: boolean): void {
@@ -20,26 +16,25 @@ export class LapTimer {
 
   /** `playerNumber` completed a lap in this frame; gives its time. */
   lap(playerNumber: number): number {
-    const ends = this._lapEnds[playerNumber - 1];
-    const previous = ends.length > 0 ? ends[ends.length - 1] : 0;
-    ends.push(this._seconds);
-    return this._seconds - previous;
+    const time = this._seconds - this._lastLap[playerNumber - 1];
+    this._lastLap[playerNumber - 1] = this._seconds;
+    this._times[playerNumber - 1].push(time);
+    return time;
   }
 
   /** Each of the player's lap times, in order. */
-  lapTimes(playerNumber: number): number[] {
-    return this._lapEnds[playerNumber - 1].map((end, i, ends) => end - (i > 0 ? ends[i - 1] : 0));
+  lapTimes(playerNumber: number): readonly number[] {
+    return this._times[playerNumber - 1];
   }
 
   /** The clock at the player's last lap: the time of the laps he completed; 0 before his first. */
   raceTime(playerNumber: number): number {
-    const ends = this._lapEnds[playerNumber - 1];
-    return ends.length > 0 ? ends[ends.length - 1] : 0;
+    return this._lastLap[playerNumber - 1];
   }
 
   /** His fastest lap of the race, or null before his first. */
   bestLap(playerNumber: number): number | null {
-    const times = this.lapTimes(playerNumber);
+    const times = this._times[playerNumber - 1];
     return times.length > 0 ? Math.min(...times) : null;
   }
 }
