@@ -48,7 +48,7 @@ describe('a race that answers', () => {
     ]);
     // The live region itself says the latest.
     expect(await session.page.locator('#race-news p').last().textContent()).toBe('Red wins, 3 laps to 0');
-    expect(await session.page.getByRole('img', { name: 'Red wins' }).count()).toBe(1);
+    expect(await session.page.getByRole('img', { name: 'Red wins, 3 laps to 0' }).count()).toBe(1);
     expect(await session.page.locator('.game-area li').allTextContents()).toEqual(['Red: 3 of 3 laps', 'Blue: 0 of 3 laps']);
     const sounds = (await session.sounds()).map((sound) => sound.fileName);
     // Car 2 drove up the lane into wall 12; player 1's first lap chimed, his second was the last lap's.

@@ -13,7 +13,7 @@ import { createPage } from '../ui/page';
 import { PauseMenu } from './pause-menu';
 import { followRace } from './race-follower';
 import { RaceSummary } from './race-summary';
-import { colourOf } from './race-words';
+import { winNews } from './race-words';
 import { Positioned, type Placement } from '../ui/positioned';
 import { RaceButtons } from './race-buttons';
 import { RaceInterruptions } from './race-interruptions';
@@ -119,8 +119,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     return {
       home: () => homeOverlay(menu, buttons),
       menu: (context, game) => menuOverlay(context, menu, buttons, this.component.routes, this._summary(game)),
-      winner1: () => winnerOverlay(1, { left: 100, bottom: 100 }),
-      winner2: () => winnerOverlay(2, { right: 100, top: 100, quarterTurns: 2 }),
+      winner1: (_context, game) => winnerOverlay(game, 1, { left: 100, bottom: 100 }),
+      winner2: (_context, game) => winnerOverlay(game, 2, { right: 100, top: 100, quarterTurns: 2 }),
     };
   }
 }
@@ -166,6 +166,8 @@ function menuOverlay(
   );
 }
 
-function winnerOverlay(playerNumber: number, placement: Placement): Component {
-  return new Positioned(placement, new AssetImage('win1s.png', { box: 150 }, `${colourOf(playerNumber)} wins`));
+/** The banner's name says who won and by how many laps. */
+function winnerOverlay(game: MyGame, playerNumber: number, placement: Placement): Component {
+  const laps = [1, 2].map((player) => game.lapTimer.lapTimes(player).length);
+  return new Positioned(placement, new AssetImage('win1s.png', { box: 150 }, winNews(playerNumber, laps)));
 }
