@@ -24,23 +24,22 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
  * unhashed pictures must never be served stale.
  */
 export function staticFiles(root: string): (request: IncomingMessage, response: ServerResponse) => void {
-  const rootPath = realpath(resolve(root));
   return (request, response) => {
-    serve(request, response, rootPath).catch(() => {
+    serve(request, response, resolve(root)).catch(() => {
       if (!response.headersSent) reply(response, 500, 'Server error');
       else response.destroy();
     });
   };
 }
 
-async function serve(request: IncomingMessage, response: ServerResponse, rootPath: Promise<string>): Promise<void> {
+async function serve(request: IncomingMessage, response: ServerResponse, rootPath: string): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD');
     return reply(response, 405, 'Method not allowed');
   }
   const path = requestPath(request.url ?? '');
   if (path === null) return reply(response, 400, 'Bad request');
-  const root = await rootPath;
+  const root = await realpath(rootPath);
   const file = await fileUnder(root, path.endsWith('/') ? `${path}index.html` : path);
   if (file === null) return reply(response, 404, 'Not found');
 
