@@ -67,7 +67,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/game/*', '**/ui/*', '**/app/*', '**/widgets/*', '**/controls/*', '**/audio/*', '**/engine/*', '**/main'],
+              // The engine's seeded generator is plain arithmetic, shared with the relay's fuzz test.
+              group: ['**/game/*', '**/ui/*', '**/app/*', '**/widgets/*', '**/controls/*', '**/audio/*', '**/engine/*', '!**/engine/seeded-random*', '**/main'],
               message: 'The relay server imports only the protocol (src/net).',
             },
           ],

@@ -1,22 +1,9 @@
-import type { Server } from 'node:http';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { seededRandom } from '../engine/seeded-random.ts';
 import { encodeMessage, type PeerMessage } from '../net/messages.ts';
-import type { RelayServer } from './relay-server.ts';
-import { startRelay, stopRelay, TestSocket } from './testing-sockets.ts';
+import { relayPerTest, seatedPair, TestSocket } from './testing-sockets.ts';
 
-/** A small seeded generator (mulberry32), so a failing run can be replayed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Random = ReturnType<typeof seeded>;
+type Random = () => number;
 const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)];
 const between = (random: Random, min: number, max: number): number => min + random() * (max - min);
 const whole = (random: Random, min: number, max: number): number => Math.floor(between(random, min, max + 1));
@@ -92,29 +79,19 @@ function outOfTurn(random: Random): string {
   return pick(random, [encodeMessage({ t: 'create' }), encodeMessage({ t: 'join' }), encodeMessage({ t: 'rejoin', token: 'abcdefghijklmnopqrstuv' })]);
 }
 
-let running: { relay: RelayServer; server: Server } | null = null;
-afterEach(async () => {
-  if (running) await stopRelay(running.relay, running.server);
-  running = null;
-});
+const startRelay = relayPerTest();
 
 const MESSAGES = 10_000;
 const LAST_ID = 0xffff_ffff;
 
 it('takes 10 000 random and malformed messages without a crash, passing on exactly the valid ones and counting every drop', async () => {
   // The socket limit is lifted so the fuzz reaches the parser; the rate limits have tests of their own.
-  running = await startRelay({ messagesPerSecond: 20_000 });
-  const { relay, port } = { relay: running.relay, port: (running.server.address() as { port: number }).port };
-  const host = await TestSocket.open(port, '/relay/AC3DE');
-  host.send({ t: 'create' });
-  await host.waitFor(1);
-  const guest = await TestSocket.open(port, '/relay/AC3DE');
-  guest.send({ t: 'join' });
-  await host.waitFor(2);
+  const { relay, port } = await startRelay({ messagesPerSecond: 20_000 });
+  const [host, guest] = await seatedPair(port);
   const lurker = await TestSocket.open(port, '/relay/AC3DE');
   const before = relay.relay.snapshot();
 
-  const random = seeded(24);
+  const random = seededRandom(24);
   const sentValid = new Map<TestSocket, PeerMessage[]>([[host, []], [guest, []], [lurker, []]]);
   const pings = new Map<TestSocket, number>([[host, 0], [guest, 0], [lurker, 0]]);
   let bad = 0;

@@ -1,34 +1,17 @@
 import { once } from 'node:events';
 import { connect } from 'node:net';
-import type { Server } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { event, startRelay, stopRelay, TestSocket, withTimeout } from './testing-sockets.ts';
-import type { RelayServer } from './relay-server.ts';
+import { event, relayPerTest, seatedPair, TestSocket, withTimeout } from './testing-sockets.ts';
 
-let running: { relay: RelayServer; server: Server; port: number } | null = null;
-
-async function start(): Promise<{ relay: RelayServer; port: number }> {
-  running = await startRelay();
-  return running;
-}
-
-afterEach(async () => {
-  if (running) await stopRelay(running.relay, running.server);
-  running = null;
-});
+const start = relayPerTest();
 
 const STATE = { t: 'state', seq: 1, time: 500, x: 10, y: 20, angle: 1, dx: 0, dy: -1, laps: 0 };
 
 describe('the relay on loopback sockets', () => {
   it('seats two phones, passes their messages, and refuses a third', async () => {
     const { port } = await start();
-    const host = await TestSocket.open(port, '/relay/AC3DE');
-    host.send({ t: 'create' });
-    await host.waitFor(1);
-    const guest = await TestSocket.open(port, '/relay/AC3DE');
-    guest.send({ t: 'join' });
-    await host.waitFor(2);
+    const [host, guest] = await seatedPair(port);
     guest.send(STATE);
     host.send({ t: 'ping', n: 9 });
     const received = await host.waitFor(4);
@@ -58,11 +41,7 @@ describe('the relay on loopback sockets', () => {
 
   it('closes only the socket that sends a frame past 64 KB, and the other phone hears the connection is lost', async () => {
     const { port } = await start();
-    const host = await TestSocket.open(port, '/relay/AC3DE');
-    host.send({ t: 'create' });
-    const guest = await TestSocket.open(port, '/relay/AC3DE');
-    guest.send({ t: 'join' });
-    await host.waitFor(2);
+    const [host, guest] = await seatedPair(port);
     guest.send('x'.repeat(65 * 1024));
     expect(await guest.closed()).toBe(1009);
     expect((await host.waitFor(3))[2]).toEqual({ t: 'peer-lost' });

@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach } from 'vitest';
 import { WebSocket } from 'ws';
 import type { RelayMessage } from '../net/messages.ts';
 import { parseRelayMessage } from '../net/parse-message.ts';
@@ -14,6 +15,32 @@ export async function startRelay(options: RelayServerOptions = {}): Promise<{ re
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
   return { relay, server, port: (server.address() as AddressInfo).port };
+}
+
+/** Starts a relay for each test that asks for one, and stops it after that test. */
+export function relayPerTest(): (options?: RelayServerOptions) => Promise<{ relay: RelayServer; port: number }> {
+  let running: { relay: RelayServer; server: Server } | null = null;
+  afterEach(async () => {
+    if (running) await stopRelay(running.relay, running.server);
+    running = null;
+  });
+  return async (options) => {
+    const started = await startRelay(options);
+    running = started;
+    return started;
+  };
+}
+
+/** Opens room `code` with its host and its guest, both seated. */
+export async function seatedPair(port: number, code = 'AC3DE'): Promise<[TestSocket, TestSocket]> {
+  const host = await TestSocket.open(port, `/relay/${code}`);
+  host.send({ t: 'create' });
+  await host.waitFor(1);
+  const guest = await TestSocket.open(port, `/relay/${code}`);
+  guest.send({ t: 'join' });
+  await host.waitFor(2);
+  await guest.waitFor(1);
+  return [host, guest];
 }
 
 export async function stopRelay(relay: RelayServer, server: Server): Promise<void> {
