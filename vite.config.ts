@@ -8,7 +8,7 @@ const DESCRIPTION =
   'A two-player racing game for one phone or tablet: each player steers his car with his own wheel, and the first to drive three laps wins.';
 
 /**
- * Only this site's own files. howler fetches the sounds in Web Audio mode, so no blob: or data: media; no inline
+ * Only this site's own files. The sounds are fetched and decoded in Web Audio, so no blob: or data: media; no inline
  * script or style: styles come from the stylesheet and from script through the CSSOM; no eval.
  */
 const CONTENT_SECURITY_POLICY = [
@@ -55,15 +55,12 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // A leading underscore marks a member private to its class or module, in this code and in howler's: the
-        // build shortens those names. Not howler's listener lists (`_onplay` ...), which it looks up as '_on' + event;
-        // nor `__race`, the browser tests' hook. Only possible while the game is one chunk (rolldown refuses more).
-        minify: { compress: true, mangle: true, mangleProps: { include: /^_[a-zA-Z]/, exclude: /^_on[a-z]/ } },
+        // A leading underscore marks a member private to its class or module: the build shortens those names. Not
+        // `__race`, the browser tests' hook. Only possible while the game is one chunk (rolldown refuses more).
+        minify: { compress: true, mangle: true, mangleProps: { include: /^_[a-zA-Z]/ } },
       },
     },
   },
-  // howler's package entry carries its spatial-audio plugin too; the game plays plain stereo, so it takes the core.
-  resolve: { alias: [{ find: /^howler$/, replacement: 'howler/src/howler.core.js' }] },
   plugins: [
     contentSecurityPolicy(),
     licenceNotices(),

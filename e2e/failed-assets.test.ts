@@ -32,8 +32,8 @@ describe('assets that fail', () => {
     expect(named('icon_home.png')).toEqual([expect.stringContaining('the server answered 404')]);
     expect(named('icon_SX.png')).toEqual([expect.stringContaining('the file cannot be decoded')]);
     expect(named('c2.png')).toEqual([expect.stringContaining('the file cannot be decoded')]);
-    expect(named('beep.mp3')).toEqual([expect.stringContaining('404')]);
-    expect(named('good.mp3')).toEqual([expect.stringContaining('Decoding audio data failed')]);
+    expect(named('beep.mp3')).toEqual([expect.stringContaining('the server answered 404')]);
+    expect(named('good.mp3')).toEqual([expect.stringContaining('the file cannot be decoded')]);
     expect(consoleErrors).toHaveLength(5);
 
     const effects = (await session.sounds()).filter((sound) => sound.fileName !== 'bg_music.mp3');

@@ -5,11 +5,9 @@ import { LICENCE_FILE } from '../tools/licence-notices';
 const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
 
 describe('the built game', () => {
-  // The minifiers drop the notice comments from the code, howler's MIT notice with them.
+  // The minifiers drop the notice comments from the code.
   it('ships the licence notices of the libraries in its code beside the page', () => {
     const notices = read(`../dist/${LICENCE_FILE}`);
-    expect(notices).toContain(read('../node_modules/howler/LICENSE.md').trim());
-    expect(notices).toContain('Copyright (c) 2013-2020 James Simpson and GoldFire Studios, Inc.');
     // The service worker's runtime, which workbox builds apart from the game's bundle.
     expect(notices).toContain(read('../node_modules/workbox-core/LICENSE').trim());
   });

@@ -1,5 +1,5 @@
 import './styles.css';
-import { unlockAudio } from './audio/howler-audio';
+import { unlockAudio } from './audio/web-audio';
 import { createAppServices } from './app/app-services';
 import { attachButtonScreen } from './app/focus-group';
 import { RACE_SOUND_EFFECTS } from './app/game-page';

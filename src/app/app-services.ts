@@ -1,9 +1,9 @@
 import { AudioContextKeeper } from '../audio/audio-context-keeper';
-import { configureHowler, howlerAudioContext, howlerEffectSound, isAudioRunning } from '../audio/howler-audio';
-import { HowlerMusicTrack } from '../audio/howler-music-track';
 import { MUSIC_LOOP } from '../audio/music-loop';
 import { MusicPlayer } from '../audio/music-player';
 import { SoundEffectsPlayer } from '../audio/sound-effects-player';
+import { pageAudio } from '../audio/web-audio';
+import { WebAudioMusicTrack } from '../audio/web-audio-music-track';
 import { DeskControls } from '../controls/desk-controls';
 import { AppLifecycle } from '../ui/app-lifecycle';
 import { animationFrameScheduler } from '../engine/browser/animation-frame-scheduler';
@@ -39,12 +39,11 @@ declare module '../ui/ui-context' {
 
 export function createAppServices(): AppServices {
   const soundLog = RaceProbe.isWanted(location) ? new SoundLog() : undefined;
-  configureHowler();
-  const music = new MusicPlayer(HowlerMusicTrack.factory(MUSIC_LOOP), soundLog?.record);
-  const effects = new SoundEffectsPlayer(howlerEffectSound, isAudioRunning, soundLog?.record);
+  const music = new MusicPlayer(WebAudioMusicTrack.factory(MUSIC_LOOP, pageAudio), soundLog?.record);
+  const effects = new SoundEffectsPlayer(pageAudio.effectSound, () => pageAudio.isRunning, soundLog?.record);
   const lifecycle = new AppLifecycle(document, window);
   lifecycle.start();
-  new AudioContextKeeper(howlerAudioContext, document, window).start();
+  new AudioContextKeeper(() => pageAudio.existingContext, document, window).start();
   const raceProbe = soundLog && new RaceProbe(soundLog, music);
   raceProbe?.install(window);
   const controls = new DeskControls();

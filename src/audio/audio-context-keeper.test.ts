@@ -35,17 +35,18 @@ function becomeVisible(): void {
 
 describe('AudioContextKeeper', () => {
   it.each([
-    { state: 'suspended', resumes: 2 },
-    { state: 'interrupted', resumes: 2 },
+    { state: 'suspended', resumes: 3 },
+    { state: 'interrupted', resumes: 3 },
     { state: 'running', resumes: 0 },
-  ])('a $state context is resumed $resumes times by a return to the page and a pointer up', ({ state, resumes }) => {
+  ])('a $state context is resumed $resumes times by a return to the page, a pointer up and a key', ({ state, resumes }) => {
     context = new FakeAudioContext(state);
     becomeVisible();
     win.dispatchEvent(new Event('pointerup'));
+    win.dispatchEvent(new Event('keydown'));
     expect(context.resumes).toBe(resumes);
   });
 
-  it('does nothing when the page is hidden or before howler has a context', () => {
+  it('does nothing when the page is hidden or before a sound has made a context', () => {
     win.dispatchEvent(new Event('pointerup'));
     context = new FakeAudioContext('suspended');
     doc.visibilityState = 'hidden';

@@ -4,13 +4,17 @@ export interface ResumableAudioContext {
   resume(): Promise<void>;
 }
 
+/** The events that count as a user's gesture, which a context may be resumed in. */
+const GESTURES = ['pointerup', 'keydown'] as const;
+
 interface VisibilityDocument extends EventTarget {
   readonly visibilityState: DocumentVisibilityState;
 }
 
 /**
- * Keeps the audio context running: iOS leaves it suspended or interrupted after a call or the lock screen,
- * and only a user's gesture or a return to the page may wake it.
+ * Keeps the audio context running: iOS leaves it suspended or interrupted after a call or the lock screen, a browser
+ * that does not count a gamepad's press as a gesture leaves it suspended after the title screen, and only a user's
+ * gesture or a return to the page may wake it.
  */
 export class AudioContextKeeper {
   constructor(
@@ -22,12 +26,12 @@ export class AudioContextKeeper {
   start(): void {
     this._document.addEventListener('visibilitychange', this._onVisibilityChange);
     // Capture phase, so a handler that stops the event cannot keep the context asleep.
-    this._window.addEventListener('pointerup', this.resumeIfNeeded, { capture: true });
+    for (const gesture of GESTURES) this._window.addEventListener(gesture, this.resumeIfNeeded, { capture: true });
   }
 
   stop(): void {
     this._document.removeEventListener('visibilitychange', this._onVisibilityChange);
-    this._window.removeEventListener('pointerup', this.resumeIfNeeded, { capture: true });
+    for (const gesture of GESTURES) this._window.removeEventListener(gesture, this.resumeIfNeeded, { capture: true });
   }
 
   readonly resumeIfNeeded = (): void => {
