@@ -2,7 +2,8 @@ import type { MyGame } from '../game/my-game';
 import { StatelessComponent } from '../ui/component';
 import { bestLapKey, type BestLaps } from './best-laps';
 import { raceMode } from './race-follower';
-import { lapSeconds, raceTime } from './race-words';
+import { lapSeconds } from '../game/lap-timer';
+import { raceTime } from './race-words';
 import type { Score } from './score';
 
 /**

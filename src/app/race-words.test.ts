@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lapNews, lapSeconds, raceTime, winNews } from './race-words';
+import { lapSeconds } from '../game/lap-timer';
+import { lapNews, raceTime, winNews } from './race-words';
 
 describe('the race in words', () => {
   it.each([

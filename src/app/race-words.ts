@@ -1,4 +1,5 @@
 /** How the race's moments and numbers are put into words, for the screen and for a screen reader. */
+import { lapSeconds } from '../game/lap-timer';
 
 export const LAPS_TO_WIN = 3;
 const COLOURS = ['Red', 'Blue'] as const;
@@ -7,10 +8,6 @@ export function colourOf(playerNumber: number): string {
   return COLOURS[playerNumber - 1];
 }
 
-/** A lap's time, as "41.3 s". */
-export function lapSeconds(seconds: number): string {
-  return `${seconds.toFixed(1)} s`;
-}
 
 /** A race's time, as "58.2 s" or, from a minute on, "2:03.4". */
 export function raceTime(seconds: number): string {

@@ -38,3 +38,8 @@ export class LapTimer {
     return times.length > 0 ? Math.min(...times) : null;
   }
 }
+
+/** A lap's time as the players read it, in seconds with one decimal: "41.3 s". */
+export function lapSeconds(seconds: number): string {
+  return `${seconds.toFixed(1)} s`;
+}

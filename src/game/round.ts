@@ -3,6 +3,7 @@ import { GameObject } from '../engine/game-object';
 import { TextComponent } from '../engine/text-component';
 import { Late } from '../engine/late';
 import { Vector2 } from '../engine/vector2';
+import { lapSeconds } from './lap-timer';
 import type { Lap } from './my-game';
 
 const WHITE = 0xffffffff;
@@ -34,7 +35,7 @@ export class Round extends GameObject {
 
   /** Shows the time of the lap just completed, in gold with "Best" when it is his best on the device. */
   showLapTime({ seconds, isBest }: Lap): void {
-    const time = `${seconds.toFixed(1)} s`;
+    const time = lapSeconds(seconds);
     this._lapTime = isBest ? { text: `Best ${time}`, color: GOLD } : { text: time, color: WHITE };
     this._lapTimeLeft = LAP_TIME_SECONDS;
   }
