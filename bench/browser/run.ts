@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../../e2e/support/chromium';
 import { takeHeapCensus } from './heap-census';
 import { frameStats, installPageProbe, pageNow, readPageNotes, stopNotingFrames } from './page-probe';
+import { frameCallbacksPerSecond, pipelineStats, PIPELINE_TRACE_CATEGORIES, type PipelineStats } from './pipeline-stats';
+import { cpuOfBrowser, cpuSpent, type CpuByProcess } from './proc-cpu';
 import { serveBuild, type Served } from './serve';
 import { spread } from './stats';
 import { TouchDriver } from './touch-driver';
@@ -17,8 +19,37 @@ const FRAMES_WINDOW_MS = 11_000;
 const TRACE_WINDOW_MS = 5_000;
 const DRIVE_MS = 20_000;
 const RESTARTS = 20;
+/** A phone held in landscape, as the GPU pipeline is measured on: a 915 × 412 screen at 2.625 device pixels. */
+const PHONE = { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+const PHONE_THROTTLE = 6;
+/** On the GPU pipeline: the race driven a while, then traced, with the CPU of every process read round the trace. */
+const GPU_WARM_UP_MS = 3_000;
+const GPU_TRACE_MS = 5_000;
+/** A screen at rest: settled, then its CPU read over a stretch, then its frame callbacks counted in a trace. */
+const IDLE_SETTLE_MS = 1_000;
+const IDLE_CPU_MS = 4_000;
+const IDLE_TRACE_MS = 2_000;
+/** `--before DIR`: another build of the game (another commit's `dist/`), measured beside ours on the GPU and at rest. */
+const BEFORE_DIR = process.argv.includes('--before') ? process.argv[process.argv.indexOf('--before') + 1] : undefined;
+/** `--only gpu,rest` leaves out the rest, for a quick look while working; a full run measures everything. */
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : undefined;
+const measures = (part: 'software' | 'gpu' | 'rest') => !ONLY || ONLY.includes(part);
 
 type Subject = 'ours' | 'peer';
+type GameBuild = 'ours' | 'before';
+type IdleState = 'title' | 'pause menu' | 'won race' | 'hidden mid-race';
+
+/** One race on the GPU pipeline at the phone profile. */
+interface GpuMeasurement {
+  readonly pipeline: PipelineStats;
+  /** CPU of every process over the trace, ms per presented frame, by kind of process and in total. */
+  readonly cpuMsPerFrame: CpuByProcess;
+}
+
+interface IdleMeasurement {
+  readonly cpuMsPerS: CpuByProcess;
+  readonly frameCallbacksPerS: number;
+}
 
 interface Measurement {
   readonly fps: number;
@@ -192,6 +223,104 @@ async function measurePeer(browser: Browser, served: Served, throttle: number): 
   return race;
 }
 
+async function openGame(browser: Browser, served: Served, options: Parameters<Browser['newContext']>[0], throttle: number) {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(`${served.url}?e2e`);
+  return { context, page, cdp };
+}
+
+async function startRace(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '2 players', exact: true }).tap();
+  await waitInPage(page, () => window.__race?.snapshot()?.isRunning === true, 0, 60_000);
+}
+
+/** Traces `whileTraced` on the phone's pipeline and reads every process's CPU round it. */
+async function tracePipeline(browser: Browser, page: Page, whileTraced: () => Promise<unknown>): Promise<GpuMeasurement> {
+  await browser.startTracing(page, { categories: PIPELINE_TRACE_CATEGORIES });
+  const before = cpuOfBrowser();
+  await whileTraced();
+  const after = cpuOfBrowser();
+  const pipeline = pipelineStats((await browser.stopTracing()).toString());
+  const frames = pipeline.presentedFps * pipeline.seconds;
+  const spent = cpuSpent(before, after);
+  const cpuMsPerFrame = Object.fromEntries(Object.entries(spent).map(([kind, ms]) => [kind, ms / frames]));
+  return { pipeline, cpuMsPerFrame };
+}
+
+/** A game build's race on the phone's pipeline, driven by two fingers. */
+async function measureGpuGame(browser: Browser, served: Served): Promise<GpuMeasurement> {
+  const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE);
+  await startRace(page);
+  const driver = await TouchDriver.attach(page);
+  const drive = (ms: number) => {
+    const endAt = Date.now() + ms;
+    return driver.driveUntil(() => Date.now() > endAt, ms + 10_000);
+  };
+  await drive(GPU_WARM_UP_MS);
+  const measured = await tracePipeline(browser, page, () => drive(GPU_TRACE_MS));
+  await driver.detach();
+  await context.close();
+  return measured;
+}
+
+async function measureGpuPeer(browser: Browser, served: Served): Promise<GpuMeasurement> {
+  const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE);
+  await page.waitForSelector('canvas');
+  await page.waitForTimeout(GPU_WARM_UP_MS);
+  const measured = await tracePipeline(browser, page, () => page.waitForTimeout(GPU_TRACE_MS));
+  await context.close();
+  return measured;
+}
+
+/** A screen at rest: the CPU of every process a second, then the frame callbacks a second in a trace. */
+async function measureAtRest(browser: Browser, page: Page): Promise<IdleMeasurement> {
+  await page.waitForTimeout(IDLE_SETTLE_MS);
+  const before = cpuOfBrowser();
+  await page.waitForTimeout(IDLE_CPU_MS);
+  const spent = cpuSpent(before, cpuOfBrowser());
+  const cpuMsPerS = Object.fromEntries(Object.entries(spent).map(([kind, ms]) => [kind, (ms * 1000) / IDLE_CPU_MS]));
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.waitForTimeout(IDLE_TRACE_MS);
+  const frameCallbacksPerS = frameCallbacksPerSecond((await browser.stopTracing()).toString(), IDLE_TRACE_MS / 1000);
+  return { cpuMsPerS, frameCallbacksPerS };
+}
+
+/** Headless Chromium cannot hide a page: it is told so as a browser tells it, as the browser tests do. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** The four screens where nothing moves, in one visit, on the software pipeline at 1×: a race is won on the way. */
+async function measureIdle(browser: Browser, served: Served): Promise<Map<IdleState, IdleMeasurement>> {
+  const { context, page, cdp } = await openGame(browser, served, { viewport: BENCH_VIEWPORT, deviceScaleFactor: 2, hasTouch: true }, 1);
+  const states = new Map<IdleState, IdleMeasurement>();
+  await page.getByRole('button', { name: '2 players', exact: true }).waitFor();
+  states.set('title', await measureAtRest(browser, page));
+  await startRace(page);
+  await tapButton(page, cdp, 'Pause');
+  await waitInPage(page, () => window.__race?.snapshot()?.overlays.includes('menu') === true, 0, 10_000);
+  states.set('pause menu', await measureAtRest(browser, page));
+  await tapButton(page, cdp, 'Resume');
+  await waitInPage(page, () => window.__race?.snapshot()?.isRunning === true, 0, 10_000);
+  await setHidden(page, true);
+  states.set('hidden mid-race', await measureAtRest(browser, page));
+  await setHidden(page, false);
+  await tapButton(page, cdp, 'Resume');
+  const driver = await TouchDriver.attach(page);
+  await driver.driveUntil((race) => race.isFinished, 300_000);
+  await driver.detach();
+  states.set('won race', await measureAtRest(browser, page));
+  await context.close();
+  return states;
+}
+
 function formatRow(label: string, values: readonly number[], digits = 1): string {
   const { median, min, max } = spread(values);
   const range = `${min.toFixed(digits)}–${max.toFixed(digits)}`;
@@ -210,7 +339,7 @@ async function main(): Promise<void> {
   const heapGrowth: HeapGrowth[] = [];
   const transfer: Transfer = { jsGzipBytes: 0, imageBytes: 0, audioBytes: 0 };
   try {
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (measures('software') ? RUNS : 0); run++) {
       for (const throttle of THROTTLES) {
         const first = throttle === 1 && run === 0;
         const measured = await measureOurs(browser, ours, throttle, first ? transfer : undefined);
@@ -225,8 +354,34 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+  }
+
+  // The phone's pipeline, in a browser of its own; the game builds and the peer alternate, three runs.
+  const before = BEFORE_DIR ? await serveBuild(false, BEFORE_DIR) : undefined;
+  const games: [GameBuild, Served][] = before ? [['ours', ours], ['before', before]] : [['ours', ours]];
+  const gpu = new Map<GameBuild | 'peer', GpuMeasurement[]>([['peer', []], ...games.map(([name]) => [name, []] as [GameBuild, GpuMeasurement[]])]);
+  const idle = new Map<GameBuild, Map<IdleState, IdleMeasurement>>();
+  const gpuBrowser = await launchChromium({ gpu: true });
+  try {
+    for (let run = 0; run < (measures('gpu') ? RUNS : 0); run++) {
+      for (const [name, served] of games) gpu.get(name)?.push(await measureGpuGame(gpuBrowser, served));
+      gpu.get('peer')?.push(await measureGpuPeer(gpuBrowser, peer));
+      console.error(`GPU pipeline, phone, CPU ${PHONE_THROTTLE}×, run ${run + 1}: done`);
+    }
+  } finally {
+    await gpuBrowser.close();
+  }
+  const idleBrowser = await launchChromium();
+  try {
+    for (const [name, served] of measures('rest') ? games : []) {
+      idle.set(name, await measureIdle(idleBrowser, served));
+      console.error(`at rest, ${name}: done`);
+    }
+  } finally {
+    await idleBrowser.close();
     await ours.close();
     await peer.close();
+    await before?.close();
   }
 
   const of = (subject: Subject, throttle: number) => results[subject].get(throttle) ?? [];
@@ -254,6 +409,39 @@ async function main(): Promise<void> {
   console.log(formatRow(`DOM nodes gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.domNodes), 0));
   console.log(formatRow(`event listeners gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.eventListeners), 0));
   console.log(`transfer: JavaScript ${transfer.jsGzipBytes} B gzip, pictures ${transfer.imageBytes} B, sounds ${transfer.audioBytes} B`);
+  const gpuName = (name: string) => (name === 'peer' ? 'Phaser canvas' : name === 'before' ? 'before' : 'ours');
+  console.log(
+    `GPU pipeline (SwiftShader), phone ${PHONE.viewport.width} × ${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}, CPU ${PHONE_THROTTLE}×, ${RUNS} runs`,
+  );
+  for (const [name, runs] of gpu) {
+    const row = (label: string, pick: (m: GpuMeasurement) => number, digits = 2) =>
+      console.log(formatRow(`${gpuName(name)}: ${label}`, runs.map(pick), digits));
+    row('frames presented a second', (m) => m.pipeline.presentedFps, 1);
+    row('vsyncs with no new frame, %', (m) => m.pipeline.vsyncsWithoutFrame * 100, 1);
+    row('main-thread frame p50 ms', (m) => m.pipeline.mainFrameP50Ms);
+    for (const phase of Object.keys(runs[0]?.pipeline.phases ?? {}) as (keyof PipelineStats['phases'])[]) {
+      row(`  ${phase}, ms a frame`, (m) => m.pipeline.phases[phase]);
+    }
+    row('render passes a frame', (m) => m.pipeline.renderPasses);
+    for (const kind of Object.keys(runs[0]?.cpuMsPerFrame ?? {})) {
+      row(`CPU ${kind}, ms a presented frame`, (m) => m.cpuMsPerFrame[kind] ?? 0);
+    }
+  }
+  console.log('At rest, software pipeline, CPU 1×: CPU of every process, ms a second; frame callbacks a second');
+  for (const [name, states] of idle) {
+    for (const [state, measured] of states) {
+      const kinds = Object.entries(measured.cpuMsPerS)
+        .filter(([kind]) => kind !== 'total')
+        .map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`)
+        .join(', ');
+      console.log(
+        `${`${gpuName(name)}: ${state}`.padEnd(44)} ${measured.cpuMsPerS.total.toFixed(0).padStart(9)} ms/s   ${measured.frameCallbacksPerS.toFixed(1)} callbacks/s   (${kinds})`,
+      );
+    }
+  }
+  const gpuField = (name: GameBuild | 'peer', pick: (m: GpuMeasurement) => number) =>
+    median((gpu.get(name) ?? []).map(pick));
+  const idleField = (state: IdleState) => idle.get('ours')?.get(state)?.cpuMsPerS.total ?? NaN;
   const field = (subject: Subject, throttle: number, pick: (m: Measurement) => number) =>
     median(of(subject, throttle).map(pick));
   console.log(
@@ -272,6 +460,13 @@ async function main(): Promise<void> {
       heapGrowthCodeBytes: median(heapGrowth.map((h) => h.codeBytes)),
       heapGrowthValueBytes: median(heapGrowth.map((h) => h.valueBytes)),
       ...transfer,
+      gpuPhoneFps6x: gpuField('ours', (m) => m.pipeline.presentedFps),
+      peerGpuPhoneFps6x: gpuField('peer', (m) => m.pipeline.presentedFps),
+      gpuPhoneMainFrameP50Ms: gpuField('ours', (m) => m.pipeline.mainFrameP50Ms),
+      peerGpuPhoneMainFrameP50Ms: gpuField('peer', (m) => m.pipeline.mainFrameP50Ms),
+      renderPasses: gpuField('ours', (m) => m.pipeline.renderPasses),
+      idleTitleCpuMsPerS: idleField('title'),
+      idleMenuCpuMsPerS: idleField('pause menu'),
     }),
   );
 }

@@ -114,8 +114,15 @@ function thisMachine<B>(launch: (source: ChromiumSource) => Promise<B>): Chromiu
   };
 }
 
-export function launchChromium(): Promise<Browser> {
-  return launchFirstChromium(thisMachine((source) => chromium.launch({ ...source, args: LAUNCH_ARGS })));
+/**
+ * A phone's pipeline, emulated: canvases and compositing on the GPU, whose own work SwiftShader does on the CPU, off
+ * the page's threads. The tests' software pipeline does both on the CPU instead.
+ */
+const GPU_ARGS = ['--enable-gpu', '--ignore-gpu-blocklist', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+
+export function launchChromium(options: { gpu?: boolean } = {}): Promise<Browser> {
+  const args = options.gpu ? [...LAUNCH_ARGS.filter((arg) => arg !== '--disable-gpu'), ...GPU_ARGS] : LAUNCH_ARGS;
+  return launchFirstChromium(thisMachine((source) => chromium.launch({ ...source, args })));
 }
 
 /**
