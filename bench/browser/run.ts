@@ -26,7 +26,7 @@ const PHONE_THROTTLE = 6;
 const GPU_WARM_UP_MS = 3_000;
 const GPU_TRACE_MS = 5_000;
 /** A screen at rest: settled, then its CPU read over a stretch, then its frame callbacks counted in a trace. */
-const IDLE_SETTLE_MS = 1_000;
+const IDLE_SETTLE_MS = 2_000;
 const IDLE_CPU_MS = 4_000;
 const IDLE_TRACE_MS = 2_000;
 /** `--before DIR`: another build of the game (another commit's `dist/`), measured beside ours on the GPU and at rest. */
@@ -288,13 +288,17 @@ async function measureAtRest(browser: Browser, page: Page): Promise<IdleMeasurem
   return { cpuMsPerS, frameCallbacksPerS };
 }
 
-/** Headless Chromium cannot hide a page: it is told so as a browser tells it, as the browser tests do. */
+/**
+ * Headless Chromium cannot hide a page: it is told so as a browser tells it, as the browser tests do. Sent as text:
+ * a function handed over from here would carry the Node bundler's helpers, which the page does not have.
+ */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+  await page.evaluate(`(() => {
+    const hidden = ${hidden};
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  })()`);
 }
 
 /** The four screens where nothing moves, in one visit, on the software pipeline at 1×: a race is won on the way. */
