@@ -111,6 +111,7 @@ async function run(plan: GeneratorPlan): Promise<void> {
   let sent = 0;
   let round = 0;
   let index = 0;
+  let sentInWindow = 0;
   let cpuAtMeasureStart: NodeJS.CpuUsage | null = null;
   let cpuPercent = 0;
   await new Promise<void>((resolve) => {
@@ -120,6 +121,7 @@ async function run(plan: GeneratorPlan): Promise<void> {
       // Phone i sends at start + round * period + its phase (i / n of a period).
       while (start + (round + index / phones.length) * periodMs <= now) {
         const time = performance.now();
+        if (time >= measureFrom && time < measureTo) sentInWindow++;
         phones[index].send(
           `{"t":"state","seq":${sent},"time":${time},"x":312.5,"y":148.25,"angle":1.5707963,"dx":1,"dy":0,"laps":1}`,
         );
@@ -139,6 +141,8 @@ async function run(plan: GeneratorPlan): Promise<void> {
   });
   // What is still on its way arrives within this; anything later would count as lost.
   await new Promise((resolve) => setTimeout(resolve, 1000));
+  // A state sent in the window that never arrived counts as later than the histogram's last bucket.
+  histogram[BUCKETS - 1] += sentInWindow - measured;
   const report: GeneratorReport = { t: 'report', sent, received, measured, cpuPercent, histogram };
   for (const phone of phones) phone.close();
   process.send!(report, () => process.exit(0));

@@ -9,9 +9,10 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { BUCKETS, count, merge, quantile } from './histogram.ts';
 import type { GeneratorPlan, GeneratorReport } from './load-generator.ts';
+import { measureLoopbackFloor } from './loopback-floor.ts';
 
 // Room counts to measure, one after another; a list of counts on the command line replaces them.
-const PLAN = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [250, 1000, 5000];
+const PLAN = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [250, 500, 1000, 5000];
 const PER_SECOND = 30;
 const WARM_UP_MS = 3000;
 const MEASURE_MS = 5000;
@@ -116,6 +117,7 @@ async function measure(rooms: number) {
   };
 }
 
+const floor = await measureLoopbackFloor();
 const results = [];
 for (const rooms of PLAN) results.push(await measure(rooms));
 clearTimeout(deadline);
@@ -147,7 +149,12 @@ for (const r of results) {
   );
 }
 console.log(
-  'Times are capped at 2000 ms; "lost" is what had not arrived 1 s after the last send. A state sent on loopback costs a ' +
+  'Times are capped at 2000 ms, and a state sent in the window that never came counts as later; "lost" is what had not arrived 1 s after the last send. A state sent on loopback costs a ' +
     'system call at each end, and the relay makes two for each one it forwards: the relay CPU column shows where it runs out.',
 );
-console.log(JSON.stringify({ relay: results }));
+console.log(
+  `Loopback floor of this machine: one thread doing nothing but 150-byte writes to ${2000} sockets gets ` +
+    `${floor.writesPerSecond} a second, ${floor.cpuMicrosecondsPerWrite} us of processor time each ` +
+    `(${Math.round(floor.kernelShare * 100)} % of it in the kernel); the relay needs a read and a write for each message it forwards.`,
+);
+console.log(JSON.stringify({ relay: results, loopbackFloor: floor }));

@@ -50,7 +50,7 @@ export class RelayServer {
     }
     const address = remoteAddress(request);
     this._sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      const session = this.relay.connect(linkOf(webSocket), code, address);
+      const session = this.relay.connect(linkOf(webSocket, socket), code, address);
       webSocket.on('message', (data: Buffer, isBinary: boolean) => session.receive(data, isBinary));
       webSocket.on('pong', () => session.heard());
       webSocket.on('close', () => session.disconnected());
@@ -79,10 +79,27 @@ export class RelayServer {
   }
 }
 
-function linkOf(webSocket: WebSocket): PhoneLink {
+/**
+ * Sockets written to in this turn of the event loop, held corked until its end: the messages that one burst of
+ * reading brings for the same phone leave in one system call, not one each.
+ */
+const corked = new Set<Duplex>();
+
+function uncorkAll(): void {
+  for (const socket of corked) socket.uncork();
+  corked.clear();
+}
+
+function linkOf(webSocket: WebSocket, socket: Duplex): PhoneLink {
   return {
     send: (data) => {
-      if (webSocket.readyState === WebSocket.OPEN) webSocket.send(data, { binary: false });
+      if (webSocket.readyState !== WebSocket.OPEN) return;
+      if (!corked.has(socket)) {
+        if (corked.size === 0) setImmediate(uncorkAll);
+        socket.cork();
+        corked.add(socket);
+      }
+      webSocket.send(data, { binary: false });
     },
     ping: () => {
       if (webSocket.readyState === WebSocket.OPEN) webSocket.ping();
