@@ -33,6 +33,14 @@ const PICTURES: [file: string, width: number | undefined, height: number | undef
   ['icon_SX.png', 270, 270, false],
   ['icon_zt.png', 270, 270, false],
   ['win1s.png', 450, 450, false],
+  ['title.png', 960, 384, false],
+  ['icon_title.png', 270, 270, false],
+  ['icon_sound_on.png', 132, 132, false],
+  ['icon_sound_off.png', 132, 132, false],
+  ['icon_help.png', 132, 132, false],
+  ['how_wheel.png', 144, 144, false],
+  ['how_line.png', 144, 144, false],
+  ['how_laps.png', 144, 144, false],
 ];
 
 // The rounded icons show their own corners; the others fill the square, as a platform that masks them expects.

@@ -2,9 +2,11 @@ import type { PictureRecipe } from './picture';
 import { backgroundPicture } from './background';
 import { carPicture } from './car';
 import { coursePicture } from './course';
-import { homeIcon, restartIcon, resumeIcon } from './icons';
+import { HOW_TO_PLAY_PICTURES } from './how-to-play';
+import { helpIcon, homeIcon, restartIcon, resumeIcon, soundIcons, titleIcon } from './icons';
 import { startLinePicture } from './start-line';
 import { steeringWheelPicture } from './steering-wheel';
+import { titlePicture } from './title-picture';
 import { winnerPicture } from './winner-banner';
 
 /** Every picture the game loads from its image folder. */
@@ -20,4 +22,9 @@ export const PICTURES: readonly PictureRecipe[] = [
   restartIcon,
   resumeIcon,
   winnerPicture,
+  titlePicture,
+  titleIcon,
+  ...soundIcons,
+  helpIcon,
+  ...HOW_TO_PLAY_PICTURES,
 ];

@@ -8,13 +8,18 @@ function iconPicture(file: string, size: number, draw: (ctx: SKRSContext2D, size
   return { file, displayWidth: size, displayHeight: size, density: 3, draw: (ctx) => draw(ctx, size) };
 }
 
-/** "icon_home.png": the pause button that sits over the race, translucent so the course shows through. */
+/** The small buttons' face: translucent, so the course shows through. */
+const SMALL_BUTTON = {
+  face: 'rgba(46, 52, 64, 0.78)',
+  shade: 'rgba(24, 27, 34, 0.82)',
+  ring: 'rgba(255, 255, 255, 0.85)',
+} as const;
+/** The sound and help buttons, a little larger than the pause button: they are tapped outside a race. */
+const SMALL_BUTTON_SIZE = 44;
+
+/** "icon_home.png": the pause button that sits over the race. */
 export const homeIcon = iconPicture('icon_home.png', 35, (ctx, size) => {
-  drawRoundButton(ctx, size, {
-    face: 'rgba(46, 52, 64, 0.78)',
-    shade: 'rgba(24, 27, 34, 0.82)',
-    ring: 'rgba(255, 255, 255, 0.85)',
-  });
+  drawRoundButton(ctx, size, SMALL_BUTTON);
   ctx.fillStyle = WHITE;
   const barWidth = size * 0.11;
   const barHeight = size * 0.36;
@@ -76,4 +81,88 @@ export const resumeIcon = iconPicture('icon_zt.png', 90, (ctx, size) => {
   ctx.closePath();
   ctx.fill();
   ctx.stroke();
+});
+
+/** "icon_title.png": back to the title screen, a white house on a blue button. */
+export const titleIcon = iconPicture('icon_title.png', 90, (ctx, size) => {
+  drawRoundButton(ctx, size, { face: '#3d8fe8', shade: '#1f6cc4', ring: 'rgba(255, 255, 255, 0.9)' });
+  const c = size / 2;
+  const u = size * 0.05;
+  ctx.fillStyle = WHITE;
+  ctx.strokeStyle = WHITE;
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'round';
+  ctx.lineWidth = u * 1.1;
+  // The roof, a chimney on its right slope, and the walls with a door cut out.
+  ctx.beginPath();
+  ctx.moveTo(c - 5.4 * u, c - 0.4 * u);
+  ctx.lineTo(c, c - 5.4 * u);
+  ctx.lineTo(c + 5.4 * u, c - 0.4 * u);
+  ctx.closePath();
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillRect(c + 2.2 * u, c - 5 * u, 1.6 * u, 3 * u);
+  ctx.beginPath();
+  ctx.rect(c - 3.8 * u, c - 1.2 * u, 7.6 * u, 6.4 * u);
+  ctx.roundRect(c - 1.2 * u, c + 1.2 * u, 2.4 * u, 4 * u, [u, u, 0, 0]);
+  ctx.fill('evenodd');
+});
+
+/** "icon_sound_on.png" and "icon_sound_off.png": a speaker with its sound waves, or crossed out. */
+export const soundIcons = [true, false].map((on) =>
+  iconPicture(on ? 'icon_sound_on.png' : 'icon_sound_off.png', SMALL_BUTTON_SIZE, (ctx, size) => {
+    drawRoundButton(ctx, size, SMALL_BUTTON);
+    const c = size / 2;
+    const u = size / 40;
+    ctx.fillStyle = WHITE;
+    ctx.strokeStyle = WHITE;
+    ctx.lineJoin = 'round';
+    ctx.lineCap = 'round';
+    ctx.lineWidth = 1.2 * u;
+    const left = c - 9 * u;
+    ctx.beginPath();
+    ctx.moveTo(left, c - 3.5 * u);
+    ctx.lineTo(left + 4.5 * u, c - 3.5 * u);
+    ctx.lineTo(left + 10 * u, c - 8.5 * u);
+    ctx.lineTo(left + 10 * u, c + 8.5 * u);
+    ctx.lineTo(left + 4.5 * u, c + 3.5 * u);
+    ctx.lineTo(left, c + 3.5 * u);
+    ctx.closePath();
+    ctx.fill();
+    ctx.stroke();
+    ctx.lineWidth = 2.2 * u;
+    const x = left + 13.5 * u;
+    if (on) {
+      for (const radius of [4, 8.5]) {
+        ctx.beginPath();
+        ctx.arc(x - 2 * u, c, radius * u, -0.85, 0.85);
+        ctx.stroke();
+      }
+    } else {
+      ctx.beginPath();
+      ctx.moveTo(x, c - 4 * u);
+      ctx.lineTo(x + 8 * u, c + 4 * u);
+      ctx.moveTo(x + 8 * u, c - 4 * u);
+      ctx.lineTo(x, c + 4 * u);
+      ctx.stroke();
+    }
+  }),
+);
+
+/** "icon_help.png": how to play, a question mark. */
+export const helpIcon = iconPicture('icon_help.png', SMALL_BUTTON_SIZE, (ctx, size) => {
+  drawRoundButton(ctx, size, SMALL_BUTTON);
+  const c = size / 2;
+  const u = size / 40;
+  ctx.strokeStyle = WHITE;
+  ctx.fillStyle = WHITE;
+  ctx.lineCap = 'round';
+  ctx.lineWidth = 3.2 * u;
+  ctx.beginPath();
+  ctx.arc(c, c - 4.5 * u, 5.5 * u, Math.PI * 1.05, Math.PI * 2.35);
+  ctx.lineTo(c, c + 3 * u);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(c, c + 9 * u, 2.1 * u, 0, Math.PI * 2);
+  ctx.fill();
 });

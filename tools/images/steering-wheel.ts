@@ -35,7 +35,7 @@ interface Colours {
 }
 
 /** Draws the wheel centred on the origin, as its driver sees it: the mark at the top. */
-function drawWheel(ctx: SKRSContext2D, colours: Colours): void {
+export function drawWheel(ctx: SKRSContext2D, colours: Colours): void {
   ctx.fillStyle = 'rgba(0, 0, 0, 0.35)';
   ring(ctx, RIM_OUTER + 3, RIM_INNER - 2);
   ctx.fill('evenodd');
