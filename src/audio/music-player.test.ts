@@ -128,4 +128,32 @@ describe('MusicPlayer', () => {
     expect(player.state).toBe('empty');
     expect(tracks).toHaveLength(0);
   });
+
+  describe('silenced', () => {
+    it('opens no file and plays nothing, while its state goes on as asked', () => {
+      player.setSilenced(true);
+      startLooping('bg_music.mp3');
+      player.pause();
+      player.resume();
+      expect(tracks).toHaveLength(0);
+      expect(started).toEqual([]);
+      expect([player.state, player.isPlaying]).toEqual(['playing', false]);
+    });
+
+    it.each<{ name: string; before: 'silence' | 'nothing'; steps: string[]; calls: string[] }>([
+      { name: 'silenced before the start, starts when the sound comes on', before: 'silence', steps: ['on'], calls: ['play'] },
+      { name: 'silenced while playing, continues where it was', before: 'nothing', steps: ['off', 'on'], calls: ['play', 'pause', 'resume'] },
+      { name: 'paused by the page while silenced, stays paused', before: 'nothing', steps: ['off', 'pause', 'on'], calls: ['play', 'pause'] },
+      { name: 'resumed while silenced, continues once on', before: 'nothing', steps: ['pause', 'off', 'resume', 'on'], calls: ['play', 'pause', 'resume'] },
+      { name: 'stopped while silenced, stays stopped', before: 'nothing', steps: ['off', 'stop', 'on'], calls: ['play', 'pause', 'stop'] },
+    ])('$name', ({ before, steps, calls }) => {
+      if (before === 'silence') player.setSilenced(true);
+      startLooping('bg_music.mp3');
+      for (const step of steps) {
+        if (step === 'on' || step === 'off') player.setSilenced(step === 'off');
+        else player[step as 'pause' | 'resume' | 'stop']();
+      }
+      expect(tracks.map((track) => track.calls)).toEqual([calls]);
+    });
+  });
 });

@@ -78,4 +78,14 @@ describe('SoundEffectsPlayer', () => {
     expect(reports).toEqual([`Could not load sound "beep.mp3": ${reason}`]);
     expect([plays, started, created.size]).toEqual([[], [], 1]);
   });
+
+  it('silenced, opens no file and plays nothing; what was preloaded opens once the sound is on', () => {
+    effects.setSilenced(true);
+    effects.preload(['beep.mp3']);
+    effects.play('start.mp3');
+    expect([created.size, plays, started]).toEqual([0, [], []]);
+    effects.setSilenced(false);
+    effects.play('beep.mp3');
+    expect([[...created.keys()], plays]).toEqual([['beep.mp3'], ['beep.mp3']]);
+  });
 });

@@ -15,9 +15,12 @@ export type EffectSoundFactory = (fileName: string, onLoadError: (reason: string
  * file that fails is named once, with its reason, and stays silent. An effect that cannot play the moment it is asked
  * for is skipped: while the browser still holds audio locked, or while its file is still loading. Played late (a
  * beep a second after its tick) it would only confuse, and plays asked of a file that never loads would pile up.
+ * Silenced (the sound is turned off), it plays nothing and opens no file; what was preloaded opens once it is not.
  */
 export class SoundEffectsPlayer implements SoundEffects {
   private readonly _sounds = new Map<string, EffectSound>();
+  private readonly _preloaded = new Set<string>();
+  private _silenced = false;
 
   constructor(
     private readonly _createSound: EffectSoundFactory,
@@ -28,10 +31,19 @@ export class SoundEffectsPlayer implements SoundEffects {
   ) {}
 
   preload(fileNames: readonly string[]): void {
-    for (const fileName of fileNames) this._sound(fileName);
+    for (const fileName of fileNames) {
+      this._preloaded.add(fileName);
+      if (!this._silenced) this._sound(fileName);
+    }
+  }
+
+  setSilenced(silenced: boolean): void {
+    this._silenced = silenced;
+    this.preload([...this._preloaded]);
   }
 
   play(fileName: string): void {
+    if (this._silenced) return;
     const sound = this._sound(fileName);
     if (!this._isAudioRunning() || !sound.isReady) return;
     sound.play();
