@@ -1,7 +1,7 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import { drawCar } from './car';
 import { GOLD, INK, PLAYER_COLOURS, WHITE } from './palette';
-import type { PictureSpec } from './picture';
+import type { PictureRecipe } from './picture';
 import { drawWheel } from './steering-wheel';
 import { strokeText } from './stroke-font';
 
@@ -11,7 +11,7 @@ const C = SIZE / 2;
 const FINGER = '#f3c9a4';
 const ARROW = '#ffd21f';
 
-function illustration(file: string, draw: (ctx: SKRSContext2D) => void): PictureSpec {
+function illustration(file: string, draw: (ctx: SKRSContext2D) => void): PictureRecipe {
   return { file, displayWidth: SIZE, displayHeight: SIZE, density: 3, draw };
 }
 
@@ -117,4 +117,4 @@ function disc(ctx: SKRSContext2D, x: number, y: number, radius: number): void {
   ctx.fill();
 }
 
-export const HOW_TO_PLAY_PICTURES: readonly PictureSpec[] = [wheelPicture, linePicture, lapsPicture];
+export const HOW_TO_PLAY_PICTURES: readonly PictureRecipe[] = [wheelPicture, linePicture, lapsPicture];

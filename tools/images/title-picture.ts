@@ -2,7 +2,7 @@ import type { SKRSContext2D } from '@napi-rs/canvas';
 import { drawCar } from './car';
 import { grass, paintGround, tarmac } from './ground-texture';
 import { INK, PLAYER_COLOURS, WHITE, type PlayerNumber } from './palette';
-import type { PictureSpec } from './picture';
+import type { PictureRecipe } from './picture';
 
 const WIDTH = 320;
 const HEIGHT = 128;
@@ -29,7 +29,7 @@ function roadCoordinates(x: number, y: number): { along: number; across: number 
  * "title.png": the title screen's picture, a piece of the course's start straight seen from above, as the race
  * draws it: tarmac between red and white barriers, the chequered line, and the two cars racing for it.
  */
-export const titlePicture: PictureSpec = {
+export const titlePicture: PictureRecipe = {
   file: 'title.png',
   displayWidth: WIDTH,
   displayHeight: HEIGHT,
