@@ -23,7 +23,7 @@ describe('assets that fail', () => {
     await session.startRace();
     await session.tapButton('Pause');
     await session.waitForRace((race) => race.overlays.includes('menu'));
-    await session.tapButton('Resume');
+    await session.tapMenuButton('Resume');
     await session.waitForRace((race) => race.isRunning);
     await session.page.waitForTimeout(500);
 

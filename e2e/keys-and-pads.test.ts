@@ -15,7 +15,7 @@ function focusedButton(page: Page): Promise<{ label: string | undefined; ring: b
 }
 
 describe('playing with the keyboard', () => {
-  it('Enter passes the gate, D and → held for a second turn both wheels and cars half a turn, Escape and Enter pause and resume', async () => {
+  it('Enter chooses on the title screen, D and → held for a second turn both wheels and cars half a turn, Escape and Enter pause and resume', async () => {
     const session = await game.open();
     const { page } = session;
     await page.keyboard.press('Enter');
@@ -46,12 +46,13 @@ describe('playing with the keyboard', () => {
     expect(paused.isRunning).toBe(false);
     expect(await focusedButton(page)).toEqual({ label: 'Resume', ring: true });
     const focusAfter = [];
-    for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowDown']) {
+    for (const key of ['ArrowLeft', 'ArrowRight', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowUp']) {
       await page.keyboard.press(key);
       focusAfter.push((await focusedButton(page)).label);
     }
-    expect(focusAfter).toEqual(['Restart', 'Resume', 'Restart']);
-    await page.keyboard.press('ArrowRight');
+    // Restart, resume, back to the title, then the speaker at the top; round from the last to the first.
+    expect(focusAfter).toEqual(['Restart', 'Resume', 'Title screen', 'Sound on', 'Restart', 'Sound on']);
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowRight');
 
     await page.keyboard.press('Enter');
     const resumed = await session.waitForRace((race) => !race.overlays.includes('menu'));
@@ -114,7 +115,7 @@ const DPAD_LEFT = 14;
 
 describe('playing with gamepads', () => {
   // On a desk without a touch screen, which listens for pads from the start.
-  it('A passes the gate, the pads steer in connection order, Start pauses, left and A restart', async () => {
+  it('A chooses on the title screen, the pads steer in connection order, Start pauses, left and A restart', async () => {
     const session = await game.open({ hasTouch: false });
     const { page } = session;
     await page.addInitScript(FAKE_GAMEPADS);

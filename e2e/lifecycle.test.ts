@@ -18,7 +18,7 @@ describe('the page sent to the background', () => {
     await session.setHidden(false);
     expect(await session.music()).toEqual({ state: 'playing', isPlaying: true });
     expect(await session.carsMoveWithin(300)).toBe(false);
-    await session.tapButton('Resume');
+    await session.tapMenuButton('Resume');
     await session.waitForRace((r) => r.isRunning);
     expect(await session.carsMoveWithin(300)).toBe(true);
     expect(session.errors).toEqual([]);

@@ -9,11 +9,11 @@ type Point = RaceSnapshot['cars'][number]['position'];
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 describe('playing alone', () => {
-  it('"1 player": the blue wheel turns by itself and car 2 follows the course; the choice is remembered', async () => {
+  it('"1 player" at a level: the blue wheel turns by itself and car 2 follows the course; the choice is remembered', async () => {
     const session = await game.open();
     const { page } = session;
     await page.screenshot({ path: resolve(ARTIFACTS, 'choose-players.png') });
-    const start = await session.startRace('1 player');
+    const start = await session.startRace('Hard');
     const startedAt = Date.now();
 
     // Nothing is sent to wheel 2 from here on: the page is only watched.
@@ -35,7 +35,7 @@ describe('playing alone', () => {
 
     await page.screenshot({ path: resolve(ARTIFACTS, 'one-player-race.png') });
     await page.reload();
-    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('1 player');
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Hard');
     expect(session.errors).toEqual([]);
   });
 
@@ -45,7 +45,7 @@ describe('playing alone', () => {
     const focused = () => page.evaluate(() => document.activeElement?.textContent);
     await expect(focused()).resolves.toBe('2 players');
     await page.keyboard.press('ArrowRight');
-    await expect(focused()).resolves.toBe('1 player');
+    await expect(focused()).resolves.toBe('Easy');
     await page.keyboard.press('Enter');
     const start = await session.waitForRace((race) => race.isRunning, 15_000);
     await session.waitForRace((race, angle) => race.wheels[1].angle !== angle, 5_000, start.wheels[1].angle);

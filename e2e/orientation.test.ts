@@ -12,7 +12,8 @@ describe('a device held in portrait', () => {
     await session.page.waitForSelector('canvas');
     await session.page.waitForTimeout(1_500);
     expect(await hint.isVisible()).toBe(true);
-    expect(await session.race()).toMatchObject({ cars: [], wheels: [], overlays: [] });
+    // Only how to play, shown over a device's first countdown, which has not begun.
+    expect(await session.race()).toMatchObject({ cars: [], wheels: [], overlays: ['howToPlay'] });
 
     await session.page.setViewportSize(LANDSCAPE_PHONE);
     const race = await session.waitForRace((r) => r.cars.length === 2 && r.overlays.includes('home'));
@@ -44,7 +45,7 @@ describe('a device held in portrait', () => {
     expect(turned.overlays).toEqual(['home', 'menu']);
     await session.page.setViewportSize(LANDSCAPE_PHONE);
     expect(await session.carsMoveWithin(300)).toBe(false);
-    await session.tapButton('Resume');
+    await session.tapMenuButton('Resume');
     await session.waitForRace((r) => r.isRunning);
     expect(await session.carsMoveWithin(300)).toBe(true);
     expect(session.errors).toEqual([]);

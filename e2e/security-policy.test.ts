@@ -34,7 +34,7 @@ describe("the page's security policy", () => {
     await page.waitForTimeout(3_000);
     await session.tapButton('Pause');
     await session.waitForRace((race) => race.overlays.includes('menu'));
-    await session.tapButton('Restart');
+    await session.tapMenuButton('Restart');
     await session.waitForRace((race) => race.world === 2 && race.isRunning, 10_000);
 
     const origin = new URL(game.url).origin;

@@ -4,12 +4,12 @@ import { ARTIFACTS, useBrowser } from './support/browser-fixture';
 
 const game = useBrowser();
 
-describe('from the tap to the race', () => {
-  it('shows "Tap to play", then the black home screen, then the game screen 500 ms later', async () => {
+describe('from the title screen to the race', () => {
+  it('shows the title screen, then the black home screen, then the game screen 500 ms later', async () => {
     const session = await game.open();
     const { page } = session;
-    await expect(page.getByText('Tap to play').isVisible()).resolves.toBe(true);
-    for (const choice of ['2 players', '1 player']) {
+    await expect(page.getByRole('heading', { name: 'Duel Racer' }).isVisible()).resolves.toBe(true);
+    for (const choice of ['2 players', 'Easy', 'Normal', 'Hard', 'How to play', 'Sound on']) {
       await expect(page.getByRole('button', { name: choice, exact: true }).isVisible()).resolves.toBe(true);
     }
     expect(await session.snapshot()).toBeNull();
@@ -19,25 +19,27 @@ describe('from the tap to the race', () => {
       const seen: Record<string, number> = {};
       Object.assign(window, { seenAt: seen });
       new MutationObserver(() => {
-        if (document.querySelector('.page')) seen.page ??= performance.now();
+        if (document.querySelector('.page:not(.title-screen)')) seen.page ??= performance.now();
         if (document.querySelector('canvas')) seen.canvas ??= performance.now();
       }).observe(document.body, { childList: true, subtree: true });
     });
     await session.tapToPlay();
-    await page.waitForSelector('.page');
+    await page.waitForSelector('.page:not(.title-screen)');
     const home = await page.evaluate(() => ({
       canvases: document.querySelectorAll('canvas').length,
-      background: getComputedStyle(document.querySelector('.page') as Element).backgroundColor,
-      tapLayers: document.querySelectorAll('.tap-to-play').length,
+      background: getComputedStyle(document.querySelector('.page:not(.title-screen)') as Element).backgroundColor,
     }));
-    expect(home).toEqual({ canvases: 0, background: 'rgb(0, 0, 0)', tapLayers: 0 });
+    expect(home).toEqual({ canvases: 0, background: 'rgb(0, 0, 0)' });
 
     await page.waitForSelector('canvas');
     const seenAt = await page.evaluate(() => (window as unknown as { seenAt: Record<string, number> }).seenAt);
     expect(seenAt.canvas - seenAt.page).toBeGreaterThanOrEqual(495);
     expect(seenAt.canvas - seenAt.page).toBeLessThan(1_000);
     const race = await session.waitForRace((r) => r.overlayLayers.length > 0);
-    expect(race).toMatchObject({ world: 1, isRunning: false, isFinished: false, overlays: ['home'], overlayLayers: ['home'] });
+    expect(await page.locator('.title-screen').count()).toBe(0);
+    // A device's first race: how to play shows over the countdown.
+    const overlays = ['howToPlay', 'home'];
+    expect(race).toMatchObject({ world: 1, isRunning: false, isFinished: false, overlays, overlayLayers: overlays });
     expect(session.errors).toEqual([]);
   });
 

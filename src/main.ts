@@ -1,20 +1,16 @@
 import './styles.css';
-import { unlockAudio } from './audio/web-audio';
 import { createAppServices } from './app/app-services';
-import { attachButtonScreen } from './app/focus-group';
-import { RACE_SOUND_EFFECTS } from './app/game-page';
+import { RaceChoices } from './app/race-choice';
 import type { Routes } from './app/routes';
 import { routesFor } from './app/screens';
 import { StatelessComponent } from './ui/component';
+import { deviceSettings } from './ui/device-settings';
 import { PageNavigator } from './ui/page-navigator';
-import { enterFullscreenLandscape } from './ui/orientation';
 import { guardAgainstBrowserGestures } from './ui/page-guards';
 import { runApp } from './ui/run-app';
-import { choosePlayers } from './app/tap-to-play';
-import { pageStorage, recallPlayers, rememberPlayers } from './app/player-choice';
 import type { UiContext } from './ui/ui-context';
 
-/** The application's root: an untitled app whose one navigator opens on the home screen. */
+/** The application's root: an untitled app whose one navigator opens on the title screen. */
 export class MainApp extends StatelessComponent {
   constructor(private readonly _routes: Routes) {
     super();
@@ -24,28 +20,18 @@ export class MainApp extends StatelessComponent {
     document.title = '';
     const app = document.createElement('div');
     app.className = 'app';
-    new PageNavigator(app, context).pushAndRemoveAll(this._routes.home());
+    new PageNavigator(app, context).pushAndRemoveAll(this._routes.title());
     return app;
   }
 }
 
-async function main(): Promise<void> {
+function main(): void {
   guardAgainstBrowserGestures(document);
-  const services = createAppServices();
-  const detachControls = attachButtonScreen(services.controls, () => [
-    ...document.querySelectorAll<HTMLElement>('.tap-to-play button'),
-  ]);
-  const storage = pageStorage(window);
-  const players = await choosePlayers(document.body, recallPlayers(storage), async () => {
-    unlockAudio();
-    services.effects.preload(RACE_SOUND_EFFECTS);
-    await enterFullscreenLandscape();
-  });
-  rememberPlayers(storage, players);
-  detachControls();
+  const settings = deviceSettings(window);
+  const services = createAppServices(settings);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  runApp(new MainApp(routesFor(players)), root, services);
+  runApp(new MainApp(routesFor(new RaceChoices(settings))), root, services);
 }
 
 /** Registers the service worker the build writes (`sw.js`, see vite.config.ts) once the page has loaded. */
@@ -56,4 +42,4 @@ function registerServiceWorker(): void {
 }
 
 registerServiceWorker();
-void main();
+main();

@@ -4,12 +4,17 @@ import type { SoundStart } from '../../src/app/sound-log';
 
 export const LANDSCAPE_PHONE = { width: 844, height: 390 };
 
+/** The title screen's choices: two players, or one against the computer at a level. */
+export type TitleChoice = '2 players' | 'Easy' | 'Normal' | 'Hard';
+
 export interface GameSessionOptions {
   /** Open the page with `?e2e`, which gives the tests read access to the race; on unless told otherwise. */
   readonly withHook?: boolean;
   readonly viewport?: { readonly width: number; readonly height: number };
   /** A touch screen, as a phone's; on unless told otherwise (a desk with a keyboard and pads has none). */
   readonly hasTouch?: boolean;
+  /** Device pixels per CSS pixel; 2 unless told. */
+  readonly deviceScaleFactor?: number;
   /** Runs on the fresh context before the page is opened, to watch the whole visit from its first request. */
   readonly beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
@@ -49,8 +54,8 @@ export class GameSession {
   }
 
   static async open(browser: Browser, baseUrl: string, options: GameSessionOptions = {}): Promise<GameSession> {
-    const { withHook = true, viewport = LANDSCAPE_PHONE, hasTouch = true, beforeOpen } = options;
-    const context = await browser.newContext({ viewport, hasTouch, deviceScaleFactor: 2 });
+    const { withHook = true, viewport = LANDSCAPE_PHONE, hasTouch = true, deviceScaleFactor = 2, beforeOpen } = options;
+    const context = await browser.newContext({ viewport, hasTouch, deviceScaleFactor });
     await beforeOpen?.(context);
     const session = new GameSession(context, await context.newPage());
     await session.page.goto(withHook ? `${baseUrl}?e2e` : baseUrl);
@@ -61,13 +66,13 @@ export class GameSession {
     return this.context.close();
   }
 
-  /** Taps one of the first screen's two buttons; the tap that turns the sound on. */
-  async tapToPlay(choice: '2 players' | '1 player' = '2 players'): Promise<void> {
+  /** Taps one of the title screen's choices (a level is one player against the computer); the tap that turns the sound on. */
+  async tapToPlay(choice: TitleChoice = '2 players'): Promise<void> {
     await this.page.getByRole('button', { name: choice, exact: true }).tap();
   }
 
-  /** Taps to play and waits until the countdown has released the cars. */
-  async startRace(choice: '2 players' | '1 player' = '2 players'): Promise<RaceSnapshot> {
+  /** Taps a choice on the title screen and waits until the countdown has released the cars. */
+  async startRace(choice: TitleChoice = '2 players'): Promise<RaceSnapshot> {
     await this.tapToPlay(choice);
     return this.waitForRace((race) => race.isRunning, 15_000);
   }
@@ -137,6 +142,11 @@ export class GameSession {
 
   async tapButton(name: string): Promise<void> {
     await this.page.getByRole('button', { name, exact: true }).tap();
+  }
+
+  /** Taps a button of the menu; while it is up, the pause button is named "Resume" too. */
+  async tapMenuButton(name: 'Restart' | 'Resume' | 'Title screen'): Promise<void> {
+    await this.page.locator('[data-overlay="menu"]').getByRole('button', { name, exact: true }).tap();
   }
 
   /** Real multi-touch: all fingers go down together, sweep round their wheels in steps, and lift together. */

@@ -4,16 +4,17 @@ import { MusicPlayer } from '../audio/music-player';
 import { SoundEffectsPlayer } from '../audio/sound-effects-player';
 import { pageAudio } from '../audio/web-audio';
 import { WebAudioMusicTrack } from '../audio/web-audio-music-track';
+import { SoundSwitch } from '../audio/sound-switch';
 import { DeskControls } from '../controls/desk-controls';
 import { AppLifecycle } from '../ui/app-lifecycle';
 import { animationFrameScheduler } from '../engine/browser/animation-frame-scheduler';
 import { browserImageLoader } from '../engine/browser/image-loader';
 import { ImageCache } from '../engine/image-cache';
+import { pageStorage, type SettingStore } from '../ui/device-settings';
 import type { AppServices } from '../ui/ui-context';
 import { Announcer, liveRegionSpeaker } from './announcer';
 import { BestLaps } from './best-laps';
 import { DeskInput } from './desk-input';
-import { pageStorage } from './player-choice';
 import { RaceProbe } from './race-probe';
 import { Score } from './score';
 import { SoundLog } from './sound-log';
@@ -23,6 +24,10 @@ declare module '../ui/ui-context' {
   interface AppServices {
     readonly music: MusicPlayer;
     readonly effects: SoundEffectsPlayer;
+    /** Sound on or off, for the music and the effects. */
+    readonly sound: SoundSwitch;
+    /** What the game keeps on the device. */
+    readonly settings: SettingStore;
     /** The keyboard and the gamepads. */
     readonly controls: DeskControls;
     /** The race's pictures, kept decoded from race to race. */
@@ -37,10 +42,11 @@ declare module '../ui/ui-context' {
   }
 }
 
-export function createAppServices(): AppServices {
+export function createAppServices(settings: SettingStore): AppServices {
   const soundLog = RaceProbe.isWanted(location) ? new SoundLog() : undefined;
   const music = new MusicPlayer(WebAudioMusicTrack.factory(MUSIC_LOOP, pageAudio), soundLog?.record);
   const effects = new SoundEffectsPlayer(pageAudio.effectSound, () => pageAudio.isRunning, soundLog?.record);
+  const sound = new SoundSwitch(settings, [music, effects]);
   const lifecycle = new AppLifecycle(document, window);
   lifecycle.start();
   new AudioContextKeeper(() => pageAudio.existingContext, document, window).start();
@@ -51,7 +57,7 @@ export function createAppServices(): AppServices {
   const images = new ImageCache(browserImageLoader());
   const speak = liveRegionSpeaker(document.getElementById('race-news') ?? document.body);
   const announcer = new Announcer((text) => (speak(text), raceProbe?.recordAnnouncement(text)));
-  const services = { frames: animationFrameScheduler, lifecycle, music, effects, controls, images, raceProbe };
+  const services = { frames: animationFrameScheduler, lifecycle, music, effects, sound, settings, controls, images, raceProbe };
   return { ...services, score: new Score(), bestLaps: new BestLaps(pageStorage(window)), announcer };
 }
 

@@ -17,13 +17,18 @@ export function pressFocused(buttons: readonly HTMLElement[]): void {
 
 /**
  * Hands the keys and pads to a screen that is only buttons: the arrows and a pad's left and right move the focus
- * among them, and a pad's A presses the focused one (Enter and Space press it by themselves).
+ * among them, and a pad's A presses the focused one (Enter and Space press it by themselves); Escape, P and a pad's
+ * Start do `home`.
  */
-export function attachButtonScreen(controls: DeskControls, buttons: () => readonly HTMLElement[]): () => void {
+export function attachButtonScreen(
+  controls: DeskControls,
+  buttons: () => readonly HTMLElement[],
+  home: () => void = () => {},
+): () => void {
   return controls.attach({
     wheels: [],
     isMenuOpen: true,
-    home: () => {},
+    home,
     press: () => pressFocused(buttons()),
     moveFocus: (step) => moveFocusAmong(buttons(), step),
   });

@@ -1,12 +1,14 @@
 import type { MusicPlayer } from '../audio/music-player';
 import { attachRaceControls } from './race-controls';
 import { GameView } from '../engine/browser/game-view';
-import { MyGame, type PlayerCount } from '../game/my-game';
+import { MyGame } from '../game/my-game';
 import type { RaceOverlay } from '../game/race-overlays';
 import type { AppLifecycleObserver, AppLifecycleState } from '../ui/app-lifecycle';
 import { AssetImage } from '../ui/asset-image';
 import { Component, ComponentState } from '../ui/component';
 import { Gap } from '../ui/gap';
+import { howToPlayOverlay, isFirstRaceOnDevice, showOverCountdown } from './how-to-play';
+import { Label } from '../ui/label';
 import { OverlayHost, type OverlayBuilder } from '../ui/overlay-host';
 import { preferLandscape } from '../ui/orientation';
 import { createPage } from '../ui/page';
@@ -16,9 +18,12 @@ import { RaceSummary } from './race-summary';
 import { winNews } from './race-words';
 import { Positioned, type Placement } from '../ui/positioned';
 import { RaceButtons } from './race-buttons';
+import type { RaceChoice } from './race-choice';
 import { RaceInterruptions } from './race-interruptions';
 import type { Routes } from './routes';
 import { Row } from '../ui/row';
+import { SoundButton } from './sound-button';
+import { Stack } from '../ui/stack';
 import type { UiContext } from '../ui/ui-context';
 import { ScaleDownWidget } from '../widgets/scale-down-widget';
 
@@ -31,10 +36,10 @@ export const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'g
 
 /** The screen that hosts one race, with its overlays and the background music. */
 export class GamePage extends Component {
-  /** With one of `players`, the computer drives player 2's car. */
+  /** With one player, the computer drives player 2's car. */
   constructor(
     readonly routes: Routes,
-    readonly players: PlayerCount = 2,
+    readonly choice: RaceChoice,
   ) {
     super();
   }
@@ -60,7 +65,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   }
 
   build(): HTMLElement {
-    const game = new MyGame(this.component.players);
+    const game = new MyGame(this.component.choice.players, this.component.choice.level);
     game.images = this.context.services.images;
     game.audio = this.context.services.effects;
     const gameArea = document.createElement('div');
@@ -84,6 +89,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
       beforeFrame: () => interruptions.check(),
     });
     this._overlayHost = new OverlayHost(game, this._overlayBuilders(menu, buttons), this.context);
+    // A device's first race teaches the game over its countdown.
+    if (isFirstRaceOnDevice(this.context.services.settings)) showOverCountdown(game);
     // On the stage, so the overlays are scaled with the race and stay in its corners.
     this._gameView.stage.append(this._overlayHost.element);
     this.context.services.raceProbe?.watch(game, this._gameView.stage);
@@ -118,7 +125,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _overlayBuilders(menu: PauseMenu, buttons: RaceButtons): Record<RaceOverlay, OverlayBuilder<MyGame>> {
     return {
       home: () => homeOverlay(menu, buttons),
-      menu: (context, game) => menuOverlay(context, menu, buttons, this.component.routes, this._summary(game)),
+      menu: (context, game) => menuOverlay(context, game, menu, buttons, this.component.routes, this._summary(game)),
+      howToPlay: () => howToPlayOverlay(this.component.choice.players),
       winner1: (_context, game) => winnerOverlay(game, 1, { left: 100, bottom: 100 }),
       winner2: (_context, game) => winnerOverlay(game, 2, { right: 100, top: 100, quarterTurns: 2 }),
     };
@@ -141,29 +149,50 @@ function startBackgroundMusic(music: MusicPlayer): void {
 }
 
 function homeOverlay(menu: PauseMenu, buttons: RaceButtons): Component {
-  const image = new AssetImage('icon_home.png', { width: 35 }, 'Pause');
+  // Named for what it does: while the menu is up, it closes it.
+  const image = new AssetImage('icon_home.png', { width: 35 }, menu.isShown ? 'Resume' : 'Pause');
   return new Positioned({ bottom: 12 }, new ScaleDownWidget(image, () => menu.tapHome(), buttons.register('home')));
 }
 
+/**
+ * The menu: restart, resume and back to the title, each player's summary on his side of it, and the speaker at the
+ * top. While it pauses a race, the race dims under it and "Paused" shows twice, once turned to each player; over a
+ * won race the winner's banner stays bright.
+ */
 function menuOverlay(
   context: UiContext,
+  game: MyGame,
   menu: PauseMenu,
   buttons: RaceButtons,
   routes: Routes,
   summary: RaceSummary,
 ): Component {
   const openHomePage = () => context.navigator.pushAndRemoveAll(routes.home());
+  const openTitlePage = () => context.navigator.pushAndRemoveAll(routes.title());
   const restart = new AssetImage('icon_SX.png', { width: 90 }, 'Restart');
   const resume = new AssetImage('icon_zt.png', { width: 90 }, 'Resume');
-  return new Positioned(
+  const title = new AssetImage('icon_title.png', { width: 90 }, 'Title screen');
+  const row = new Positioned(
     {},
     new Row([
       new ScaleDownWidget(restart, () => menu.tapRestart(openHomePage), buttons.register('restart')),
       new Gap(80),
       new ScaleDownWidget(resume, () => menu.tapResume(openHomePage), buttons.register('resume')),
+      new Gap(80),
+      new ScaleDownWidget(title, () => menu.tapTitle(openTitlePage), buttons.register('title')),
       summary,
     ]),
   );
+  const sound = new Positioned({ top: 12 }, new SoundButton(buttons.register('sound')));
+  // The same children either way, so that the buttons keep their state when the menu is built again.
+  const hidden = menu.isMenuOpen && !game.isFinished ? '' : ' hidden';
+  return new Stack([
+    new Label('', `pause-dim${hidden}`),
+    new Label('Paused', `paused-word${hidden}`),
+    new Label('Paused', `paused-word turned${hidden}`),
+    row,
+    sound,
+  ]);
 }
 
 /** The banner's name says who won and by how many laps. */

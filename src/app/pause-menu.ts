@@ -60,6 +60,12 @@ export class PauseMenu {
     openHomePage();
   }
 
+  /** The house button leaves the race for the title screen, where the players choose again. */
+  tapTitle(openTitlePage: () => void): void {
+    this._hide();
+    openTitlePage();
+  }
+
   /** Resume lets the race go on; after a win there is nothing to go on with, so it starts a new one. */
   tapResume(openHomePage: () => void): void {
     this._hide();

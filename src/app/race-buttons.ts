@@ -1,8 +1,8 @@
 /** The race screen's buttons that keys and pads reach. */
-export type RaceButton = 'home' | 'restart' | 'resume';
+export type RaceButton = 'home' | 'restart' | 'resume' | 'title' | 'sound';
 
-/** The menu's buttons, left to right, the order the focus moves in. */
-const MENU_BUTTONS: readonly RaceButton[] = ['restart', 'resume'];
+/** The menu's buttons in the order the focus moves in: the row left to right, then the speaker above it. */
+const MENU_BUTTONS: readonly RaceButton[] = ['restart', 'resume', 'title', 'sound'];
 
 /**
  * The race screen's buttons, each registered by the button itself while it is on screen, so the keys and pads find

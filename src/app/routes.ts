@@ -1,10 +1,11 @@
 import type { Component } from '../ui/component';
 
 /**
- * The application's two screens, each made afresh when opened. The screens open each other through this table,
+ * The application's screens, each made afresh when opened. The screens open each other through this table,
  * handed to them, rather than importing each other.
  */
 export interface Routes {
+  title(): Component;
   home(): Component;
   game(): Component;
 }

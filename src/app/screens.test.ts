@@ -1,13 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import type { GamePage } from './game-page';
 import type { HomePage } from './home-page';
+import { RaceChoices, type RaceChoice } from './race-choice';
 import { routesFor } from './screens';
 
+const memoryStore = () => {
+  const kept = new Map<string, string>();
+  return { read: (key: string) => kept.get(key) ?? null, write: (key: string, value: string) => void kept.set(key, value) };
+};
+
 describe('the screens of one visit', () => {
-  it.each([1, 2] as const)('keep %d player(s) for every race: the first, a restart, a new race after a win', (players) => {
-    const routes = routesFor(players);
+  it.each<RaceChoice>([
+    { players: 1, level: 'hard' },
+    { players: 2, level: 'normal' },
+  ])('keep the choice $players player(s) at $level for every race: the first, a restart, a new race after a win', (choice) => {
+    const choices = new RaceChoices(memoryStore());
+    const routes = routesFor(choices);
+    choices.choose(choice);
     // Restart and resume after a win both open the home screen, which opens a new game screen.
     const again = (routes.home() as HomePage).routes.game() as GamePage;
-    expect([(routes.game() as GamePage).players, again.players]).toEqual([players, players]);
+    expect([(routes.game() as GamePage).choice, again.choice]).toEqual([choice, choice]);
+  });
+
+  it('give the next race the choice made on the title screen after going back to it', () => {
+    const choices = new RaceChoices(memoryStore());
+    const routes = routesFor(choices);
+    choices.choose({ players: 1, level: 'easy' });
+    choices.choose({ players: 2, level: 'easy' });
+    expect((routes.game() as GamePage).choice.players).toBe(2);
   });
 });

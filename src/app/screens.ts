@@ -1,16 +1,18 @@
-import type { PlayerCount } from '../game/my-game';
 import { GamePage } from './game-page';
 import { HomePage } from './home-page';
+import type { RaceChoices } from './race-choice';
 import type { Routes } from './routes';
+import { TitlePage } from './title-page';
 
 /**
- * The screens of one visit. Every race of it, restarted or begun anew after a win, has the players chosen on the
- * first screen; only a reload asks again.
+ * The screens of one visit: the title screen, where the players choose, and through the home screen the races. Every
+ * race, restarted or begun anew after a win, is the one last chosen, until a choice on the title screen changes it.
  */
-export function routesFor(players: PlayerCount): Routes {
+export function routesFor(choices: RaceChoices): Routes {
   const routes: Routes = {
+    title: () => new TitlePage(routes, choices),
     home: () => new HomePage(routes),
-    game: () => new GamePage(routes, players),
+    game: () => new GamePage(routes, choices.current),
   };
   return routes;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SoundSwitch, type SettingStore } from './sound-switch';
+import type { SettingStore } from '../ui/device-settings';
+import { SoundSwitch } from './sound-switch';
 
 function memoryStore(items = new Map<string, string>()): SettingStore {
   return { read: (key) => items.get(key) ?? null, write: (key, value) => void items.set(key, value) };

@@ -1,8 +1,4 @@
-/** Where a setting is kept on the device; reading gives null when nothing is kept, or nothing can be. */
-export interface SettingStore {
-  read(key: string): string | null;
-  write(key: string, value: string): void;
-}
+import type { SettingStore } from '../ui/device-settings';
 
 /** What falls silent when the sound is off. */
 export interface Silenceable {

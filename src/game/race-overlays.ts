@@ -1,8 +1,9 @@
 /**
- * The overlays a race shows over its game area: the home button, the menu and each player's winner banner. The race
- * world's overlays take only these names, so a builder missing for one, or a name mistyped, fails to compile.
+ * The overlays a race shows over its game area: the home button, the menu, each player's winner banner, and how to
+ * play over a device's first countdown. The race world's overlays take only these names, so a builder missing for
+ * one, or a name mistyped, fails to compile.
  */
-export type RaceOverlay = 'home' | 'menu' | 'winner1' | 'winner2';
+export type RaceOverlay = 'home' | 'menu' | 'winner1' | 'winner2' | 'howToPlay';
 
 const WINNER_OVERLAYS = ['winner1', 'winner2'] as const satisfies readonly RaceOverlay[];
 

@@ -1,5 +1,5 @@
 /** A page with a black background, filling the screen. */
-export function createPage(...content: HTMLElement[]): HTMLElement {
+export function createPage(...content: Node[]): HTMLElement {
   const page = document.createElement('div');
   page.className = 'page';
   page.append(...content);

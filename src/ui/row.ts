@@ -6,6 +6,11 @@ export class Row extends Component {
     super();
   }
 
+  /** How the children are laid out, by the stylesheet. */
+  get layout(): string {
+    return 'row';
+  }
+
   createState(): RowState {
     return new RowState();
   }
@@ -16,7 +21,7 @@ class RowState extends ComponentState<Row> {
 
   build(): HTMLElement {
     const row = document.createElement('div');
-    row.className = 'row';
+    row.className = this.component.layout;
     this._children = reconcileChildren([], this.component.children, row, this.context);
     return row;
   }

@@ -1,0 +1,42 @@
+import type { MyGame } from '../game/my-game';
+import { StatelessComponent, type Component } from '../ui/component';
+import type { SettingStore } from '../ui/device-settings';
+import { fromTemplate } from '../ui/page-template';
+import { Positioned } from '../ui/positioned';
+import { Stack } from '../ui/stack';
+
+const SEEN_KEY = 'duel-racer.how-to-play';
+
+/** How the game is played, in three illustrated lines (the page's template): over the first countdown, and from the title's "?". */
+export class HowToPlay extends StatelessComponent {
+  build(): HTMLElement {
+    return fromTemplate('how-to-play').firstElementChild as HTMLElement;
+  }
+}
+
+/** True the first time it is asked on this device, and never again: the first race of a device teaches the game. */
+export function isFirstRaceOnDevice(settings: SettingStore): boolean {
+  const first = settings.read(SEEN_KEY) === null;
+  settings.write(SEEN_KEY, 'seen');
+  return first;
+}
+
+/**
+ * Shows how to play over the countdown, without holding anything up: the light counts under it and the wheels steer
+ * through it. It goes when the race starts.
+ */
+export function showOverCountdown(game: MyGame): void {
+  game.overlays.show('howToPlay');
+  const unsubscribe = game.onPhaseChange((phase) => {
+    if (phase === 'counting') return;
+    game.overlays.hide('howToPlay');
+    unsubscribe();
+  });
+}
+
+/** One copy for each player, in his half of the device by his own edge and turned to him: player 2 sits opposite. */
+export function howToPlayOverlay(players: number): Component {
+  const forPlayer1 = new Positioned({ right: 16, bottom: 12 }, new HowToPlay());
+  const forPlayer2 = new Positioned({ left: 16, top: 12, quarterTurns: 2 }, new HowToPlay());
+  return new Stack(players === 2 ? [forPlayer1, forPlayer2] : [forPlayer1]);
+}

@@ -1,0 +1,115 @@
+import { unlockAudio } from '../audio/web-audio';
+import { AssetImage } from '../ui/asset-image';
+import { Component, ComponentState, mountComponent } from '../ui/component';
+import { Label } from '../ui/label';
+import { enterFullscreenLandscape } from '../ui/orientation';
+import { createPage } from '../ui/page';
+import { fromTemplate } from '../ui/page-template';
+import { ScaleDownWidget } from '../widgets/scale-down-widget';
+import { attachButtonScreen } from './focus-group';
+import { RACE_SOUND_EFFECTS } from './game-page';
+import { HowToPlay } from './how-to-play';
+import { COMPUTER_LEVELS } from '../game/computer-level';
+import type { RaceChoice, RaceChoices } from './race-choice';
+import type { Routes } from './routes';
+import { SoundButton } from './sound-button';
+
+const LEVEL_NAMES = { easy: 'Easy', normal: 'Normal', hard: 'Hard' } as const;
+
+/**
+ * The first screen, and the one the menu's house button leads back to: the game's name and picture (the page's
+ * template), and the choices as large press-scale buttons: 2 players on one device, or 1 player against the computer
+ * at a level. The choice made last has the focus. The "?" shows how to play over the screen; any tap or key closes it.
+ *
+ * Browsers give sound, fullscreen and the landscape lock only inside a user's tap, so the tap on a choice asks for
+ * them, and the race follows once they are settled, so that it is laid out for the screen they leave.
+ */
+export class TitlePage extends Component {
+  constructor(
+    readonly routes: Routes,
+    readonly choices: RaceChoices,
+  ) {
+    super();
+  }
+
+  createState(): _TitlePageState {
+    return new _TitlePageState();
+  }
+}
+
+export class _TitlePageState extends ComponentState<TitlePage> {
+  private readonly _parts: ComponentState[] = [];
+  private _entered: Promise<void> = Promise.resolve();
+  private _chosen = false;
+  private _detachControls: (() => void) | undefined;
+
+  build(): HTMLElement {
+    const { current } = this.component.choices;
+    const twoPlayers = this._choiceButton({ players: 2, level: current.level }, '2 players');
+    twoPlayers.classList.add('title-card');
+    const levels = COMPUTER_LEVELS.map((level) => this._choiceButton({ players: 1, level }, LEVEL_NAMES[level]));
+    const helpButton = new ScaleDownWidget(new AssetImage('icon_help.png', { width: 44 }, 'How to play'), () => this._showHelp(true));
+    const page = createPage(fromTemplate('title-screen'));
+    page.classList.add('title-screen');
+    const find = (selector: string) => page.querySelector(selector) as HTMLElement;
+    find('.title-choices').prepend(twoPlayers);
+    find('.title-level-row').append(...levels);
+    find('.title-corner').append(this._mount(helpButton), this._mount(new SoundButton()));
+    const help = find('.title-help');
+    help.prepend(this._mount(new HowToPlay()));
+    help.addEventListener('click', () => this._showHelp(false));
+    // Capture: it runs before the button's own press, inside the tap, whatever the button does with the event.
+    page.addEventListener('click', this._onClick, { capture: true });
+    const focused = current.players === 2 ? twoPlayers : levels[COMPUTER_LEVELS.indexOf(current.level)];
+    // Once the page is in the document, where an element can take the focus.
+    setTimeout(() => focused.focus());
+    this._detachControls = attachButtonScreen(
+      this.context.services.controls,
+      () => [...(help.hidden ? find('.title-main') : help).querySelectorAll<HTMLElement>('button')],
+      () => this._showHelp(false),
+    );
+    return page;
+  }
+
+  override dispose(): void {
+    this._detachControls?.();
+    for (const part of this._parts) part.unmount();
+  }
+
+  private _choiceButton(choice: RaceChoice, name: string): HTMLElement {
+    const button = this._mount(new ScaleDownWidget(new Label(name, 'title-choice-name'), () => this._choose(choice)));
+    button.classList.add('title-choice');
+    return button;
+  }
+
+  private _mount(component: Component): HTMLElement {
+    const part = mountComponent(component, this.context);
+    this._parts.push(part);
+    return part.element;
+  }
+
+  /** The tap on a choice, before its press: the one moment a browser lets the game start sound and go fullscreen. */
+  private readonly _onClick = (event: Event): void => {
+    if (this._chosen || !(event.target as Element).closest('.title-choice')) return;
+    const { sound, effects } = this.context.services;
+    if (sound.isOn) unlockAudio();
+    effects.preload(RACE_SOUND_EFFECTS);
+    this._entered = enterFullscreenLandscape();
+  };
+
+  /** After the press. A second tap while the first one's fullscreen request is still out changes nothing. */
+  private _choose(choice: RaceChoice): void {
+    if (this._chosen) return;
+    this._chosen = true;
+    this.component.choices.choose(choice);
+    const { navigator } = this.context;
+    void this._entered.finally(() => navigator.pushAndRemoveAll(this.component.routes.home()));
+  }
+
+  private _showHelp(shown: boolean): void {
+    const help = this.element.querySelector<HTMLElement>('.title-help');
+    if (!help || help.hidden !== shown) return;
+    help.hidden = !shown;
+    if (shown) help.querySelector('button')?.focus({ focusVisible: this.context.services.controls.usesKeysOrPads });
+  }
+}
