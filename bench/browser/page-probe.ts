@@ -5,7 +5,7 @@ export interface PageNotes {
   /** Every animation-frame timestamp, until `stopNotingFrames`. */
   readonly frames: readonly number[];
   readonly firstContentfulPaint: number | null;
-  /** When the finger went down on the tap-to-play screen (its "2 players" button). */
+  /** When the finger went down on a choice of the title screen (its "2 players" button). */
   readonly tapAt: number | null;
   /** When the race was first drawn whole: the frame that took the "Loading…" line away. */
   readonly raceDrawnAt: number | null;
@@ -30,7 +30,7 @@ const NOTE_PAGE = `
   };
   requestAnimationFrame(onFrame);
   addEventListener('pointerdown', (event) => {
-    if (notes.tapAt === null && event.target?.closest?.('.tap-to-play')) notes.tapAt = event.timeStamp;
+    if (notes.tapAt === null && event.target?.closest?.('.title-choice')) notes.tapAt = event.timeStamp;
   }, true);
   new MutationObserver((records) => {
     if (notes.raceDrawnAt !== null) return;

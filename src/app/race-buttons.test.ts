@@ -4,15 +4,16 @@ import { RaceButtons } from './race-buttons';
 const element = (label: string) => ({ label }) as unknown as HTMLElement;
 
 describe('RaceButtons', () => {
-  it('finds each button by name while it is on screen, and the menu left to right', () => {
+  it('finds each button by name while it is on screen, and the menu in focus order: restart, resume, title, speaker', () => {
     const buttons = new RaceButtons();
-    const [home, restart, resume] = ['home', 'restart', 'resume'].map(element);
+    const [home, restart, resume, title, sound] = ['home', 'restart', 'resume', 'title', 'sound'].map(element);
     buttons.register('home')(home);
+    const forgetSound = buttons.register('sound')(sound);
+    const forgetTitle = buttons.register('title')(title);
     const forgetResume = buttons.register('resume')(resume);
     const forgetRestart = buttons.register('restart')(restart);
-    expect([buttons.get('home'), buttons.menu]).toEqual([home, [restart, resume]]);
-    forgetResume();
-    forgetRestart();
+    expect([buttons.get('home'), buttons.menu]).toEqual([home, [restart, resume, title, sound]]);
+    [forgetResume, forgetRestart, forgetTitle, forgetSound].forEach((forget) => forget());
     expect([buttons.get('home'), buttons.get('resume'), buttons.menu]).toEqual([home, undefined, []]);
   });
 
