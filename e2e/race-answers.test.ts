@@ -57,7 +57,7 @@ describe('a race that answers', () => {
     await session.page.screenshot({ path: resolve(ARTIFACTS, 'race-won-score.png') });
 
     // Resume after a win starts the next race, with the score kept.
-    await session.tapButton('Resume');
+    await session.tapMenuButton('Resume');
     await session.waitForRace((race) => race.world === 2 && race.isRunning, 15_000);
     await winQuickly(session, 2);
     await session.waitForRace((race) => race.overlays.includes('menu'));
