@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CORRUPT_SOUND, FakeAudioContext, fakeFetch } from './testing/fake-audio-context';
-import { WebAudio } from './web-audio';
+import { pageAudio, WebAudio } from './web-audio';
 
 const SOUND = new ArrayBuffer(8);
 
@@ -26,6 +26,20 @@ describe('WebAudio', () => {
     await expect(offline.decode('beep.mp3')).rejects.toThrow('the file could not be fetched (Failed to fetch)');
     const silent = new WebAudio(() => undefined, fakeFetch({ 'beep.mp3': SOUND }));
     await expect(silent.decode('beep.mp3')).rejects.toThrow('this browser has no Web Audio');
+  });
+
+  // howler caught this too: a throw here would have broken the tap that starts the game.
+  it("goes without sound where the browser's AudioContext cannot be made", async () => {
+    vi.stubGlobal('AudioContext', function NoDevice() {
+      throw new DOMException('No audio output device', 'NotSupportedError');
+    });
+    try {
+      expect(() => pageAudio.unlock()).not.toThrow();
+      expect([pageAudio.context, pageAudio.isRunning]).toEqual([undefined, false]);
+      await expect(pageAudio.decode('beep.mp3')).rejects.toThrow('this browser has no Web Audio');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('makes its context for the first sound, not for a look at it', () => {

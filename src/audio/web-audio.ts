@@ -23,7 +23,7 @@ export class WebAudio {
     private readonly _fetch: (url: string) => Promise<Response>,
   ) {}
 
-  /** The context, made now if no sound has made it yet. */
+  /** The context, made now if no sound has made it yet; asked again each time while there is none. */
   get context(): PlayingContext | undefined {
     return (this._context ??= this._createContext());
   }
@@ -91,11 +91,17 @@ export class WebAudio {
   };
 }
 
+/** The browser's AudioContext; none where it has no Web Audio, or cannot open an output (no sound device). */
+function browserAudioContext(): AudioContext | undefined {
+  try {
+    return typeof AudioContext === 'function' ? new AudioContext() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The page's one `WebAudio`, on the browser's own AudioContext and fetch. */
-export const pageAudio = new WebAudio(
-  () => (typeof AudioContext === 'function' ? new AudioContext() : undefined),
-  (url) => fetch(url),
-);
+export const pageAudio = new WebAudio(browserAudioContext, (url) => fetch(url));
 
 /** Must run inside a user's tap (see `WebAudio.unlock`). */
 export function unlockAudio(): void {
