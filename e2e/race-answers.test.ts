@@ -70,6 +70,13 @@ describe('a race that answers', () => {
       'Blue: lap 2 of 3, last lap',
       'Blue wins, 3 laps to 0',
     ]);
+
+    // Only the way back to the title starts the score again.
+    await session.tapMenuButton('Title screen');
+    await session.startRace();
+    await session.tapButton('Pause');
+    await session.waitForRace((race) => race.overlays.includes('menu'));
+    expect((await panels(session)).map((panel) => panel?.slice(0, 5))).toEqual(['0 – 0', '0 – 0']);
     expect(session.errors).toEqual([]);
   });
 

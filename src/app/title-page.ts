@@ -43,6 +43,11 @@ export class _TitlePageState extends ComponentState<TitlePage> {
   private _chosen = false;
   private _detachControls: (() => void) | undefined;
 
+  /** Back at the title, the players may be others: the score between them starts again. */
+  override initState(): void {
+    this.context.services.score.reset();
+  }
+
   build(): HTMLElement {
     const { current } = this.component.choices;
     const twoPlayers = this._choiceButton({ players: 2, level: current.level }, '2 players');
