@@ -49,6 +49,13 @@ describe('a race that answers', () => {
     // The live region itself says the latest.
     expect(await session.page.locator('#race-news p').last().textContent()).toBe('Red wins, 3 laps to 0');
     expect(await session.page.getByRole('img', { name: 'Red wins, 3 laps to 0' }).count()).toBe(1);
+    // Regression: with the house button the menu's row grew and covered the winner banner's edge.
+    const banner = await session.page.getByRole('img', { name: 'Red wins, 3 laps to 0' }).boundingBox();
+    for (const button of await session.page.locator('[data-overlay="menu"] button').all()) {
+      const box = await button.boundingBox();
+      const apart = !banner || !box || box.x >= banner.x + banner.width || box.y >= banner.y + banner.height || box.y + box.height <= banner.y;
+      expect(apart).toBe(true);
+    }
     expect(await session.page.locator('.game-area li').allTextContents()).toEqual(['Red: 3 of 3 laps', 'Blue: 0 of 3 laps']);
     const sounds = (await session.sounds()).map((sound) => sound.fileName);
     // Car 2 drove up the lane into wall 12; player 1's first lap chimed, his second was the last lap's.

@@ -27,6 +27,11 @@ import { Stack } from '../ui/stack';
 import type { UiContext } from '../ui/ui-context';
 import { ScaleDownWidget } from '../widgets/scale-down-widget';
 
+/**
+ * Between the menu's three buttons: the row (334 wide) clears both winner banners on a screen 844 wide or more, with
+ * resume in the middle.
+ */
+const MENU_GAP = 32;
 /** How long after the game screen opens the music begins. */
 const MUSIC_DELAY_MS = 500;
 const MUSIC_FILE = 'bg_music.mp3';
@@ -176,9 +181,9 @@ function menuOverlay(
     {},
     new Row([
       new ScaleDownWidget(restart, () => menu.tapRestart(openHomePage), buttons.register('restart')),
-      new Gap(80),
+      new Gap(MENU_GAP),
       new ScaleDownWidget(resume, () => menu.tapResume(openHomePage), buttons.register('resume')),
-      new Gap(80),
+      new Gap(MENU_GAP),
       new ScaleDownWidget(title, () => menu.tapTitle(openTitlePage), buttons.register('title')),
       summary,
     ]),
