@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { licenceNotices } from './tools/licence-notices.ts';
+import { privateNames } from './tools/private-names.ts';
 import { relayPlugin } from './src/server/vite-relay-plugin.ts';
 
 /** The same sentence as the page's description. */
@@ -51,19 +52,21 @@ export default defineConfig({
     // two together come out some 370 B gzip smaller than oxc alone.
     minify: 'terser',
     terserOptions: { compress: { passes: 2 }, mangle: false },
-    // The game is one chunk, so the page has no modulepreload links for Vite's polyfill of them to serve.
-    modulePreload: { polyfill: false },
+    // The two-phone mode's chunk imports only the first chunk, which is loaded by then: nothing to preload, so no
+    // preload helper in the first chunk either.
+    modulePreload: false,
     rolldownOptions: {
-      output: {
-        // A leading underscore marks a member private to its class or module: the build shortens those names. Not
-        // `__race`, the browser tests' hook. Only possible while the game is one chunk (rolldown refuses more).
-        minify: { compress: true, mangle: true, mangleProps: { include: /^_[a-zA-Z]/ } },
-      },
+      // oxc compresses again and shortens the local names; the private members' names are shortened by
+      // privateNames below, one table for every chunk.
+      output: { minify: { compress: true, mangle: true } },
     },
   },
   plugins: [
     contentSecurityPolicy(),
     licenceNotices(),
+    // A leading underscore marks a member private to its class or module: the build shortens those names. Not
+    // `__race`, the browser tests' hook (two underscores).
+    privateNames(),
     // The two-phone mode's relay, on the same origin as the page (the policy's connect-src 'self' covers ws: there).
     relayPlugin(),
     VitePWA({

@@ -3,16 +3,19 @@ import { createAppServices } from './app/app-services';
 import { RaceChoices } from './app/race-choice';
 import type { Routes } from './app/routes';
 import { routesFor } from './app/screens';
-import { StatelessComponent } from './ui/component';
+import { StatelessComponent, type Component } from './ui/component';
 import { deviceSettings } from './ui/device-settings';
 import { PageNavigator } from './ui/page-navigator';
 import { guardAgainstBrowserGestures } from './ui/page-guards';
 import { runApp } from './ui/run-app';
 import type { UiContext } from './ui/ui-context';
 
-/** The application's root: an untitled app whose one navigator opens on the title screen. */
+/** The application's root: an untitled app whose one navigator opens on the title screen, or on `first`. */
 export class MainApp extends StatelessComponent {
-  constructor(private readonly _routes: Routes) {
+  constructor(
+    routes: Routes,
+    private readonly _first: () => Component = () => routes.title(),
+  ) {
     super();
   }
 
@@ -20,18 +23,26 @@ export class MainApp extends StatelessComponent {
     document.title = '';
     const app = document.createElement('div');
     app.className = 'app';
-    new PageNavigator(app, context).pushAndRemoveAll(this._routes.title());
+    new PageNavigator(app, context).pushAndRemoveAll(this._first());
     return app;
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   guardAgainstBrowserGestures(document);
   const settings = deviceSettings(window);
   const services = createAppServices(settings);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  runApp(new MainApp(routesFor(new RaceChoices(settings))), root, services);
+  const routes = routesFor(new RaceChoices(settings));
+  // A join link (`?join=CODE`, a QR code's) or `?phones` opens the two-phone mode, which loads only then.
+  const params = new URLSearchParams(location.search);
+  if (params.has('join') || params.has('phones')) {
+    const { twoPhoneRoutes } = await import('./app/two-phones/two-phones');
+    const phones = twoPhoneRoutes(services, location, routes);
+    return runApp(new MainApp(phones, () => phones.lobby()), root, services);
+  }
+  runApp(new MainApp(routes), root, services);
 }
 
 /** Registers the service worker the build writes (`sw.js`, see vite.config.ts) once the page has loaded. */

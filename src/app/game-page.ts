@@ -1,6 +1,7 @@
 import type { MusicPlayer } from '../audio/music-player';
 import { attachRaceControls } from './race-controls';
 import { GameView } from '../engine/browser/game-view';
+import type { Vector2 } from '../engine/vector2';
 import { MyGame } from '../game/my-game';
 import type { RaceOverlay } from '../game/race-overlays';
 import type { AppLifecycleObserver, AppLifecycleState } from '../ui/app-lifecycle';
@@ -39,12 +40,25 @@ const MUSIC_VOLUME = 0.6;
 /** Every effect the race plays; they load as soon as audio is unlocked, well before the countdown's first beep. */
 export const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'good.mp3', 'scrape.mp3', 'lap.mp3'];
 
+/** A race played with another phone: the two-phone mode, which loads only when it is chosen, supplies it. */
+export interface RemoteRace {
+  createGame(): MyGame;
+  /** Both phones lay the race out at this size. */
+  readonly gameSize: Readonly<Vector2>;
+  /**
+   * Joins the race to the other phone, its menu and the stage for its notices; `leave` goes back to the first screen
+   * (the room is gone). Gives back what undoes it.
+   */
+  attach(game: MyGame, menu: PauseMenu, stage: HTMLElement, leave: () => void): () => void;
+}
+
 /** The screen that hosts one race, with its overlays and the background music. */
 export class GamePage extends Component {
-  /** With one player, the computer drives player 2's car. */
+  /** With one player, the computer drives player 2's car; a `remote` race is the other phone's too. */
   constructor(
     readonly routes: Routes,
     readonly choice: RaceChoice,
+    readonly remote?: RemoteRace,
   ) {
     super();
   }
@@ -60,6 +74,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _interruptions: RaceInterruptions | undefined;
   private _detachControls: (() => void) | undefined;
   private _unfollow: (() => void) | undefined;
+  private _detachRemote: (() => void) | undefined;
 
   override initState(): void {
     const { music, lifecycle } = this.context.services;
@@ -70,7 +85,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   }
 
   build(): HTMLElement {
-    const game = new MyGame(this.component.choice.players, this.component.choice.level);
+    const remote = this.component.remote;
+    const game = remote?.createGame() ?? new MyGame(this.component.choice.players, this.component.choice.level);
     game.images = this.context.services.images;
     game.audio = this.context.services.effects;
     const gameArea = document.createElement('div');
@@ -92,15 +108,18 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this._gameView = new GameView(gameArea, game, {
       onAreaChange: (width, height) => interruptions.setPortrait(height >= width),
       beforeFrame: () => interruptions.check(),
+      gameSize: remote?.gameSize,
     });
     this._overlayHost = new OverlayHost(game, this._overlayBuilders(menu, buttons), this.context);
     // A device's first race teaches the game over its countdown.
-    if (isFirstRaceOnDevice(this.context.services.settings)) showOverCountdown(game);
+    if (!remote && isFirstRaceOnDevice(this.context.services.settings)) showOverCountdown(game);
     // On the stage, so the overlays are scaled with the race and stay in its corners.
     this._gameView.stage.append(this._overlayHost.element);
     this.context.services.raceProbe?.watch(game, this._gameView.stage);
     // After the overlay host, so the menu's buttons are there when it hears that the menu opened.
     this._detachControls = attachRaceControls(this.context.services.controls, game, menu, buttons);
+    const leave = () => this.context.navigator.pushAndRemoveAll(this.component.routes.home());
+    this._detachRemote = remote?.attach(game, menu, this._gameView.stage, leave);
     const safeArea = document.createElement('div');
     safeArea.className = 'safe-area';
     safeArea.append(gameArea);
@@ -117,6 +136,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this.context.services.music.stop();
     this.context.services.lifecycle.removeObserver(this);
     this._detachControls?.();
+    this._detachRemote?.();
     this._unfollow?.();
     this._overlayHost?.dispose();
     this._gameView?.dispose();

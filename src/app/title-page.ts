@@ -52,12 +52,15 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     const { current } = this.component.choices;
     const twoPlayers = this._choiceButton({ players: 2, level: current.level }, '2 players');
     twoPlayers.classList.add('title-card');
+    const twoPhones = this._mount(new ScaleDownWidget(new Label('2 phones', 'title-choice-name'), () => this._chooseTwoPhones()));
+    twoPhones.classList.add('title-choice', 'title-card');
     const levels = COMPUTER_LEVELS.map((level) => this._choiceButton({ players: 1, level }, LEVEL_NAMES[level]));
     const helpButton = new ScaleDownWidget(new AssetImage('icon_help.png', { width: 44 }, 'How to play'), () => this._showHelp(true));
     const page = createPage(fromTemplate('title-screen'));
     page.classList.add('title-screen');
     const find = (selector: string) => page.querySelector(selector) as HTMLElement;
     find('.title-choices').prepend(twoPlayers);
+    find('.title-choices').append(twoPhones);
     find('.title-level-row').append(...levels);
     find('.title-corner').append(this._mount(helpButton), this._mount(new SoundButton()));
     const help = find('.title-help');
@@ -109,6 +112,19 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     this.component.choices.choose(choice);
     const { navigator } = this.context;
     void this._entered.finally(() => navigator.pushAndRemoveAll(this.component.routes.home()));
+  }
+
+  /** Each player on his own phone: the mode loads now, and opens on its lobby. */
+  private _chooseTwoPhones(): void {
+    if (this._chosen) return;
+    this._chosen = true;
+    const { navigator, services } = this.context;
+    const routes = this.component.routes;
+    void this._entered
+      .then(() => import('./two-phones/two-phones'))
+      .then(({ twoPhoneRoutes }) => navigator.pushAndRemoveAll(twoPhoneRoutes(services, location, routes).lobby()))
+      // Its code could not be fetched (offline, before the game was ever stored): the title stays, to choose again.
+      .catch(() => (this._chosen = false));
   }
 
   private _showHelp(shown: boolean): void {

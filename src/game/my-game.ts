@@ -199,13 +199,18 @@ export class MyGame extends GameRoot<RaceOverlay> {
     this.hands.push(...this.wheels.map((wheel) => new PlayerHand(wheel)));
     this.addAll(this.wheels);
     this.addAll(this.cars);
-    const light = new Traffic();
+    const light = this.createStartLight();
     light.size = new Vector2(0.3 * w, LIGHT_HEIGHT);
     light.position = new Vector2(w / 2 - 100, h / 2);
     this.add(light);
     if (this.players === 1) {
       this._computer = new ComputerDriver(this, car2, this.wheels[1], this.computerLevel, this._seed);
     }
+  }
+
+  /** The start light this race counts in with. */
+  protected createStartLight(): Traffic {
+    return new Traffic();
   }
 
   /** Before the cars move, as a player's input comes between frames. */

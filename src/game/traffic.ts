@@ -39,7 +39,7 @@ export class Traffic extends GameObject {
   }
 
   override onMount(): void {
-    this.timer = PeriodicTimer.start(TICK_MS, () => this._tick());
+    this.timer = PeriodicTimer.start(TICK_MS, () => this.tick());
   }
 
   override onRemove(): void {
@@ -63,7 +63,8 @@ export class Traffic extends GameObject {
     return lamp < this.lightCount ? this.redPaint.value : this.whitePaint.value;
   }
 
-  private _tick(): void {
+  /** One second of the countdown: one more lamp and a beep, or at the fifth the start. */
+  protected tick(): void {
     this.lightCount += 1;
     this.requestRedraw();
     const world = this._world.get();

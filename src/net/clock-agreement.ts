@@ -32,6 +32,11 @@ export class ClockAgreement {
     if (this._samples.length > SAMPLES_KEPT) this._samples.shift();
   }
 
+  /** Forgets every round trip: a new race has a new clock. */
+  reset(): void {
+    this._samples.length = 0;
+  }
+
   get samples(): number {
     return this._samples.length;
   }

@@ -15,6 +15,8 @@ export interface GameViewOptions {
   readonly onAreaChange?: (width: number, height: number) => void;
   /** Runs before every frame's step. */
   readonly beforeFrame?: () => void;
+  /** The size to lay the game out at, in game pixels, whatever the container's: a race two screens show alike. */
+  readonly gameSize?: Readonly<Vector2>;
 }
 
 /**
@@ -98,7 +100,7 @@ export class GameView {
     this._areaHeight = height;
     if (!this._loadStarted && width > height) {
       this._loadStarted = true;
-      this._game.onGameResize(new Vector2(width, height));
+      this._game.onGameResize(this._options.gameSize ?? new Vector2(width, height));
       void this._game.load();
       this._loop.start();
     }

@@ -1,0 +1,132 @@
+import { unlockAudio } from '../../audio/web-audio';
+import type { LinkFaults } from '../../net/faulty-link';
+import type { Component } from '../../ui/component';
+import type { AppServices } from '../../ui/ui-context';
+import { GamePage, RACE_SOUND_EFFECTS, type RemoteRace } from '../game-page';
+import type { PauseMenu } from '../pause-menu';
+import type { Routes } from '../routes';
+import { LobbyPage, type LobbyHost } from './lobby-page';
+import { SHARED_GAME_SIZE, type NetGame } from './net-game';
+import type { TwoPhoneSession } from './session';
+
+/** What the browser tests read of the two-phone mode (on `window.__race.net` with `?e2e`). */
+export interface TwoPhonesHook {
+  transport(): string | null;
+  raceTime(): number | null;
+  /** This phone's own car and the other's as drawn here, at every frame of the race, on the race clock. */
+  trace(): readonly { readonly t: number; readonly own: readonly [number, number]; readonly other: readonly [number, number] | null }[];
+  notice(): string | null;
+  winner(): number | null;
+}
+
+/** `?e2e&delay=50&jitter=20&loss=0.05&seed=1`: the browser tests' made-up network in front of this phone's sends. */
+function faultsFrom(params: URLSearchParams): LinkFaults | undefined {
+  if (!params.has('e2e') || !params.has('delay')) return undefined;
+  const number = (name: string) => Number(params.get(name) ?? 0) || 0;
+  return { delayMs: number('delay'), jitterMs: number('jitter'), loss: number('loss'), seed: number('seed') };
+}
+
+/**
+ * The two-phone mode, loaded only once it is chosen: its screens and the race with the other phone, beginning with the
+ * lobby; `oneDevice` is the game's own table, where the title screen leads.
+ */
+export function twoPhoneRoutes(services: AppServices, location: Location, oneDevice: Routes): Routes & { lobby(): Component } {
+  const params = new URLSearchParams(location.search);
+  const joinCode = params.get('join');
+  let session: TwoPhoneSession | null = null;
+  let unlocked = false;
+  const host: LobbyHost = {
+    started: (started) => {
+      session = started;
+      if (!unlocked) {
+        unlocked = true;
+        unlockAudio();
+        services.effects.preload(RACE_SOUND_EFFECTS);
+      }
+      started.onRace = () => onRace?.();
+    },
+    joinLink: (code) => `${location.origin}${location.pathname}?join=${code}`,
+    faults: faultsFrom(params),
+  };
+  let onRace: (() => void) | null = null;
+  const remote: RemoteRace = {
+    createGame: () => session!.createGame(),
+    gameSize: SHARED_GAME_SIZE,
+    attach: (game, menu, stage, leave) => attachRace(session!, game as NetGame, menu, stage, leave),
+  };
+  const routes: Routes & { lobby(): Component } = {
+    lobby: () => lobby(),
+    // The first time, the lobby; after a race, each player's yes to the next.
+    home: () => {
+      if (session && session.state.kind !== 'ended') session.sayYes();
+      return lobby();
+    },
+    game: () => new GamePage(routes, { players: 2, level: 'normal' }, remote),
+    // The menu's house button: this phone leaves the room, and the one-device game takes over.
+    title: () => {
+      session?.leave();
+      session = null;
+      return oneDevice.title();
+    },
+  };
+  const lobby = () => new LobbyPage(host, joinCode, session, null, (open) => (onRace = open), routes);
+  if (services.raceProbe) installHook(() => session);
+  return routes;
+}
+
+function installHook(session: () => TwoPhoneSession | null): void {
+  const hook: TwoPhonesHook = {
+    transport: () => session()?.transport ?? null,
+    raceTime: () => session()?.raceTime() ?? null,
+    trace: () => traces.get(session()?.game ?? null) ?? [],
+    notice: () => session()?.notice ?? null,
+    winner: () => session()?.game?.winner ?? null,
+  };
+  (window as unknown as { __race?: { net?: TwoPhonesHook } }).__race!.net = hook;
+}
+
+type Trace = { t: number; own: [number, number]; other: [number, number] | null }[];
+const traces = new Map<NetGame | null, Trace>();
+
+/** Joins one race screen to the session: the other phone's pause and resume, the notices, the states it sends. */
+function attachRace(session: TwoPhoneSession, game: NetGame, menu: PauseMenu, stage: HTMLElement, leave: () => void): () => void {
+  session.bindMenu(
+    () => game.fromOther(() => menu.pause()),
+    () => game.fromOther(() => menu.isMenuOpen && menu.tapHome()),
+  );
+  const notice = document.createElement('p');
+  notice.className = 'two-phones-notice';
+  notice.setAttribute('role', 'status');
+  stage.append(notice);
+  const showNotice = () => {
+    if (session.state.kind === 'ended') return setTimeout(leave);
+    notice.textContent = session.notice ?? '';
+    notice.hidden = session.notice === null;
+  };
+  showNotice();
+  const unsubscribe = session.subscribe(showNotice);
+  const sender = window.setInterval(() => session.frame(), 1000 / 60);
+  let frame = 0;
+  const trace: Trace = [];
+  const record = () => {
+    const time = session.raceTime();
+    const own = game.cars[game.localPlayer - 1];
+    const other = game.cars[game.remotePlayer - 1];
+    if (time !== null && own && game.isRunning) {
+      trace.push({ t: time, own: [own.position.x, own.position.y], other: game.remoteCar.latest ? [other.position.x, other.position.y] : null });
+    }
+    frame = requestAnimationFrame(record);
+  };
+  if ((window as unknown as { __race?: unknown }).__race) {
+    traces.clear();
+    traces.set(game, trace);
+    frame = requestAnimationFrame(record);
+  }
+  return () => {
+    session.bindMenu(null, null);
+    unsubscribe();
+    window.clearInterval(sender);
+    cancelAnimationFrame(frame);
+    notice.remove();
+  };
+}
