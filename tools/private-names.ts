@@ -1,4 +1,5 @@
 import { minify_sync } from 'terser';
+import type { SourceMapInput } from 'rolldown';
 import type { Plugin } from 'vite';
 
 /** A member private to its class or module: one leading underscore, then a letter. */
@@ -71,8 +72,10 @@ export function privateNames({ keep = /$^/ }: PrivateNamesOptions = {}): Plugin 
         compress: false,
         mangle: { properties: { regex: PRIVATE_NAME, reserved: [], only_cache: true, cache: { props: new Map(table) } } as object },
         format: { comments: false },
+        // The bundler chains this map onto the chunk's own, so the build's source maps still reach the sources.
+        sourceMap: { asObject: true },
       });
-      return { code: result.code ?? code, map: null };
+      return { code: result.code ?? code, map: result.map as SourceMapInput | undefined };
     },
   };
 }
