@@ -31,6 +31,22 @@ const CONTENT_SECURITY_POLICY = [
  * The policy travels with the page as a meta tag, the one way a static host delivers it, first in the head so it
  * covers everything after it. Only in the build: the dev server's client injects the stylesheet as inline styles.
  */
+/**
+ * Vite wraps every dynamic import in a helper that first preloads the imported chunk's dependencies and stylesheets.
+ * The two-phone chunk imports only the first chunk, loaded by then, and has no stylesheet, so there is nothing to
+ * preload: the helper just calls the import, and the first load does not carry its preloading code.
+ */
+function noPreloadHelper(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  return {
+    name: 'no-preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === helper ? id : null),
+    load: (id) => (id === helper ? 'export const __vitePreload = (load) => load();' : null),
+  };
+}
+
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',
@@ -62,6 +78,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    noPreloadHelper(),
     contentSecurityPolicy(),
     licenceNotices(),
     // A leading underscore marks a member private to its class or module: the build shortens those names. Not
