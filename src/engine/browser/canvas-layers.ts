@@ -65,6 +65,9 @@ interface CanvasSprite extends Sprite {
   readonly element: HTMLCanvasElement;
 }
 
+/** A sprite keeps its size while its placement's scale stays within this share of it. */
+const SCALE_TOLERANCE = 1e-9;
+
 function canvasSprite(): CanvasSprite {
   const element = document.createElement('canvas');
   element.className = 'game-sprite';
@@ -73,6 +76,10 @@ function canvasSprite(): CanvasSprite {
   const ctx = offscreen.getContext('2d');
   if (!shown || !ctx) throw new Error('Canvas 2D is not available');
   const prepared = new PreparedImageContext(ctx);
+  /** CSS pixels a backing pixel, as last placed: the element's size carries it, so the transform need not. */
+  let scale = 1;
+  const fitSize = () =>
+    Object.assign(element.style, { width: `${element.width * scale}px`, height: `${element.height * scale}px` });
   return {
     element,
     repaint: (width, height) => {
@@ -83,12 +90,30 @@ function canvasSprite(): CanvasSprite {
       const { width, height } = offscreen;
       if (element.width !== width || element.height !== height) {
         Object.assign(element, { width, height });
-        Object.assign(element.style, { width: `${width}px`, height: `${height}px` });
+        fitSize();
       }
       shown.transferFromImageBitmap(offscreen.transferToImageBitmap());
     },
-    place: ({ a, b, c, d, e, f }: Readonly<Affine>) => {
-      element.style.transform = `matrix(${a}, ${b}, ${c}, ${d}, ${e}, ${f})`;
+    place: (m: Readonly<Affine>) => {
+      const { a, b, c, d, e, f } = m;
+      if (c !== -b || d !== a) {
+        // Mirrored or stretched: only a matrix says it. The renderer's placements only move, turn and scale.
+        if (scale !== 1) {
+          scale = 1;
+          fitSize();
+        }
+        element.style.transform = `matrix(${a}, ${b}, ${c}, ${d}, ${e}, ${f})`;
+        return;
+      }
+      const placedScale = Math.hypot(a, b);
+      // A turned placement's scale wavers in its last bits: a new size would cost a layout.
+      if (Math.abs(placedScale - scale) > SCALE_TOLERANCE * scale) {
+        scale = placedScale;
+        fitSize();
+      }
+      // Cheaper for the browser to apply than a matrix: the style, the layer update and the commit all take less.
+      const turn = Math.atan2(b, a);
+      element.style.transform = turn === 0 ? `translate(${e}px, ${f}px)` : `translate(${e}px, ${f}px) rotate(${turn}rad)`;
     },
     remove: () => element.remove(),
   };
