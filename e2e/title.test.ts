@@ -49,6 +49,30 @@ describe('the title screen', () => {
   });
 });
 
+describe('the title screen with the keyboard', () => {
+  it('the arrows reach every choice, then "?" and the speaker; Enter opens how to play, Escape closes it', async () => {
+    const session = await game.open();
+    const { page } = session;
+    const focused = () => page.evaluate(() => document.activeElement?.textContent || document.activeElement?.querySelector('img')?.alt);
+    const visited = [];
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('ArrowRight');
+      visited.push(await focused());
+    }
+    expect(visited).toEqual(['Easy', 'Normal', 'Hard', '2 phones', 'How to play', 'Sound on', '2 players']);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    const help = page.getByRole('dialog', { name: 'How to play' });
+    await help.waitFor({ state: 'visible' });
+    await expect(focused()).resolves.toBe('OK');
+    await page.keyboard.press('Escape');
+    await help.waitFor({ state: 'hidden' });
+    expect(await session.snapshot()).toBeNull();
+    expect(session.errors).toEqual([]);
+  });
+});
+
 describe('choosing, and coming back', () => {
   it('keeps the level and the sound setting across a reload; with the sound off nothing plays at all', async () => {
     const session = await game.open();

@@ -22,7 +22,9 @@ export class _SoundButtonState extends ComponentState<SoundButton> {
     const { sound } = this.context.services;
     const button = mountComponent(this._widget(), this.context);
     // In the tap itself: browsers start audio only inside a user's gesture, and the press acts a moment later.
-    button.element.addEventListener('click', () => sound.isOn || unlockAudio());
+    button.element.addEventListener('click', () => {
+      if (!sound.isOn) unlockAudio();
+    });
     this._button = button;
     return button.element;
   }
