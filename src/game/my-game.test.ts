@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { Anchor } from '../engine/anchor';
 import { TAU } from '../engine/math';
+import { Vector2 } from '../engine/vector2';
 import { RecordingLayers } from '../engine/testing/recording-layers';
 import { Background } from './background';
 import { Car } from './car';
 import type { ComputerLevel } from './computer-level';
 import { MyGame, RACE_PICTURES, type RacePhase } from './my-game';
 import { SteeringWheelComponent } from './steering-wheel-component';
-import { RaceHarness, settleLoads } from './testing/race-harness';
+import { LAP_TIME_SECONDS } from './round';
+import { StartLine } from './start-line';
+import { FRAME_SECONDS, RaceHarness, settleLoads } from './testing/race-harness';
+import { startAtOnce } from './testing/simulated-race';
 import { Traffic } from './traffic';
 
 const RACE_OBJECTS = [Background, SteeringWheelComponent, SteeringWheelComponent, Car, Car, Traffic];
@@ -149,6 +153,30 @@ describe('MyGame at rest', () => {
       ['wheel turned', true, 3],
       ['won', true, 4],
     ]);
+    race.dispose();
+  });
+});
+
+// Regression: the race went idle in the frame of the winning lap, so its counter went on showing 2/3 and the winning
+// lap's time never showed.
+describe('MyGame won on a lap', () => {
+  it('rests only once the counter shows the third lap and the lap time has shown for its 2 s', async () => {
+    const race = await RaceHarness.start(1000, 500);
+    const { game } = race;
+    startAtOnce(game, FRAME_SECONDS);
+    game.rounds[0].laps = 2;
+    const line = game.children[0].children.find((child) => child instanceof StartLine) as StartLine;
+    line.armed = true;
+    line.onCollisionStart([new Vector2(line.position.x + 20, line.position.y + 5)], game.cars[0]);
+    expect([game.phase, game.isIdle]).toEqual(['won', false]);
+    race.stepFrame();
+    expect([game.rounds[0].textComponent.value.text, game.rounds[0].lapTimeText, game.isIdle]).toEqual([
+      '3/3',
+      expect.stringMatching(/^(Best )?\d+\.\d s$/),
+      false,
+    ]);
+    race.runUntil(() => game.isIdle, LAP_TIME_SECONDS * 60 + 2);
+    expect([game.isIdle, game.rounds[0].lapTimeText]).toEqual([true, '']);
     race.dispose();
   });
 });

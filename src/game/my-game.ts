@@ -113,10 +113,13 @@ export class MyGame extends GameRoot<RaceOverlay> {
     return this._winner;
   }
 
-  /** Paused or won, nothing moves but what a person turns, and turning a wheel wakes the race. */
+  /**
+   * Paused or won, nothing moves but what a person turns, and turning a wheel wakes the race; but not before the
+   * counters have shown the last lap, which they do in the next frame, and its time has shown its while.
+   */
   override get isIdle(): boolean {
     const phase = this.phase;
-    return phase === 'paused' || phase === 'won';
+    return (phase === 'paused' || phase === 'won') && this.rounds.every((round) => round.isSettled);
   }
 
   get phase(): RacePhase {

@@ -40,6 +40,11 @@ export class Round extends GameObject {
     this._lapTimeLeft = LAP_TIME_SECONDS;
   }
 
+  /** Whether the counter shows its laps and no lap time is still to come or to go: then no frame changes it. */
+  get isSettled(): boolean {
+    return this.laps === this._shownLaps && this._lapTime === null && this._lapTimeLeft <= 0;
+  }
+
   /** What the lap time beside the counter reads now; empty when none shows. */
   get lapTimeText(): string {
     return this._lapTimeText.value.text;
