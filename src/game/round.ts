@@ -10,7 +10,12 @@ const WHITE = 0xffffffff;
 const GOLD = 0xffffd54f;
 const BOLD = 700;
 const FONT_SIZE_PER_WIDTH = 0.35;
-const LAP_TIME_FONT_SIZE_PER_WIDTH = 0.25;
+const LAP_TIME_FONT_SIZE_PER_WIDTH = 0.22;
+/**
+ * How far the lap time stands towards the middle of the screen from the counter's centre: the counters sit close to the
+ * screen's sides, and a long time would run off it.
+ */
+const LAP_TIME_INWARD = 10;
 /** How long a lap's time shows beside the counter, in seconds of the race's frames. */
 export const LAP_TIME_SECONDS = 2;
 
@@ -80,7 +85,8 @@ export class Round extends GameObject {
     const lapTime = new TextComponent({
       text: '',
       style: { color: WHITE, fontWeight: BOLD, fontSize },
-      position: new Vector2(width / 2, y),
+      // The mirrored counter's x runs towards the middle of the screen too.
+      position: new Vector2(width / 2 + LAP_TIME_INWARD, y),
       anchor: Anchor.center,
     });
     this._lapTimeText.set(lapTime);
