@@ -77,7 +77,7 @@ interface ChunkReport {
 async function measure(root: string): Promise<ChunkReport[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'duel-racer-size-'));
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: true } });
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: true } });
     const firstLoad = new Set(firstLoadScripts(outDir));
     const scripts = [...firstLoad, ...readAssetScripts(outDir).filter((path) => !firstLoad.has(path))];
     return scripts.map((path) => {
