@@ -120,8 +120,10 @@ function thisMachine<B>(launch: (source: ChromiumSource) => Promise<B>): Chromiu
  */
 const GPU_ARGS = ['--enable-gpu', '--ignore-gpu-blocklist', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
-export function launchChromium(options: { gpu?: boolean } = {}): Promise<Browser> {
-  const args = options.gpu ? [...LAUNCH_ARGS.filter((arg) => arg !== '--disable-gpu'), ...GPU_ARGS] : LAUNCH_ARGS;
+/** `args` go after the tests' own (the two-phone test's WebRTC over loopback). */
+export function launchChromium(options: { gpu?: boolean; args?: readonly string[] } = {}): Promise<Browser> {
+  const base = options.gpu ? [...LAUNCH_ARGS.filter((arg) => arg !== '--disable-gpu'), ...GPU_ARGS] : LAUNCH_ARGS;
+  const args = [...base, ...(options.args ?? [])];
   return launchFirstChromium(thisMachine((source) => chromium.launch({ ...source, args })));
 }
 

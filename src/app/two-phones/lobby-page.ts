@@ -95,7 +95,6 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
   }
 
   private _chooseView(): HTMLElement[] {
-    if (!navigator.onLine) return [element('p', 'two-phones-text', '2 phones needs a network.')];
     return [
       button('New race', () => this._start(newRoomCode(), 'create')),
       button('Join', () => {

@@ -45,7 +45,8 @@ class ClockedLight extends Traffic {
     if (now === null) return void (this._timeout = window.setTimeout(() => this._schedule(), 20));
     const due = this.lightCount + 1;
     const dueAt = due * TICK_MS - COUNTDOWN_MS;
-    if (now < dueAt) return void (this._timeout = window.setTimeout(() => this._schedule(), dueAt - now));
+    // In short hops, each measured anew: the clock's agreement may improve on the way.
+    if (now < dueAt) return void (this._timeout = window.setTimeout(() => this._schedule(), Math.min(dueAt - now, 100)));
     this.tick();
     if (this.lightCount < COUNTDOWN_MS / TICK_MS) this._schedule();
   }

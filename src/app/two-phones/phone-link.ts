@@ -56,6 +56,8 @@ export class PhoneLink {
   private _pings = 0;
   private readonly _timer: number;
   private _closed = false;
+  /** The browser tests' cut: no connection is tried again before this. */
+  private _cutUntil = 0;
   private readonly _faults: FaultyLink | null;
 
   constructor(
@@ -80,8 +82,19 @@ export class PhoneLink {
   /** To the other phone, on the data channel when it is open, else through the relay. */
   send(message: PeerMessage): void {
     const channel = this._channel;
-    if (channel?.readyState === 'open') return this._pass(message, { ordered: false }, (m) => channel.send(encodeMessage(m)));
+    if (channel?.readyState === 'open') {
+      // A message held back by the tests' made-up delay may find the channel closed: the relay takes it then.
+      return this._pass(message, { ordered: false }, (m) =>
+        channel.readyState === 'open' ? channel.send(encodeMessage(m)) : this._sendToRelay(m),
+      );
+    }
     this._pass(message, { ordered: true }, (m) => this._sendToRelay(m));
+  }
+
+  /** Drops the connection and holds off trying again for `ms`, as a tunnel or a dead spot would: for the browser tests. */
+  cut(ms: number): void {
+    this._cutUntil = performance.now() + ms;
+    this._connectionLost();
   }
 
   /** Leaves the room for good. */
@@ -186,6 +199,7 @@ export class PhoneLink {
         this.close();
         return this._listener.closed('peer-lost');
       }
+      if (now < this._cutUntil) return;
       if (this._socket === null || now - this._heardAt >= RETRY_EVERY_MS) this._open('rejoin');
       return;
     }

@@ -62,6 +62,7 @@ export class TwoPhoneSession implements LinkListener {
   private _seq = 0;
   private _lastStateAt = -Infinity;
   private _notice: RaceNotice = null;
+  private _heldForLoss = false;
   private readonly _listeners = new Set<() => void>();
   private readonly _tickTimer: number;
   /** Called when both phones said yes: a race begins. */
@@ -135,6 +136,7 @@ export class TwoPhoneSession implements LinkListener {
       resumed: (time) => this._channel.send({ t: 'resume', time }, performance.now()),
     });
     this._game = game;
+    this._heldForLoss = false;
     this._seq = 0;
     return game;
   }
@@ -179,12 +181,13 @@ export class TwoPhoneSession implements LinkListener {
 
   peerLost(): void {
     this.setNotice(`${this.otherColour} lost the connection, waiting…`);
-    this._game?.fromOther(() => this._game?.pause());
+    this._holdForLoss(true);
   }
 
   peerBack(): void {
     this.setNotice(null);
     this._channel.resendAll(performance.now());
+    this._holdForLoss(false);
   }
 
   closed(reason: Closing): void {
@@ -195,7 +198,23 @@ export class TwoPhoneSession implements LinkListener {
   connection(isUp: boolean): void {
     this.setNotice(isUp ? null : 'Connection lost, reconnecting…');
     if (isUp) this._channel.resendAll(performance.now());
-    else this._game?.fromOther(() => this._game?.pause());
+    this._holdForLoss(!isUp);
+  }
+
+  /**
+   * A lost connection holds the race on both phones, as a pause does but without the menu, and the return lets it go
+   * on from where it stood, unless the players had paused it themselves.
+   */
+  private _holdForLoss(hold: boolean): void {
+    const game = this._game;
+    if (!game) return;
+    if (hold && game.isRunning) {
+      this._heldForLoss = true;
+      game.fromOther(() => game.pause());
+    } else if (!hold && this._heldForLoss) {
+      this._heldForLoss = false;
+      game.fromOther(() => game.resume());
+    }
   }
 
   message(message: PeerMessage): void {

@@ -17,6 +17,10 @@ export interface TwoPhonesHook {
   trace(): readonly { readonly t: number; readonly own: readonly [number, number]; readonly other: readonly [number, number] | null }[];
   notice(): string | null;
   winner(): number | null;
+  /** Laps of both counters, player 1 first, as this phone shows them. */
+  laps(): readonly number[];
+  /** Drops this phone's connection for `ms`, as a dead spot would. */
+  cut(ms: number): void;
 }
 
 /** `?e2e&delay=50&jitter=20&loss=0.05&seed=1`: the browser tests' made-up network in front of this phone's sends. */
@@ -81,6 +85,8 @@ function installHook(session: () => TwoPhoneSession | null): void {
     trace: () => traces.get(session()?.game ?? null) ?? [],
     notice: () => session()?.notice ?? null,
     winner: () => session()?.game?.winner ?? null,
+    laps: () => session()?.game?.rounds.map((round) => round.laps) ?? [],
+    cut: (ms) => session()?.link.cut(ms),
   };
   (window as unknown as { __race?: { net?: TwoPhonesHook } }).__race!.net = hook;
 }

@@ -1,0 +1,197 @@
+/**
+ * A whole race between two phones, each a Chromium process of its own, on this machine's loopback: run by
+ * e2e/two-phones.test.ts inside a network namespace of its own, so nothing the browsers do can leave the machine.
+ * It prints one line of JSON with what it measured. Every wait is bounded in time.
+ */
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { RaceSnapshot } from '../../src/app/race-probe';
+import type { TwoPhonesHook } from '../../src/app/two-phones/two-phones';
+import { LAP_CORNERS, START_LANE_HEAD } from '../../src/game/testing/course';
+import { launchChromium } from './chromium';
+import { startPreview } from './preview-server';
+
+const FINGER_RADIUS = 60;
+const ARRIVAL_DISTANCE = 4;
+const VIEWPORT = { width: 844, height: 390 };
+
+type Hooked = Window & { __race: { snapshot(): RaceSnapshot | null; net: TwoPhonesHook; sounds(): { fileName: string; timeMs: number }[] } };
+
+interface Phone {
+  readonly browser: Browser;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly errors: string[];
+}
+
+async function openPhone(address: string): Promise<Phone> {
+  // WebRTC between two browsers with no STUN server finds candidates on loopback only with this flag, and with the
+  // camera and microphone allowed.
+  const browser = await launchChromium({ args: ['--allow-loopback-in-peer-connection'] });
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  await context.grantPermissions(['camera', 'microphone']);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(address);
+  return { browser, page, cdp: await context.newCDPSession(page), errors };
+}
+
+async function waitFor<T>(what: string, read: () => Promise<T | null | undefined | false>, timeoutMs: number): Promise<T> {
+  const endAt = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() > endAt) throw new Error(`Waited ${timeoutMs} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** A tap with one finger on the element's centre, as a phone delivers it. */
+async function tap(phone: Phone, selector: string): Promise<void> {
+  const box = await waitFor(selector, () => phone.page.locator(selector).first().boundingBox(), 10_000);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** One finger on this phone's own wheel, moved round it so that its car heads for its next lap corner. */
+class OwnWheelDriver {
+  private _corner = -1;
+  private _down = false;
+
+  constructor(
+    private readonly _phone: Phone,
+    private readonly _player: number,
+  ) {}
+
+  async steer(): Promise<RaceSnapshot> {
+    const race = await this._phone.page.evaluate(() => (window as unknown as Hooked).__race.snapshot());
+    if (!race) throw new Error('No race on the page');
+    const car = race.cars[this._player - 1].position;
+    const size = race.gameSize;
+    const target = () => {
+      if (this._corner < 0) return { x: car.x, y: START_LANE_HEAD * size.y };
+      const [fx, fy] = LAP_CORNERS[this._corner % LAP_CORNERS.length];
+      return { x: 0.1 * size.x + fx * 0.8 * size.x, y: fy * size.y };
+    };
+    let goal = target();
+    if (Math.hypot(goal.x - car.x, goal.y - car.y) <= ARRIVAL_DISTANCE) {
+      this._corner++;
+      goal = target();
+    }
+    const heading = Math.atan2(goal.x - car.x, -(goal.y - car.y));
+    const wheel = race.wheels[this._player - 1];
+    const scale = race.gameArea.width / size.x;
+    const point = {
+      id: 1,
+      x: race.gameArea.left + (wheel.position.x + FINGER_RADIUS * Math.cos(this._down ? heading : 0)) * scale,
+      y: race.gameArea.top + (wheel.position.y + FINGER_RADIUS * Math.sin(this._down ? heading : 0)) * scale,
+    };
+    await this._phone.cdp.send('Input.dispatchTouchEvent', { type: this._down ? 'touchMove' : 'touchStart', touchPoints: [point] });
+    this._down = true;
+    return race;
+  }
+}
+
+function net<T>(phone: Phone, read: (hook: TwoPhonesHook) => T): Promise<T> {
+  return phone.page.evaluate(`(${read.toString()})(window.__race.net)`) as Promise<T>;
+}
+
+function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
+}
+
+type Trace = ReturnType<TwoPhonesHook['trace']>;
+
+/** How far the car drawn on one phone was from where the other phone itself showed it at the same race time. */
+function drawnErrors(drawn: Trace, own: Trace): number[] {
+  const errors: number[] = [];
+  let j = 0;
+  for (const sample of drawn) {
+    if (!sample.other) continue;
+    while (j + 1 < own.length && own[j + 1].t < sample.t) j++;
+    const a = own[j];
+    const b = own[j + 1];
+    if (!a || !b || sample.t < a.t) continue;
+    const share = (sample.t - a.t) / (b.t - a.t || 1);
+    const x = a.own[0] + (b.own[0] - a.own[0]) * share;
+    const y = a.own[1] + (b.own[1] - a.own[1]) * share;
+    errors.push(Math.hypot(sample.other[0] - x, sample.other[1] - y));
+  }
+  return errors;
+}
+
+async function main(): Promise<void> {
+  const [delay, jitter, loss, cutAfterMs, raceMs] = process.argv.slice(2).map(Number);
+  const preview = await startPreview();
+  const faults = (seed: number) => `&delay=${delay}&jitter=${jitter}&loss=${loss}&seed=${seed}`;
+  const host = await openPhone(`${preview.url}?e2e&phones${faults(1)}`);
+  let guest: Phone | null = null;
+  try {
+    await tap(host, 'button:text("New race")');
+    const code = await waitFor('the room code', () => host.page.locator('.two-phones-code').textContent(), 10_000);
+    const qrName = await host.page.locator('canvas.qr-code').getAttribute('aria-label');
+    guest = await openPhone(`${preview.url}?e2e&join=${code}${faults(2)}`);
+    const phones = [host, guest];
+    await tap(guest, 'button:text("Join")');
+    await waitFor('both phones to meet', async () => (await host.page.locator('button:text("Ready")').count()) > 0, 10_000);
+    await tap(host, 'button:text("Ready")');
+    await tap(guest, 'button:text("Ready")');
+    await waitFor('both races', async () => (await Promise.all(phones.map((phone) => net(phone, (hook) => hook.raceTime() !== null)))).every(Boolean), 15_000);
+    const transports = await Promise.all(phones.map((phone) => net(phone, (hook) => hook.transport())));
+    const drivers = [new OwnWheelDriver(host, 1), new OwnWheelDriver(guest, 2)];
+    let cut: { noticeAfterMs: number | null; notice: string | null } | null = null;
+    const cutAt = Date.now() + 5000 + cutAfterMs;
+    const endAt = Date.now() + Math.min(raceMs, 170_000);
+    for (;;) {
+      const races = await Promise.all(drivers.map((driver) => driver.steer()));
+      if (races.every((race) => race.isFinished) || Date.now() > endAt) break;
+      if (cut === null && cutAfterMs > 0 && Date.now() > cutAt) {
+        // The guest's connection drops for 5 s: the host must say so within 3 s, and the race go on after.
+        const cutStart = Date.now();
+        await net(guest, (hook) => hook.cut(5000));
+        const notice = await waitFor('the notice of a lost connection', () => net(host, (hook) => hook.notice()), 10_000).catch(() => null);
+        cut = { noticeAfterMs: notice === null ? null : Date.now() - cutStart, notice };
+      }
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    if (raceMs >= 170_000) {
+      await waitFor('both phones to know the winner', async () => (await Promise.all(phones.map((phone) => net(phone, (hook) => hook.winner() !== null)))).every(Boolean), 10_000);
+    }
+    const [hostView, guestView] = await Promise.all(
+      phones.map((phone) => net(phone, (hook) => ({ winner: hook.winner(), laps: hook.laps(), trace: hook.trace() }))),
+    );
+    const beeps = await Promise.all(
+      phones.map((phone) =>
+        phone.page.evaluate(() =>
+          (window as unknown as Hooked).__race
+            .sounds()
+            .filter((sound) => sound.fileName === 'beep.mp3' || sound.fileName === 'start.mp3')
+            .map((sound) => performance.timeOrigin + sound.timeMs),
+        ),
+      ),
+    );
+    const errors = [...drawnErrors(hostView.trace, guestView.trace), ...drawnErrors(guestView.trace, hostView.trace)];
+    console.log(
+      JSON.stringify({
+        qrName,
+        transports,
+        winners: [hostView.winner, guestView.winner],
+        laps: [hostView.laps, guestView.laps],
+        beepGapsMs: beeps[0].map((at, i) => Math.abs(at - (beeps[1][i] ?? Infinity))),
+        beepCounts: beeps.map((list) => list.length),
+        errorP95: p95(errors),
+        errorSamples: errors.length,
+        cut,
+        pageErrors: [...host.errors, ...guest.errors],
+      }),
+    );
+  } finally {
+    await host.browser.close();
+    await guest?.browser.close();
+    await preview.close();
+  }
+}
+
+await main();
