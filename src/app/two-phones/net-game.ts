@@ -149,13 +149,13 @@ export class NetGame extends MyGame {
   receiveState(state: CarState): void {
     const now = this.raceTime();
     if (now === null || !this.remoteCar.receive(state, now)) return;
-    this.rounds[this.remotePlayer - 1].laps = Math.max(this.rounds[this.remotePlayer - 1].laps, state.laps);
-    this.wake();
+    this.receiveLap(state.laps);
+    this.decide();
   }
 
   receiveLap(laps: number): void {
     const round = this.rounds[this.remotePlayer - 1];
-    round.laps = Math.max(round.laps, laps);
+    if (round) round.laps = Math.max(round.laps, laps);
     this.wake();
   }
 

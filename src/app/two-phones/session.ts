@@ -236,6 +236,8 @@ export class TwoPhoneSession implements LinkListener {
       case 'restart':
       case 'next':
         this._otherYes = true;
+        // Said from the menu of a race this phone is still in: the players here say yes with restart too.
+        if (game && !this._ownYes) this._notice = `${this.otherColour} asks for a new race: restart to agree`;
         this._maybeBegin();
         return this._changed();
       case 'lap':
