@@ -50,7 +50,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['node:*', 'ws', '../*'],
+              // The engine's seeded generator is plain arithmetic, so the made-up network draws from it too.
+              group: ['node:*', 'ws', '../*', '!../engine', '../engine/*', '!../engine/seeded-random'],
               message: 'src/net is shared by the page and the relay: it imports only its own files.',
             },
           ],

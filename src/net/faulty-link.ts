@@ -1,3 +1,5 @@
+import { seededRandom } from '../engine/seeded-random';
+
 /** A made-up network between the two phones, for tests: each message late by `delayMs` ± `jitterMs`, some lost. */
 export interface LinkFaults {
   readonly delayMs: number;
@@ -9,18 +11,6 @@ export interface LinkFaults {
 
 /** Schedules `run` in `ms` (setTimeout in the page, a manual clock in tests). */
 export type Schedule = (run: () => void, ms: number) => void;
-
-/** Mulberry32, so that a test's losses and delays repeat exactly from its seed. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Sits in front of a path's send and makes its messages late and, where the path may lose them (a data channel that
