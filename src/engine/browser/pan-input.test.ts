@@ -70,7 +70,7 @@ function attached() {
 describe('attachPanInput', () => {
   it('maps page points into game coordinates and starts a pan at the first move', () => {
     const { canvas, game } = attached();
-    expect(canvas.send('pointerdown', 1, 10, 20)).toBe(true);
+    canvas.send('pointerdown', 1, 10, 20);
     canvas.send('pointermove', 1, 260, 145);
     canvas.send('pointermove', 1, 510, 270);
     expect(game.log).toEqual(['down 1 0,0', 'start 1 500,250', 'update 1 500,250', 'update 1 1000,500']);
@@ -107,6 +107,18 @@ describe('attachPanInput', () => {
       'end 1 0,0',
       'update 2 0,0',
     ]);
+  });
+
+  // Regression: the finger's press was cancelled too, and Firefox then dropped the other fingers' events that came
+  // with it, so the second player could not steer while the first one did.
+  it.each([
+    ['touch', false],
+    ['mouse', true],
+    ['pen', true],
+  ])('a %s press is cancelled: %s', (pointerType, cancelled) => {
+    const { canvas, game } = attached();
+    expect(canvas.send('pointerdown', 1, 10, 20, { pointerType })).toBe(cancelled);
+    expect(game.log).toEqual(['down 1 0,0']);
   });
 
   it('ignores a mouse button other than the main one, and moves of pointers that never went down', () => {

@@ -25,7 +25,12 @@ export function attachPanInput(canvas: HTMLCanvasElement, game: GameRoot): () =>
 
   const onDown = (event: PointerEvent): void => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    event.preventDefault();
+    // A mouse's or pen's press is cancelled, so that it selects nothing and sends no mouse events of its own. A
+    // finger's is not: `touch-action: none` keeps the browser's pans and zooms off the game already, and Firefox,
+    // asked to cancel the first finger's press, cancels the whole touch event it came in, and with it every other
+    // finger's pointer events in that event and in each one after it while the first finger stays down: the second
+    // player could not steer while the first one did.
+    if (event.pointerType !== 'touch') event.preventDefault();
     capturePointer(canvas, event.pointerId);
     const point = toGame(event);
     pointers.set(event.pointerId, { started: false, last: point });
