@@ -9,9 +9,7 @@ import { startPreview, type PreviewOptions, type RunningPreview } from './previe
 /** Screenshots for a person to look at; ignored by git. */
 export const ARTIFACTS = resolve('e2e/artifacts');
 
-export interface BrowserFixture {
-  /** Opens the built game in a fresh browser context, closed again after the test. */
-  open(options?: GameSessionOptions): Promise<GameSession>;
+export interface ServedGame {
   /** The address the game is served from, also while the server is stopped. */
   readonly url: string;
   /**
@@ -21,64 +19,88 @@ export interface BrowserFixture {
   withServerStopped<T>(whileDown: () => Promise<T>): Promise<T>;
 }
 
+export interface BrowserFixture extends ServedGame {
+  /** Opens the built game in a fresh browser context, closed again after the test. */
+  open(options?: GameSessionOptions): Promise<GameSession>;
+}
+
 /**
- * One preview server and one Chromium for the test file; a clean browser context for every game opened.
- * A setup that fails (no Chromium, no build) fails every test with its reason, rather than leaving them skipped.
- * `server` sets up the test file's server, such as files that answer late.
+ * One preview server of the built game for the test file (or the `describe` it is called in), and whatever browser
+ * `launch` starts beside it. A setup that fails (no browser, no build) fails every test with its reason, rather than
+ * leaving them skipped. `server` sets up the server, such as files that answer late.
  */
-export function useBrowser(server: Pick<PreviewOptions, 'delays'> = {}): BrowserFixture {
+export function useServedGame<B>(
+  launch: () => Promise<B>,
+  closeBrowser: (browser: B) => Promise<void>,
+  server: Pick<PreviewOptions, 'delays'> = {},
+): ServedGame & { ready(): { browser: B; url: string } } {
   let preview: RunningPreview | undefined;
-  let browser: Browser | undefined;
+  let browser: B | undefined;
   let setupError: unknown;
   /** Where the stopped server was, and will be again. */
-  let url: string | undefined;
-  const sessions: GameSession[] = [];
+  let stoppedUrl: string | undefined;
 
   beforeAll(async () => {
     try {
       mkdirSync(ARTIFACTS, { recursive: true });
       preview = await startPreview(server);
-      browser = await launchChromium();
+      browser = await launch();
     } catch (error) {
       setupError = error;
     }
   });
 
-  afterEach(async () => {
-    await Promise.all(sessions.splice(0).map((session) => session.close()));
-  });
-
   afterAll(async () => {
-    await browser?.close();
+    if (browser !== undefined) await closeBrowser(browser);
     await preview?.close();
   });
 
-  const ready = (): { browser: Browser; preview: RunningPreview } => {
+  const ready = (): { browser: B; url: string } => {
     if (setupError) throw setupError;
-    if (!browser || !preview) throw new Error('The browser fixture is not ready');
-    return { browser, preview };
+    if (browser === undefined || !preview) throw new Error('The browser fixture is not ready');
+    return { browser, url: preview.url };
   };
 
   return {
-    async open(options) {
-      const session = await GameSession.open(ready().browser, ready().preview.url, options);
-      sessions.push(session);
-      return session;
-    },
+    ready,
     get url() {
-      return url ?? ready().preview.url;
+      return stoppedUrl ?? ready().url;
     },
     async withServerStopped(whileDown) {
-      const running = ready().preview;
-      url = running.url;
+      const running = preview;
+      if (!running) throw new Error('The preview server is not running');
+      stoppedUrl = running.url;
       await running.close();
       preview = undefined;
       try {
         return await whileDown();
       } finally {
         preview = await startPreview({ ...server, port: running.port });
-        url = undefined;
+        stoppedUrl = undefined;
       }
     },
+  };
+}
+
+/** One preview server and one Chromium for the test file; a clean browser context for every game opened. */
+export function useBrowser(server: Pick<PreviewOptions, 'delays'> = {}): BrowserFixture {
+  const served = useServedGame<Browser>(launchChromium, (browser) => browser.close(), server);
+  const sessions: GameSession[] = [];
+
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.close()));
+  });
+
+  return {
+    async open(options) {
+      const { browser, url } = served.ready();
+      const session = await GameSession.open(browser, url, options);
+      sessions.push(session);
+      return session;
+    },
+    get url() {
+      return served.url;
+    },
+    withServerStopped: (whileDown) => served.withServerStopped(whileDown),
   };
 }

@@ -7,7 +7,7 @@ import { SoundLog } from './sound-log';
 describe('the race probe', () => {
   it('hands out copies of the sound log', () => {
     const log = new SoundLog();
-    const target = { requestAnimationFrame: () => 0 } as unknown as Window;
+    const target = Object.assign(new EventTarget(), { requestAnimationFrame: () => 0 }) as unknown as Window;
     new RaceProbe(log, new MusicPlayer(() => ({}) as never)).install(target);
     log.record('beep.mp3');
     const sounds = target.__race!.sounds() as unknown as { fileName: string; timeMs: number }[];

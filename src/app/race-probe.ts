@@ -35,6 +35,8 @@ export interface RaceHook {
   music(): { readonly state: MusicPlayerState; readonly isPlaying: boolean };
   /** Every animation-frame callback the page has run since it loaded, whoever asked for it. */
   frameCallbacks(): number;
+  /** The page's uncaught errors and unhandled rejections since the hook was installed, for drivers that hear no console. */
+  errors(): readonly string[];
 }
 
 declare global {
@@ -71,6 +73,9 @@ export class RaceProbe {
         frameCallbacks++;
         callback(timeMs);
       });
+    const errors: string[] = [];
+    target.addEventListener('error', (event) => errors.push(`page error: ${event.message}`));
+    target.addEventListener('unhandledrejection', (event) => errors.push(`unhandled rejection: ${String(event.reason)}`));
     target.__race = {
       frameCallbacks: () => frameCallbacks,
       snapshot: () => this.snapshot(),
@@ -78,6 +83,7 @@ export class RaceProbe {
       sounds: () => this._sounds.entries.map((entry) => ({ ...entry })),
       music: () => ({ state: this._music.state, isPlaying: this._music.isPlaying }),
       announcements: () => [...this._announcements],
+      errors: () => [...errors],
     };
   }
 

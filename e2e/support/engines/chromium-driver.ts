@@ -1,0 +1,94 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { launchChromium } from '../chromium';
+import { fingerChangesAt, tickCount, type EngineBrowser, type EnginePage, type Key, type Strokes } from './engine-page';
+
+/**
+ * Chromium through playwright-core, which speaks its DevTools protocol. Fingers are CDP touch events with one id
+ * each, which Chromium turns into touch Pointer Events (Playwright itself has no multi-touch).
+ */
+export async function launchChromiumEngine(): Promise<EngineBrowser> {
+  const browser = await launchChromium();
+  return {
+    version: `chromium/${browser.version()}`,
+    open: async (viewport) => {
+      const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 2 });
+      return new ChromiumPage(await context.newPage());
+    },
+    close: () => browser.close(),
+  };
+}
+
+class ChromiumPage implements EnginePage {
+  private readonly _errors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('pageerror', (error) => this._errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        this._errors.push(`console error: ${message.text()}`);
+      }
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) this._errors.push(`HTTP ${response.status()}: ${response.url()}`);
+    });
+  }
+
+  evaluate<R, A>(script: string | ((arg: A) => R | Promise<R>), arg?: A): Promise<R> {
+    // The function is sent as its source, with `arg` as JSON: the types of both ends are the caller's.
+    return typeof script === 'string' ? this.page.evaluate(script) : this.page.evaluate(script as (arg: unknown) => R, arg);
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url);
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+  }
+
+  tap({ x, y }: { x: number; y: number }): Promise<void> {
+    return this.page.touchscreen.tap(x, y);
+  }
+
+  async touch(strokes: Strokes): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const held = new Map<number, { x: number; y: number }>();
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+      dispatchTouch(cdp, type, [...held].map(([finger, at]) => ({ id: finger + 1, ...at })));
+    for (let tick = 0; tick < tickCount(strokes); tick++) {
+      const { down, move, up } = fingerChangesAt(strokes, tick);
+      for (const { finger, at } of move) held.set(finger, at);
+      if (move.length > 0) await send('touchMove');
+      // A point left out of the next event is lifted; the last lift is a touchEnd, which carries none.
+      for (const { finger } of up) held.delete(finger);
+      if (up.length > 0) await send(held.size > 0 ? 'touchMove' : 'touchEnd');
+      for (const { finger, at } of down) held.set(finger, at);
+      if (down.length > 0) await send('touchStart');
+    }
+    await cdp.detach();
+  }
+
+  keyDown(key: Key): Promise<void> {
+    return this.page.keyboard.down(key);
+  }
+
+  keyUp(key: Key): Promise<void> {
+    return this.page.keyboard.up(key);
+  }
+
+  async errors(): Promise<readonly string[]> {
+    return [...this._errors];
+  }
+
+  close(): Promise<void> {
+    return this.page.context().close();
+  }
+}
+
+async function dispatchTouch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  touchPoints: { id: number; x: number; y: number }[],
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+}

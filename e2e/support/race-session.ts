@@ -1,0 +1,138 @@
+import type { RaceSnapshot } from '../../src/app/race-probe';
+import type { SoundStart } from '../../src/app/sound-log';
+import type { EnginePage, Key, PagePoint } from './engines/engine-page';
+
+export interface Finger {
+  readonly wheel: number;
+  /** Where on the wheel the finger goes down, in degrees clockwise from the wheel's right-hand side. */
+  readonly fromDegrees: number;
+  /** How far it sweeps round the centre, clockwise positive. */
+  readonly sweepDegrees: number;
+  /** How many steps the other fingers have swept when this one lands: 0 for all together. */
+  readonly landsAfterSteps?: number;
+}
+
+/** The race helpers the browser tests share, on a page of the built game in any engine. */
+export class RaceSession {
+  constructor(readonly enginePage: EnginePage) {}
+
+  snapshot(): Promise<RaceSnapshot | null> {
+    return this.enginePage.evaluate(() => window.__race?.snapshot() ?? null);
+  }
+
+  async race(): Promise<RaceSnapshot> {
+    const snapshot = await this.snapshot();
+    if (!snapshot) throw new Error('No race world on the page');
+    return snapshot;
+  }
+
+  sounds(): Promise<readonly SoundStart[]> {
+    return this.enginePage.evaluate(() => window.__race?.sounds() ?? []);
+  }
+
+  /**
+   * Polls `check` in the page every 50 ms until it gives a truthy value. Use it in place of Playwright's
+   * `page.waitForFunction`, which compiles its predicate with `eval` inside the page: the page's security policy
+   * refuses that.
+   */
+  async waitUntil(check: string | (() => unknown), timeoutMs = 5_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!(await this.enginePage.evaluate(check))) {
+      if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${check.toString()}`);
+      await pause(50);
+    }
+  }
+
+  /** Polls the race until `condition` holds. It runs in the page, so it may use its arguments only. */
+  async waitForRace(condition: (race: RaceSnapshot, arg: number) => boolean, timeoutMs = 5_000, arg = 0): Promise<RaceSnapshot> {
+    await this.waitUntil(
+      `(() => { const race = window.__race?.snapshot(); return !!race && (${condition.toString()})(race, ${arg}); })()`,
+      timeoutMs,
+    );
+    return this.race();
+  }
+
+  /** Whether either car moves over the next `ms` milliseconds. */
+  async carsMoveWithin(ms: number): Promise<boolean> {
+    const positions = async () => JSON.stringify((await this.race()).cars.map((car) => car.position));
+    const before = await positions();
+    await pause(ms);
+    return (await positions()) !== before;
+  }
+
+  /** A finger taps the button of that accessible name (its text, or its picture's alternative text). */
+  async tapButton(name: string): Promise<void> {
+    const centre = await this.enginePage.evaluate((wanted) => {
+      const button = [...document.querySelectorAll('button')].find(
+        (candidate) => (candidate.querySelector('img')?.alt ?? candidate.textContent?.trim()) === wanted,
+      );
+      if (!button) return null;
+      const box = button.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }, name);
+    if (!centre) throw new Error(`No button "${name}" on the page`);
+    await this.enginePage.tap(centre);
+  }
+
+  /** Taps one of the first screen's two buttons and waits until the countdown has released the cars. */
+  async startRace(choice: '2 players' | '1 player' = '2 players'): Promise<RaceSnapshot> {
+    await this.waitUntil(() => document.querySelector('.player-choice') !== null);
+    await this.tapButton(choice);
+    return this.waitForRace((race) => race.isRunning, 15_000);
+  }
+
+  /**
+   * Real multi-touch: the fingers go down, sweep round their wheels in `steps` steps, and lift together. A finger that
+   * lands late makes its whole sweep in the steps that are left.
+   */
+  async dragWheels(fingers: readonly Finger[], steps = 12): Promise<void> {
+    const race = await this.race();
+    const strokes = fingers.map((finger) => {
+      const wheel = race.wheels[finger.wheel];
+      const lands = finger.landsAfterSteps ?? 0;
+      return Array.from({ length: steps + 1 }, (_, tick): PagePoint | null => {
+        if (tick < lands) return null;
+        const radians = ((finger.fromDegrees + (finger.sweepDegrees * (tick - lands)) / (steps - lands)) * Math.PI) / 180;
+        const radius = wheel.size.x / 3;
+        return gameToPage(race, wheel.position.x + radius * Math.cos(radians), wheel.position.y + radius * Math.sin(radians));
+      });
+    });
+    await this.enginePage.touch(strokes);
+  }
+
+  /** Holds `keys` down together for about `ms`, and gives how long the page saw each one held, by its own clock. */
+  async holdKeys(keys: readonly Key[], ms: number): Promise<number[]> {
+    await this.enginePage.evaluate(() => {
+      const held: Record<string, { down?: number; up?: number }> = {};
+      Object.assign(window, { heldKeys: held });
+      addEventListener('keydown', (event) => ((held[event.code] ??= {}).down ??= event.timeStamp));
+      addEventListener('keyup', (event) => ((held[event.code] ??= {}).up = event.timeStamp));
+    });
+    for (const key of keys) await this.enginePage.keyDown(key);
+    await pause(ms);
+    for (const key of keys) await this.enginePage.keyUp(key);
+    const held = await this.enginePage.evaluate(() => (window as unknown as { heldKeys: Record<string, { down?: number; up?: number }> }).heldKeys);
+    return keys.map((key) => (held[key]?.up ?? NaN) - (held[key]?.down ?? NaN));
+  }
+
+  /**
+   * Waits until the page's service worker is activated, which it becomes only once everything is precached,
+   * and gives its state and the script of the worker that controls the page (none on a first visit).
+   */
+  waitForServiceWorker(): Promise<{ active: string; controller: string | null }> {
+    return this.enginePage.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active;
+      if (!worker) throw new Error('The service worker registration has no active worker');
+      while (worker.state !== 'activated') await new Promise((settled) => worker.addEventListener('statechange', settled, { once: true }));
+      return { active: worker.state, controller: navigator.serviceWorker.controller?.scriptURL ?? null };
+    });
+  }
+}
+
+/** A point in game coordinates on the page, through the scale the race is shown at. */
+export function gameToPage(race: RaceSnapshot, x: number, y: number): PagePoint {
+  const scale = race.gameArea.width / race.gameSize.x;
+  return { x: race.gameArea.left + x * scale, y: race.gameArea.top + y * scale };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
