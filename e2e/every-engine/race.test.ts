@@ -75,15 +75,15 @@ eachEngine((game) => {
     await session.tapButton('Pause');
     expect(await session.waitForRace((race) => race.overlays.includes('menu'))).toMatchObject({ isRunning: false, overlays: ['home', 'menu'] });
     expect(await session.carsMoveWithin(400)).toBe(false);
-    await session.tapButton('Resume');
+    await session.tapButton('Resume', '[data-overlay="menu"]');
     expect(await session.waitForRace((race) => !race.overlays.includes('menu'))).toMatchObject({ isRunning: true, overlays: ['home'] });
     expect(await session.carsMoveWithin(300)).toBe(true);
     expect(await session.enginePage.errors()).toEqual([]);
   });
 
-  it('"1 player": the computer turns the blue wheel and drives car 2 up its lane', async () => {
+  it('one player: the computer turns the blue wheel and drives car 2 up its lane', async () => {
     const session = await game.open();
-    const start = await session.startRace('1 player');
+    const start = await session.startRace('Normal');
     const moved = await session.waitForRace(
       (race, startY) => race.wheels[1].angle !== 0 && race.cars[1].position.y < startY - 60,
       10_000,

@@ -1,6 +1,9 @@
-import type { RaceSnapshot } from '../../src/app/race-probe';
+import type { RaceHook, RaceSnapshot } from '../../src/app/race-probe';
 import type { SoundStart } from '../../src/app/sound-log';
 import type { EnginePage, Key, PagePoint } from './engines/engine-page';
+
+/** The title screen's choices: two players, or one against the computer at a level. */
+export type TitleChoice = '2 players' | 'Easy' | 'Normal' | 'Hard';
 
 export interface Finger {
   readonly wheel: number;
@@ -28,6 +31,13 @@ export class RaceSession {
 
   sounds(): Promise<readonly SoundStart[]> {
     return this.enginePage.evaluate(() => window.__race?.sounds() ?? []);
+  }
+
+  music(): Promise<ReturnType<RaceHook['music']>> {
+    return this.enginePage.evaluate(() => {
+      if (!window.__race) throw new Error('The page has no race hook');
+      return window.__race.music();
+    });
   }
 
   /**
@@ -60,23 +70,30 @@ export class RaceSession {
     return (await positions()) !== before;
   }
 
-  /** A finger taps the button of that accessible name (its text, or its picture's alternative text). */
-  async tapButton(name: string): Promise<void> {
-    const centre = await this.enginePage.evaluate((wanted) => {
-      const button = [...document.querySelectorAll('button')].find(
-        (candidate) => (candidate.querySelector('img')?.alt ?? candidate.textContent?.trim()) === wanted,
-      );
-      if (!button) return null;
-      const box = button.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    }, name);
-    if (!centre) throw new Error(`No button "${name}" on the page`);
+  /**
+   * A finger taps the button of that name (its label, its picture's alternative text, or its text) inside `within`:
+   * while the menu is up, the pause button is named "Resume" too.
+   */
+  async tapButton(name: string, within = 'body'): Promise<void> {
+    const centre = await this.enginePage.evaluate(
+      ([wanted, scope]) => {
+        const button = [...document.querySelectorAll(`${scope} button`)].find((candidate) => {
+          const label = candidate.getAttribute('aria-label') ?? candidate.querySelector('img')?.alt ?? candidate.textContent?.trim();
+          return label === wanted;
+        });
+        if (!button) return null;
+        const box = button.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      },
+      [name, within],
+    );
+    if (!centre) throw new Error(`No button "${name}" in ${within}`);
     await this.enginePage.tap(centre);
   }
 
-  /** Taps one of the first screen's two buttons and waits until the countdown has released the cars. */
-  async startRace(choice: '2 players' | '1 player' = '2 players'): Promise<RaceSnapshot> {
-    await this.waitUntil(() => document.querySelector('.player-choice') !== null);
+  /** Taps a choice on the title screen, once it shows, and waits until the countdown has released the cars. */
+  async startRace(choice: TitleChoice = '2 players'): Promise<RaceSnapshot> {
+    await this.waitUntil(`[...document.querySelectorAll('.title-choice')].some((button) => button.textContent.trim() === ${JSON.stringify(choice)})`);
     await this.tapButton(choice);
     return this.waitForRace((race) => race.isRunning, 15_000);
   }

@@ -18,18 +18,26 @@ export async function launchChromiumEngine(): Promise<EngineBrowser> {
   };
 }
 
-class ChromiumPage implements EnginePage {
-  private readonly _errors: string[] = [];
+/** A Playwright page of the game as the tests of every engine see one. */
+export class ChromiumPage implements EnginePage {
+  /** Uncaught page errors, console errors and failed loads, as they happened. */
+  readonly errorLog: string[] = [];
 
   constructor(readonly page: Page) {
-    page.on('pageerror', (error) => this._errors.push(`page error: ${error.message}`));
+    page.on('pageerror', (error) => this.errorLog.push(`page error: ${error.message}`));
     page.on('console', (message) => {
+      // A failed load is reported with its address below; the console's own line for it names none.
       if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        this._errors.push(`console error: ${message.text()}`);
+        this.errorLog.push(`console error: ${message.text()}`);
       }
     });
     page.on('response', (response) => {
-      if (response.status() >= 400) this._errors.push(`HTTP ${response.status()}: ${response.url()}`);
+      if (response.status() >= 400) this.errorLog.push(`HTTP ${response.status()}: ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => {
+      // A reload cancels what the page was still fetching, such as the icon Chromium asks for after the load.
+      if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
+      this.errorLog.push(`request failed: ${request.url()}: ${request.failure()?.errorText}`);
     });
   }
 
@@ -77,7 +85,7 @@ class ChromiumPage implements EnginePage {
   }
 
   async errors(): Promise<readonly string[]> {
-    return [...this._errors];
+    return [...this.errorLog];
   }
 
   close(): Promise<void> {

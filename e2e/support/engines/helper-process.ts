@@ -22,6 +22,8 @@ export function findExecutable(...names: string[]): string | undefined {
 /** A program the tests started, stopped again by its own process id. */
 export interface Helper {
   readonly process: ChildProcess;
+  /** The last of what it wrote to stderr, to tell why it failed. */
+  stderrTail(): string;
   stop(): Promise<void>;
 }
 
@@ -30,11 +32,13 @@ export function startHelper(command: string, args: string[], options: { env?: No
     env: options.env ?? process.env,
     stdio: ['ignore', 'ignore', 'pipe', ...(options.extraPipe ? (['pipe'] as const) : [])],
   });
-  const stderr: string[] = [];
-  child.stderr?.on('data', (chunk: Buffer) => stderr.push(String(chunk)));
-  child.on('error', (error) => stderr.push(error.message));
+  let stderr = '';
+  const keep = (text: string) => (stderr = (stderr + text).slice(-2_000));
+  child.stderr?.on('data', (chunk: Buffer) => keep(String(chunk)));
+  child.on('error', (error) => keep(error.message));
   return {
     process: child,
+    stderrTail: () => stderr,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();

@@ -8,11 +8,12 @@ export class WebDriverSession {
     readonly capabilities: Record<string, unknown>,
   ) {}
 
-  static async create(driverUrl: string, alwaysMatch: Record<string, unknown>): Promise<WebDriverSession> {
+  static async create(driverUrl: string, alwaysMatch: Record<string, unknown>, timeoutMs?: number): Promise<WebDriverSession> {
     const { sessionId, capabilities } = await send<{ sessionId: string; capabilities: Record<string, unknown> }>(
       'POST',
       `${driverUrl}/session`,
       { capabilities: { alwaysMatch } },
+      timeoutMs,
     );
     return new WebDriverSession(`${driverUrl}/session/${sessionId}`, capabilities);
   }
@@ -36,13 +37,15 @@ export class WebDriverSession {
   }
 }
 
-async function send<T>(method: string, url: string, body?: object): Promise<T> {
+/** Well inside a test's time, so that a command that hangs fails as itself. */
+const COMMAND_TIMEOUT_MS = 20_000;
+
+async function send<T>(method: string, url: string, body?: object, timeoutMs = COMMAND_TIMEOUT_MS): Promise<T> {
   const response = await fetch(url, {
     method,
     headers: body ? { 'content-type': 'application/json; charset=utf-8' } : undefined,
     body: body ? JSON.stringify(body) : undefined,
-    // Well inside a test's time, so a command that hangs fails as itself.
-    signal: AbortSignal.timeout(20_000),
+    signal: AbortSignal.timeout(timeoutMs),
   });
   const { value } = (await response.json()) as { value: T & { error?: string; message?: string } };
   if (!response.ok || (value && typeof value === 'object' && 'error' in value && value.error)) {

@@ -46,14 +46,23 @@ export async function launchWebKitEngine(): Promise<EngineBrowser> {
     const sound = await startSoundServer();
     stops.push(sound.stop);
     const port = await freePort();
-    const driver = startHelper(driverPath, [`--port=${port}`, '--host=127.0.0.1'], { env: { ...process.env, ...display.env, ...sound.env } });
+    const driver = startHelper(driverPath, [`--port=${port}`, '--host=127.0.0.1', '--replace-on-new-session'], {
+      env: { ...process.env, ...display.env, ...sound.env },
+    });
     stops.push(driver.stop);
     const driverUrl = `http://127.0.0.1:${port}`;
     await poll(() => fetch(`${driverUrl}/status`).then((response) => response.ok, () => false), 'WebKitWebDriver to listen', 10_000);
 
     const capabilities = { 'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] } };
     const open = async (viewport: { width: number; height: number }): Promise<WebKitPage> => {
-      const session = await WebDriverSession.create(driverUrl, capabilities);
+      // Now and then on a crowded machine a new browser never answers its driver and the session hangs; the driver
+      // replaces it with the next one asked for.
+      const create = (timeoutMs: number) => WebDriverSession.create(driverUrl, capabilities, timeoutMs);
+      const session = await create(10_000)
+        .catch(() => create(20_000))
+        .catch((error: unknown) => {
+          throw new Error(`${error instanceof Error ? error.message : String(error)}\nWebKitWebDriver said:\n${driver.stderrTail()}`);
+        });
       const page = new WebKitPage(session);
       await page.resizeViewport(viewport);
       return page;
