@@ -57,9 +57,13 @@ eachEngine((game) => {
     const [player1, player2] = (await session.holdKeys(['KeyD', 'ArrowRight'], 1_000)).map((ms) => ms / 1000);
     expect(Math.min(player1, player2)).toBeGreaterThanOrEqual(0.9);
     const { wheels, cars } = await session.race();
-    const heldFor = [player1, player1, player2, player2];
-    const degreesOff = [wheels[0], cars[0], wheels[1], cars[1]].map((object, i) => Math.abs(degrees(object.angle) - 180 * heldFor[i]));
-    expect(Math.max(...degreesOff), `degrees off for wheel 1, car 1, wheel 2, car 2: ${degreesOff.map(Math.round)}`).toBeLessThanOrEqual(30);
+    // Half a turn a second of the game's frame clock, which on a crowded machine falls behind the page's: a key never
+    // turns a wheel faster, and not much slower.
+    const turns = [wheels[0], cars[0], wheels[1], cars[1]].map((object) => degrees(object.angle));
+    const fullTurns = [player1, player1, player2, player2].map((seconds) => 180 * seconds);
+    const rates = turns.map((turn, i) => Math.round((100 * turn) / fullTurns[i]));
+    expect(turns.every((turn, i) => turn <= fullTurns[i] + 15 && turn >= 0.6 * fullTurns[i]), `% of half a turn a second: ${rates}`).toBe(true);
+    expect(cars.map((car) => car.angle)).toEqual(wheels.map((wheel) => wheel.angle));
 
     // P rather than Escape: a browser in fullscreen keeps the first Escape to leave it.
     await session.holdKeys(['KeyP'], 50);

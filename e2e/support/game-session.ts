@@ -51,6 +51,11 @@ export class GameSession extends RaceSession {
     await this.page.getByRole('button', { name: choice, exact: true }).tap();
   }
 
+  /** Taps the button of that accessible name, as Chromium's accessibility tree names it. */
+  override async tapButton(name: string): Promise<void> {
+    await this.page.getByRole('button', { name, exact: true }).tap();
+  }
+
   /** Taps a button of the menu; while it is up, the pause button is named "Resume" too. */
   async tapMenuButton(name: 'Restart' | 'Resume' | 'Title screen'): Promise<void> {
     await this.page.locator('[data-overlay="menu"]').getByRole('button', { name, exact: true }).tap();

@@ -71,29 +71,35 @@ export class RaceSession {
   }
 
   /**
-   * A finger taps the button of that name (its label, its picture's alternative text, or its text) inside `within`:
-   * while the menu is up, the pause button is named "Resume" too.
+   * A finger taps the button of that name (its label, its picture's alternative text, or its text) inside `within`,
+   * once there is one: while the menu is up, the pause button is named "Resume" too.
    */
-  async tapButton(name: string, within = 'body'): Promise<void> {
-    const centre = await this.enginePage.evaluate(
-      ([wanted, scope]) => {
-        const button = [...document.querySelectorAll(`${scope} button`)].find((candidate) => {
-          const label = candidate.getAttribute('aria-label') ?? candidate.querySelector('img')?.alt ?? candidate.textContent?.trim();
-          return label === wanted;
-        });
-        if (!button) return null;
-        const box = button.getBoundingClientRect();
-        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-      },
-      [name, within],
-    );
-    if (!centre) throw new Error(`No button "${name}" in ${within}`);
+  async tapButton(name: string, within = 'body', timeoutMs = 5_000): Promise<void> {
+    const find = () =>
+      this.enginePage.evaluate(
+        ([wanted, scope]) => {
+          const button = [...document.querySelectorAll(`${scope} button`)].find((candidate) => {
+            const label = candidate.getAttribute('aria-label') ?? candidate.querySelector('img')?.alt ?? candidate.textContent?.trim();
+            return label === wanted;
+          });
+          if (!button) return null;
+          const box = button.getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        },
+        [name, within],
+      );
+    const deadline = Date.now() + timeoutMs;
+    let centre = await find();
+    while (!centre) {
+      if (Date.now() > deadline) throw new Error(`No button "${name}" in ${within} after ${timeoutMs} ms`);
+      await pause(50);
+      centre = await find();
+    }
     await this.enginePage.tap(centre);
   }
 
   /** Taps a choice on the title screen, once it shows, and waits until the countdown has released the cars. */
   async startRace(choice: TitleChoice = '2 players'): Promise<RaceSnapshot> {
-    await this.waitUntil(`[...document.querySelectorAll('.title-choice')].some((button) => button.textContent.trim() === ${JSON.stringify(choice)})`);
     await this.tapButton(choice);
     return this.waitForRace((race) => race.isRunning, 15_000);
   }
