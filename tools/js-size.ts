@@ -185,6 +185,8 @@ async function main(): Promise<void> {
   }
   const files = chunks.filter((chunk) => chunk.isFirstLoad).map((chunk) => chunk.path);
   console.log(`first load: ${firstLoadTotal(chunks)} B gzip of at most ${FIRST_LOAD_LIMIT_BYTES} B (${files.join(', ')})`);
+  // The test that holds the limit measures the real build's dist/.
+  console.log('(a build with source maps; the build without them can differ by a few bytes)');
 }
 
 main().catch((error: unknown) => {
