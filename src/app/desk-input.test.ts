@@ -79,4 +79,38 @@ describe('DeskInput', () => {
     frames.frame(16);
     expect(happened).toEqual(['keys turn', 'race steps']);
   });
+
+  // Regression: the room code field lost every A, D and P typed into it (codes such as "7A9DT" arrived as "79T"),
+  // since the window's key listener took them for steering and pause and cancelled them.
+  it.each<[string, boolean, object]>([
+    ['typed into a text field', false, { tagName: 'INPUT' }],
+    ['typed into an editable element', false, { tagName: 'DIV', isContentEditable: true }],
+    ['pressed on the page', true, { tagName: 'BODY', isContentEditable: false }],
+  ])('keys %s reach the game: %s', (_, controls, target) => {
+    const listeners = new Map<string, (event: Partial<KeyboardEvent>) => void>();
+    const window = {
+      document: new FakePage(),
+      navigator: {},
+      addEventListener: (type: string, listener: (event: Partial<KeyboardEvent>) => void) => listeners.set(type, listener),
+    } as unknown as Window;
+    const desk = new DeskControls();
+    const frames = new SharedFrameScheduler(new ManualFrameScheduler(), (error) => {
+      throw error;
+    });
+    new DeskInput(desk, window, frames).start();
+    const happened: string[] = [];
+    desk.attach({
+      wheels: [{ isHeld: false, turnBy: () => happened.push('turn') }],
+      isMenuOpen: false,
+      home: () => happened.push('home'),
+      press() {},
+      moveFocus() {},
+    });
+    for (const code of ['KeyA', 'KeyD', 'KeyP', 'ArrowLeft']) {
+      listeners.get('keydown')!({ code, repeat: false, target: target as EventTarget, preventDefault: () => happened.push(`cancel ${code}`) });
+      listeners.get('keyup')!({ code, target: target as EventTarget });
+    }
+    expect(happened.includes('home')).toBe(controls);
+    expect(happened.filter((entry) => entry.startsWith('cancel'))).toEqual(controls ? ['cancel KeyA', 'cancel KeyD', 'cancel KeyP', 'cancel ArrowLeft'] : []);
+  });
 });

@@ -57,6 +57,8 @@ export class DeskInput {
   }
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    // Keys typed into a text field are the field's: a room code may well have an A, a D or a P in it.
+    if (isTextField(event.target)) return;
     this._listenForPads();
     // Shortcuts with a modifier stay the browser's (Ctrl+P prints, Ctrl+D bookmarks).
     if (event.ctrlKey || event.metaKey || event.altKey) return;
@@ -74,6 +76,12 @@ export class DeskInput {
   private readonly _onPadDisconnected = (): void => {
     this._padsConnected = Math.max(0, this._padsConnected - 1);
   };
+}
+
+/** Read by its tag, so that it holds in any window and outside a browser. */
+function isTextField(target: EventTarget | null): boolean {
+  const element = target as { readonly tagName?: string; readonly isContentEditable?: boolean } | null;
+  return element?.tagName === 'INPUT' || element?.tagName === 'TEXTAREA' || element?.isContentEditable === true;
 }
 
 /** Browsers without the Gamepad API, or pages where it is not allowed (an insecure address), have no pads. */
