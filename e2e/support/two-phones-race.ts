@@ -3,37 +3,76 @@
  * e2e/two-phones.test.ts inside a network namespace of its own, so nothing the browsers do can leave the machine.
  * It prints one line of JSON with what it measured. Every wait is bounded in time.
  */
-import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { RaceSnapshot } from '../../src/app/race-probe';
 import type { TwoPhonesHook } from '../../src/app/two-phones/two-phones';
 import { LAP_CORNERS, START_LANE_HEAD } from '../../src/game/testing/course';
 import { launchChromium } from './chromium';
+import { ChromiumPage } from './engines/chromium-driver';
+import type { EnginePage, PagePoint } from './engines/engine-page';
+import { launchFirefoxEngine } from './engines/firefox-driver';
 import { startPreview } from './preview-server';
+import { WHOLE_RACE_MS, type PhoneEngine, type TwoPhonesRace } from './two-phones-network';
 
 const FINGER_RADIUS = 60;
 const ARRIVAL_DISTANCE = 4;
 const VIEWPORT = { width: 844, height: 390 };
 
+/**
+ * WebRTC between Firefox and another browser with no STUN server: candidates on loopback, under their own address
+ * rather than a made-up mDNS name the other browser could not resolve in a namespace with no multicast.
+ */
+const FIREFOX_WEBRTC_PREFS = {
+  'media.peerconnection.ice.loopback': true,
+  'media.peerconnection.ice.obfuscate_host_addresses': false,
+};
+
 type Hooked = Window & { __race: { snapshot(): RaceSnapshot | null; net: TwoPhonesHook; sounds(): { fileName: string; timeMs: number }[] } };
 
+/** One phone: a page of the game in a browser of its own, with one finger for its own wheel. */
 interface Phone {
-  readonly browser: Browser;
-  readonly page: Page;
-  readonly cdp: CDPSession;
-  readonly errors: string[];
+  readonly page: EnginePage;
+  /** The finger lands at its first point and stays down, moving to each next one. */
+  holdFinger(at: PagePoint): Promise<void>;
+  /** Keys typed into the element that has the focus. */
+  type(text: string): Promise<void>;
+  close(): Promise<void>;
 }
 
-async function openPhone(address: string): Promise<Phone> {
+async function openPhone(engine: PhoneEngine, address: string): Promise<Phone> {
+  const phone = engine === 'firefox' ? await openFirefoxPhone() : await openChromiumPhone();
+  await phone.page.goto(address);
+  return phone;
+}
+
+async function openChromiumPhone(): Promise<Phone> {
   // WebRTC between two browsers with no STUN server finds candidates on loopback only with this flag, and with the
   // camera and microphone allowed.
   const browser = await launchChromium({ args: ['--allow-loopback-in-peer-connection'] });
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   await context.grantPermissions(['camera', 'microphone']);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(address);
-  return { browser, page, cdp: await context.newCDPSession(page), errors };
+  const cdp = await context.newCDPSession(page);
+  let down = false;
+  return {
+    page: new ChromiumPage(page),
+    holdFinger: async (at) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: down ? 'touchMove' : 'touchStart', touchPoints: [{ id: 1, ...at }] });
+      down = true;
+    },
+    type: (text) => page.keyboard.type(text),
+    close: () => browser.close(),
+  };
+}
+
+async function openFirefoxPhone(): Promise<Phone> {
+  const browser = await launchFirefoxEngine({ prefs: FIREFOX_WEBRTC_PREFS });
+  const page = await browser.open(VIEWPORT);
+  return {
+    page,
+    holdFinger: (at) => page.holdFinger(at),
+    type: (text) => page.page.keyboard.type(text),
+    close: () => browser.close(),
+  };
 }
 
 async function waitFor<T>(what: string, read: () => Promise<T | null | undefined | false>, timeoutMs: number): Promise<T> {
@@ -46,13 +85,27 @@ async function waitFor<T>(what: string, read: () => Promise<T | null | undefined
   }
 }
 
-/** A tap with one finger on the element's centre, as a phone delivers it. */
-async function tap(phone: Phone, selector: string): Promise<void> {
-  const box = await waitFor(selector, () => phone.page.locator(selector).first().boundingBox(), 10_000);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** The centre of the first shown element `selector` finds whose text is `text` (any text when none is given). */
+function centreOf(phone: Phone, selector: string, text?: string): Promise<PagePoint | null> {
+  return phone.page.evaluate(
+    ([selector, text]) => {
+      for (const element of document.querySelectorAll(selector)) {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || (text !== undefined && element.textContent?.trim() !== text)) continue;
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }
+      return null;
+    },
+    [selector, text] as const,
+  );
 }
+
+/** A tap with one finger on the element's centre, as a phone delivers it. */
+async function tap(phone: Phone, selector: string, text?: string): Promise<void> {
+  await phone.page.tap(await waitFor(`${selector} ${text ?? ''}`, () => centreOf(phone, selector, text), 10_000));
+}
+
+const tapButton = (phone: Phone, name: string) => tap(phone, 'button', name);
 
 /** One finger on this phone's own wheel, moved round it so that its car heads for its next lap corner. */
 class OwnWheelDriver {
@@ -82,19 +135,17 @@ class OwnWheelDriver {
     const heading = Math.atan2(goal.x - car.x, -(goal.y - car.y));
     const wheel = race.wheels[this._player - 1];
     const scale = race.gameArea.width / size.x;
-    const point = {
-      id: 1,
+    await this._phone.holdFinger({
       x: race.gameArea.left + (wheel.position.x + FINGER_RADIUS * Math.cos(this._down ? heading : 0)) * scale,
       y: race.gameArea.top + (wheel.position.y + FINGER_RADIUS * Math.sin(this._down ? heading : 0)) * scale,
-    };
-    await this._phone.cdp.send('Input.dispatchTouchEvent', { type: this._down ? 'touchMove' : 'touchStart', touchPoints: [point] });
+    });
     this._down = true;
     return race;
   }
 }
 
 function net<T>(phone: Phone, read: (hook: TwoPhonesHook) => T): Promise<T> {
-  return phone.page.evaluate(`(${read.toString()})(window.__race.net)`) as Promise<T>;
+  return phone.page.evaluate<T>(`(${read.toString()})(window.__race.net)`);
 }
 
 function p95(values: readonly number[]): number {
@@ -123,27 +174,34 @@ function drawnErrors(drawn: Trace, own: Trace): number[] {
 }
 
 async function main(): Promise<void> {
-  const [delay, jitter, loss, cutAfterMs, raceMs] = process.argv.slice(2).map(Number);
+  const { delay, jitter, loss, cutAfterMs, raceMs, guest: guestEngine, guestJoins } = JSON.parse(process.argv[2]) as TwoPhonesRace;
   const preview = await startPreview();
   const faults = (seed: number) => `&delay=${delay}&jitter=${jitter}&loss=${loss}&seed=${seed}`;
-  const host = await openPhone(`${preview.url}?e2e&phones${faults(1)}`);
+  const host = await openPhone('chromium', `${preview.url}?e2e&phones${faults(1)}`);
   let guest: Phone | null = null;
   try {
-    await tap(host, 'button:text("New race")');
-    const code = await waitFor('the room code', () => host.page.locator('.two-phones-code').textContent(), 10_000);
-    const qrName = await host.page.locator('canvas.qr-code').getAttribute('aria-label');
-    guest = await openPhone(`${preview.url}?e2e&join=${code}${faults(2)}`);
+    await tapButton(host, 'New race');
+    const code = await waitFor('the room code', () => host.page.evaluate(() => document.querySelector('.two-phones-code')?.textContent), 10_000);
+    const qrName = await host.page.evaluate(() => document.querySelector('canvas.qr-code')?.getAttribute('aria-label') ?? null);
+    if (guestJoins === 'link') {
+      guest = await openPhone(guestEngine, `${preview.url}?e2e&join=${code}${faults(2)}`);
+    } else {
+      guest = await openPhone(guestEngine, `${preview.url}?e2e&phones${faults(2)}`);
+      await tapButton(guest, 'Join');
+      await tap(guest, '#room-code');
+      await guest.type(code);
+    }
     const phones = [host, guest];
-    await tap(guest, 'button:text("Join")');
-    await waitFor('both phones to meet', async () => (await host.page.locator('button:text("Ready")').count()) > 0, 10_000);
-    await tap(host, 'button:text("Ready")');
-    await tap(guest, 'button:text("Ready")');
+    await tapButton(guest, 'Join');
+    await waitFor('both phones to meet', () => centreOf(host, 'button', 'Ready'), 10_000);
+    await tapButton(host, 'Ready');
+    await tapButton(guest, 'Ready');
     await waitFor('both races', async () => (await Promise.all(phones.map((phone) => net(phone, (hook) => hook.raceTime() !== null)))).every(Boolean), 15_000);
     const transports = await Promise.all(phones.map((phone) => net(phone, (hook) => hook.transport())));
     const drivers = [new OwnWheelDriver(host, 1), new OwnWheelDriver(guest, 2)];
     let cut: { noticeAfterMs: number | null; notice: string | null } | null = null;
     const cutAt = Date.now() + 5000 + cutAfterMs;
-    const endAt = Date.now() + Math.min(raceMs, 170_000);
+    const endAt = Date.now() + Math.min(raceMs, WHOLE_RACE_MS);
     for (;;) {
       const races = await Promise.all(drivers.map((driver) => driver.steer()));
       if (races.every((race) => race.isFinished) || Date.now() > endAt) break;
@@ -156,7 +214,7 @@ async function main(): Promise<void> {
       }
       await new Promise((resolve) => setTimeout(resolve, 30));
     }
-    if (raceMs >= 170_000) {
+    if (raceMs >= WHOLE_RACE_MS) {
       await waitFor('both phones to know the winner', async () => (await Promise.all(phones.map((phone) => net(phone, (hook) => hook.winner() !== null)))).every(Boolean), 10_000);
     }
     const [hostView, guestView] = await Promise.all(
@@ -184,12 +242,19 @@ async function main(): Promise<void> {
         errorP95: p95(errors),
         errorSamples: errors.length,
         cut,
-        pageErrors: [...host.errors, ...guest.errors],
+        pageErrors: (await Promise.all(phones.map((phone) => phone.page.errors()))).flat(),
       }),
     );
+  } catch (error) {
+    // What each phone showed when it failed says where the two parted.
+    for (const [name, phone] of [['host', host], ['guest', guest]] as const) {
+      const shown = await phone?.page.evaluate(() => document.body.innerText).catch(() => null);
+      console.error(`The ${name} showed: ${JSON.stringify(shown)}; errors: ${JSON.stringify(await phone?.page.errors())}`);
+    }
+    throw error;
   } finally {
-    await host.browser.close();
-    await guest?.browser.close();
+    await host.close();
+    await guest?.close();
     await preview.close();
   }
 }

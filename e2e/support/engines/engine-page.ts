@@ -39,10 +39,10 @@ export interface EnginePage {
 }
 
 /** One running browser of an engine, which opens each page in a fresh, empty profile or context. */
-export interface EngineBrowser {
+export interface EngineBrowser<P extends EnginePage = EnginePage> {
   /** The engine's own name for its version, such as "firefox/153.9.0". */
   readonly version: string;
-  open(viewport: Viewport): Promise<EnginePage>;
+  open(viewport: Viewport): Promise<P>;
   close(): Promise<void>;
 }
 

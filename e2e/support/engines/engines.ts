@@ -33,7 +33,7 @@ export const ENGINES: readonly Engine[] = [
       ...(findExecutable(process.env.FIREFOX_PATH ?? '', ...FIREFOX_NAMES) ? [] : ['firefox-esr']),
       ...(findExecutable('pulseaudio') ? [] : ['pulseaudio']),
     ],
-    launch: launchFirefoxEngine,
+    launch: () => launchFirefoxEngine(),
   },
   {
     // Classic WebDriver through WebKitWebDriver, under an Xvfb of the run's own. Fingers: touch Pointer Events made

@@ -9,7 +9,7 @@ export const FIREFOX_NAMES = ['firefox-esr', 'firefox'];
  * 22.12. Fingers are one `input.performActions` with a touch source for each, which Firefox turns into real touch
  * input, touch and pointer events alike. Its audio needs a sound server, so the browser gets one of its own.
  */
-export async function launchFirefoxEngine(): Promise<EngineBrowser> {
+export async function launchFirefoxEngine(options: { readonly prefs?: Readonly<Record<string, unknown>> } = {}): Promise<EngineBrowser<FirefoxPage>> {
   const executablePath = findExecutable(process.env.FIREFOX_PATH ?? '', ...FIREFOX_NAMES);
   if (!executablePath) throw new Error(`No Firefox: install firefox-esr (apt-get install firefox-esr) or set FIREFOX_PATH`);
   const sound = await startSoundServer();
@@ -20,7 +20,7 @@ export async function launchFirefoxEngine(): Promise<EngineBrowser> {
       headless: true,
       env: { ...process.env, ...sound.env },
       // As the Chromium tests: sound may start without a tap, so a test that starts the race by a key hears it too.
-      extraPrefsFirefox: { 'media.autoplay.default': 0 },
+      extraPrefsFirefox: { 'media.autoplay.default': 0, ...options.prefs },
     });
     return {
       version: await browser.version(),
@@ -44,8 +44,9 @@ export async function launchFirefoxEngine(): Promise<EngineBrowser> {
 /** One action of a finger's BiDi input source. */
 type SourceAction = { type: 'pause' } | { type: 'pointerMove'; x: number; y: number; duration?: number } | { type: 'pointerDown' | 'pointerUp'; button: 0 };
 
-class FirefoxPage implements EnginePage {
+export class FirefoxPage implements EnginePage {
   private readonly _errors: string[] = [];
+  private _fingerHeld = false;
 
   constructor(
     readonly page: Page,
@@ -101,6 +102,19 @@ class FirefoxPage implements EnginePage {
       actions: source,
     }));
     await bidi(this._browser).send('input.performActions', { context: frameId(this.page), actions });
+  }
+
+  /**
+   * One finger that stays on the screen from call to call: it lands at the first point and moves to each next one.
+   * BiDi keeps an input source's state between commands, so the press carries over.
+   */
+  async holdFinger(at: PagePoint): Promise<void> {
+    const actions: SourceAction[] = this._fingerHeld
+      ? [{ type: 'pointerMove', ...whole(at), duration: 0 }]
+      : [{ type: 'pointerMove', ...whole(at) }, { type: 'pointerDown', button: 0 }];
+    this._fingerHeld = true;
+    const source = { type: 'pointer', id: 'held-finger', parameters: { pointerType: 'touch' }, actions };
+    await bidi(this._browser).send('input.performActions', { context: frameId(this.page), actions: [source] });
   }
 
   keyDown(key: Key): Promise<void> {

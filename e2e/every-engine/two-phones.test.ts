@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { chooseEngines } from '../support/engines/engines';
+import { raceInOwnNetwork, WHOLE_RACE_MS } from '../support/two-phones-network';
+
+/**
+ * Firefox against Chromium once: the guest is Firefox ESR and joins by typing the room code. Where the run leaves
+ * Firefox out (see `chooseEngines`: never under CI, where its absence fails), the line at the end says so.
+ */
+describe.runIf(chooseEngines().run.some((engine) => engine.name === 'firefox'))('two phones, one race, Firefox against Chromium', () => {
+  it(
+    'at 50 ± 20 ms and 5 % lost: the guest joins by the code, both beep together and agree on the winner and the laps, over WebRTC',
+    async () => {
+      const report = await raceInOwnNetwork(
+        { delay: 50, jitter: 20, loss: 0.05, cutAfterMs: 0, raceMs: WHOLE_RACE_MS, guest: 'firefox', guestJoins: 'code' },
+        200_000,
+      );
+      console.log('Firefox against Chromium:', JSON.stringify({ ...report, pageErrors: report.pageErrors.length }));
+      expect(report.pageErrors).toEqual([]);
+      // The transport both phones say they use: a data channel between the two engines, not only the relay.
+      expect(report.transports).toEqual(['webrtc', 'webrtc']);
+      expect(report.beepCounts).toEqual([5, 5]);
+      expect(Math.max(...report.beepGapsMs)).toBeLessThanOrEqual(17);
+      expect(report.winners[0]).not.toBeNull();
+      expect(report.winners[1]).toBe(report.winners[0]);
+      expect(report.laps[1]).toEqual(report.laps[0]);
+      expect(Math.max(...report.laps[0])).toBe(3);
+      expect(report.errorSamples).toBeGreaterThan(1000);
+      expect(report.errorP95).toBeLessThan(6);
+    },
+    210_000,
+  );
+});

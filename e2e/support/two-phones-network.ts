@@ -1,0 +1,65 @@
+import { spawn } from 'node:child_process';
+
+export type PhoneEngine = 'chromium' | 'firefox';
+
+/** A race between two phones, as e2e/support/two-phones-race.ts runs it: the host is Chromium. */
+export interface TwoPhonesRace {
+  /** The made-up network in front of each phone's sends: one-way delay and its jitter in ms, the share lost. */
+  readonly delay: number;
+  readonly jitter: number;
+  readonly loss: number;
+  /** The guest's connection is cut for 5 s this long after the race's first 5 s; 0 for no cut. */
+  readonly cutAfterMs: number;
+  /** How long the phones race; `WHOLE_RACE_MS` or more for a whole race, to its winner. */
+  readonly raceMs: number;
+  readonly guest: PhoneEngine;
+  /** The guest opens the join link (the QR code's), or chooses Join and types the room code. */
+  readonly guestJoins: 'link' | 'code';
+}
+
+/** Long enough for both cars to drive their three laps, and the longest a race is driven. */
+export const WHOLE_RACE_MS = 170_000;
+
+export interface RaceReport {
+  readonly qrName: string | null;
+  readonly transports: readonly string[];
+  readonly winners: readonly (number | null)[];
+  readonly laps: readonly (readonly number[])[];
+  readonly beepGapsMs: readonly number[];
+  readonly beepCounts: readonly number[];
+  readonly errorP95: number;
+  readonly errorSamples: number;
+  readonly cut: { readonly noticeAfterMs: number | null; readonly notice: string | null } | null;
+  readonly pageErrors: readonly string[];
+}
+
+/**
+ * Runs e2e/support/two-phones-race.ts in a network namespace of its own with only loopback up, so the two browsers
+ * and the server reach each other and nothing else. As root (CI) a plain `unshare -n`; otherwise `unshare -rn`, a
+ * user namespace, where the kernel allows one. Where neither works the test fails saying so: it never skips.
+ *
+ * Firefox gathers no WebRTC candidate without a default address, which it finds by asking for the route to 8.8.8.8:
+ * inside the namespace that route goes to loopback, from 127.0.0.1, and there is nothing beyond it to reach.
+ */
+export function raceInOwnNetwork(race: TwoPhonesRace, timeoutMs: number): Promise<RaceReport> {
+  const isRoot = process.getuid?.() === 0;
+  const defaultAddress = race.guest === 'firefox' ? ' && ip route add 8.8.8.8/32 dev lo src 127.0.0.1' : '';
+  const command = ['unshare', isRoot ? '-n' : '-rn', '--', 'sh', '-c', `ip link set lo up${defaultAddress} && exec "$0" "$@"`];
+  const runner = ['node_modules/.bin/tsx', '--tsconfig', 'tsconfig.app.json', 'e2e/support/two-phones-race.ts', JSON.stringify(race)];
+  return new Promise((resolve, reject) => {
+    const child = spawn(command[0], [...command.slice(1), ...runner], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (data: Buffer) => (out += data.toString()));
+    child.stderr.on('data', (data: Buffer) => (err += data.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.on('error', (error) => reject(new Error(`unshare could not run (${error.message}): this test needs util-linux's unshare`)));
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      const line = out.trim().split('\n').pop() ?? '';
+      if (code === 0 && line.startsWith('{')) return resolve(JSON.parse(line) as RaceReport);
+      const hint = isRoot ? '' : ' (not root: this needs unprivileged user namespaces, or run as root as CI does)';
+      reject(new Error(`The two-phone race in its own network namespace failed with ${code}${hint}:\n${err}\n${out}`));
+    });
+  });
+}
