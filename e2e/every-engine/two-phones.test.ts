@@ -6,10 +6,14 @@ import { raceInOwnNetwork, WHOLE_RACE_MS } from '../support/two-phones-network';
  * Firefox against Chromium once: the guest is Firefox ESR and joins by typing the room code. Where the run leaves
  * Firefox out (see `chooseEngines`: never under CI, where its absence fails), the line at the end says so.
  */
-describe.runIf(chooseEngines().run.some((engine) => engine.name === 'firefox'))('two phones, one race, Firefox against Chromium', () => {
+const firefox = chooseEngines().run.find((engine) => engine.name === 'firefox');
+
+describe.runIf(firefox)('two phones, one race, Firefox against Chromium', () => {
   it(
     'at 50 ± 20 ms and 5 % lost: the guest joins by the code, both beep together and agree on the winner and the laps, over WebRTC',
     async () => {
+      const missing = firefox!.missing();
+      if (missing.length > 0) throw new Error(`Firefox cannot run here: this machine lacks ${missing.join(', ')} (apt-get install ${missing.join(' ')})`);
       const report = await raceInOwnNetwork(
         { delay: 50, jitter: 20, loss: 0.05, cutAfterMs: 0, raceMs: WHOLE_RACE_MS, guest: 'firefox', guestJoins: 'code' },
         200_000,
