@@ -3,7 +3,11 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { isRelayUrl, parseRelayPath } from '../net/relay-path.ts';
+import type { RoomCode } from '../net/room-code.ts';
 import { Relay, type PhoneLink, type RelayOptions } from './relay.ts';
+
+/** What the relay reads of an upgrade request. */
+export type UpgradeRequest = Pick<IncomingMessage, 'method' | 'headers'>;
 
 export interface RelayServerOptions extends RelayOptions {
   /** How often the heartbeats and the timeouts run. */
@@ -41,15 +45,13 @@ export class RelayServer {
    * other path. A relay path without a valid room code is answered 404.
    */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const url = request.url ?? '';
-    if (!isRelayUrl(url)) return false;
-    const code = parseRelayPath(url);
-    if (code === null) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return true;
-    }
-    const address = remoteAddress(request);
-    this._sockets.handleUpgrade(request, socket, head, (webSocket) => {
+    return routeRelayUpgrade(request, socket, (code, address) => this.accept(request, socket, head, code, address));
+  }
+
+  /** Makes a WebSocket of an upgrade whose request was read already (here, or in the server's main process). */
+  accept(request: UpgradeRequest, socket: Duplex, head: Buffer, code: RoomCode, address: string): void {
+    // With no verifyClient, ws reads only the request's method and headers.
+    this._sockets.handleUpgrade(request as IncomingMessage, socket, head, (webSocket) => {
       const session = this.relay.connect(linkOf(webSocket, socket), code, address);
       webSocket.on('message', (data: Buffer, isBinary: boolean) => session.receive(data, isBinary));
       webSocket.on('pong', () => session.heard());
@@ -58,7 +60,6 @@ export class RelayServer {
       // given the 30 s that ws waits for a close handshake; 'close' follows.
       webSocket.on('error', () => webSocket.terminate());
     });
-    return true;
   }
 
   /**
@@ -66,9 +67,7 @@ export class RelayServer {
    * server would answer it (a bare HTTP server, Vite's preview server); Vite's dev server answers its own.
    */
   attach(server: EventEmitter, { closeOthers }: { readonly closeOthers: boolean }): void {
-    server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-      if (!this.handleUpgrade(request, socket, head) && closeOthers) socket.destroy();
-    });
+    listenForUpgrades(server, closeOthers, (request, socket, head) => this.handleUpgrade(request, socket, head));
     server.on('close', () => this.close());
   }
 
@@ -107,6 +106,30 @@ function linkOf(webSocket: WebSocket, socket: Duplex): PhoneLink {
     close: (reason) => webSocket.close(1000, reason),
     terminate: () => webSocket.terminate(),
   };
+}
+
+/**
+ * Reads an upgrade request: on a relay path with a valid room code, `take` gets the code and the peer's address, and
+ * a relay path without one is answered 404; both return true. Any other path returns false, touching nothing.
+ */
+export function routeRelayUpgrade(request: IncomingMessage, socket: Duplex, take: (code: RoomCode, address: string) => void): boolean {
+  const url = request.url ?? '';
+  if (!isRelayUrl(url)) return false;
+  const code = parseRelayPath(url);
+  if (code === null) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  else take(code, remoteAddress(request));
+  return true;
+}
+
+/** Gives `handle` every upgrade on `server`; with `closeOthers`, one it does not take is ended at once. */
+export function listenForUpgrades(
+  server: EventEmitter,
+  closeOthers: boolean,
+  handle: (request: IncomingMessage, socket: Duplex, head: Buffer) => boolean,
+): void {
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!handle(request, socket, head) && closeOthers) socket.destroy();
+  });
 }
 
 /** The peer's address, IPv4 written plainly even when the socket is dual-stack. */

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { encodeMessage, MAX_MESSAGE_BYTES, type Closing, type Refusal, type ServerNotice } from '../net/messages.ts';
+import { encodeMessage, MAX_MESSAGE_BYTES, type Closing, type Refusal, type RoomRequest, type ServerNotice } from '../net/messages.ts';
 import { isPeerMessage, parsePhoneMessage, type Rejection } from '../net/parse-message.ts';
 import type { RoomCode } from '../net/room-code.ts';
 import { type Clock, systemClock } from './clock.ts';
@@ -42,7 +42,28 @@ export const RELAY_LIMITS = {
 };
 
 export type RelayLimits = typeof RELAY_LIMITS;
-export type RelayOptions = Partial<RelayLimits> & { readonly clock?: Clock };
+export type RelayOptions = Partial<RelayLimits> & { readonly clock?: Clock; readonly joins?: JoinLimit };
+
+/**
+ * The join attempts of each address, counted wherever the whole server's count is kept: in the relay itself, or in
+ * the server's main process when rooms are spread over several relay processes.
+ */
+export interface JoinLimit {
+  /** Counts one attempt from `address`; `answer` hears whether it is within the limit, at once or later. */
+  take(address: string, now: number, answer: (allowed: boolean) => void): void;
+  /** Forgets the addresses with no attempt left in the window. */
+  forgetIdle(now: number): void;
+}
+
+export function localJoinLimit(perMinute: number): JoinLimit {
+  const limits = new AddressLimits(perMinute, 60_000);
+  return {
+    take: (address, now, answer) => answer(limits.tryTake(address, now)),
+    forgetIdle: (now) => limits.forgetIdle(now),
+  };
+}
+
+type SeatRequest = Extract<RoomRequest, { t: 'create' | 'join' | 'rejoin' }>;
 
 /** Why a message was not passed on. */
 export type DropCause = Rejection | 'binary' | 'rate-limited' | 'not-seated' | 'no-peer' | 'out-of-turn';
@@ -60,7 +81,8 @@ export interface RelaySnapshot {
   readonly phones: number;
 }
 
-type PhoneState = 'waiting' | 'seated' | 'done';
+/** 'asking' while the join limit has not yet answered the phone's room request. */
+type PhoneState = 'waiting' | 'asking' | 'seated' | 'done';
 
 class Phone implements PhoneSession {
   state: PhoneState = 'waiting';
@@ -109,7 +131,7 @@ export class Relay {
   private readonly _clock: Clock;
   private readonly _rooms = new Map<RoomCode, Room<Phone>>();
   private readonly _phones = new Set<Phone>();
-  private readonly _joins: AddressLimits;
+  private readonly _joins: JoinLimit;
   private readonly _dropped: Record<DropCause, number> = {
     'too-large': 0,
     'not-json': 0,
@@ -126,10 +148,10 @@ export class Relay {
   private _nextId = 1;
 
   constructor(options: RelayOptions = {}) {
-    const { clock, ...limits } = options;
+    const { clock, joins, ...limits } = options;
     this._clock = clock ?? systemClock;
     this._limits = { ...RELAY_LIMITS, ...limits };
-    this._joins = new AddressLimits(this._limits.joinsPerMinute, 60_000);
+    this._joins = joins ?? localJoinLimit(this._limits.joinsPerMinute);
   }
 
   /** A phone opened a socket on the relay path of room `code`, from `address`. */
@@ -159,14 +181,23 @@ export class Relay {
       case 'join':
       case 'rejoin':
         if (phone.state !== 'waiting') return this._drop('out-of-turn');
-        if (!this._joins.tryTake(phone.address, now)) return this._refuse(phone, 'rate-limited');
-        if (message.t === 'create') return this._create(phone, now);
-        if (message.t === 'join') return this._join(phone, now);
-        return this._rejoin(phone, message.token, now);
+        phone.state = 'asking';
+        return this._joins.take(phone.address, now, (allowed) => this._request(phone, message, allowed));
       case 'leave':
         if (phone.room === null) return this._drop('out-of-turn');
         return this._leave(phone);
     }
+  }
+
+  /** A room request once the join limit has answered it; the phone may have gone in the meantime. */
+  private _request(phone: Phone, message: SeatRequest, allowed: boolean): void {
+    if (phone.state !== 'asking') return;
+    phone.state = 'waiting';
+    if (!allowed) return this._refuse(phone, 'rate-limited');
+    const now = this._clock.now();
+    if (message.t === 'create') return this._create(phone, now);
+    if (message.t === 'join') return this._join(phone, now);
+    return this._rejoin(phone, message.token, now);
   }
 
   heard(phone: Phone): void {

@@ -43,7 +43,7 @@ export async function seatedPair(port: number, code = 'AC3DE'): Promise<[TestSoc
   return [host, guest];
 }
 
-export async function stopRelay(relay: RelayServer, server: Server): Promise<void> {
+export async function stopRelay(relay: { close(): void }, server: Server): Promise<void> {
   relay.close();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));

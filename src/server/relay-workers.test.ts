@@ -1,0 +1,100 @@
+import { once } from 'node:events';
+import type { Server } from 'node:http';
+import { type AddressInfo, connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RoomCode } from '../net/room-code.ts';
+import { createProductionServer } from './production-server.ts';
+import type { RelayWorkersOptions } from './relay-workers.ts';
+import { RelayWorkers, workerOfRoom } from './relay-workers.ts';
+import { seatedPair, stopRelay, TestSocket, withTimeout } from './testing-sockets.ts';
+
+const WORKERS = 3;
+/** Two codes owned by each of the three workers. */
+const CODES = ['AC3DE', 'AC3DF', 'AC3DH', 'AC3DJ', 'AC3DK', 'AC3DM', 'AC3DN', 'AC3DP', 'AC3DR'] as RoomCode[];
+const STATE = { t: 'state', seq: 1, time: 500, x: 10, y: 20, angle: 1, dx: 0, dy: -1, laps: 0 };
+
+let running: { relay: RelayWorkers; stop: () => Promise<void> } | null = null;
+afterEach(async () => {
+  await running?.stop();
+  running = null;
+});
+
+async function start(options: RelayWorkersOptions = {}): Promise<{ relay: RelayWorkers; server: Server; port: number }> {
+  const { server, relay } = createProductionServer(tmpdir(), { workers: WORKERS, ...options });
+  if (!(relay instanceof RelayWorkers)) throw new Error('expected relay workers');
+  running = { relay, stop: () => stopRelay(relay, server) };
+  await relay.ready();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return { relay, server, port: (server.address() as AddressInfo).port };
+}
+
+describe('rooms spread over relay workers', () => {
+  it('owns each code in one worker, and every worker owns some', () => {
+    const owners = CODES.map((code) => workerOfRoom(code, WORKERS));
+    expect(new Set(owners).size).toBe(WORKERS);
+    expect(CODES.map((code) => workerOfRoom(code, WORKERS))).toEqual(owners);
+  });
+
+  it('seats both phones of a room on the worker that owns it, passes their messages, and refuses a third', async () => {
+    const { relay, port } = await start({ joinsPerMinute: 100 });
+    const pairs = [];
+    for (const code of CODES) pairs.push(await seatedPair(port, code));
+    for (const [, guest] of pairs) guest.send(STATE);
+    for (const [host] of pairs) expect((await host.waitFor(3))[2]).toEqual(STATE);
+
+    const perWorker = (await relay.reports()).map(({ stats }) => [stats.rooms, stats.phones, stats.relayed]);
+    const expected = Array.from({ length: WORKERS }, (_, w) => {
+      const rooms = CODES.filter((code) => workerOfRoom(code, WORKERS) === w).length;
+      return [rooms, rooms * 2, rooms];
+    });
+    expect(perWorker).toEqual(expected);
+
+    for (const code of [CODES[0], CODES[1], CODES[2]]) {
+      const third = await TestSocket.open(port, `/relay/${code}`);
+      third.send({ t: 'join' });
+      expect(await third.waitFor(1)).toEqual([{ t: 'refused', reason: 'full' }]);
+      expect(await third.closed()).toBe(1000);
+    }
+  });
+
+  // A fault seen at 2000 rooms: this process went on reading a socket it had handed over until the worker said it held
+  // it, so now and then a phone's first message was read here and lost. The message is sent at the moment of the
+  // handover, which lands it in that window every time.
+  it('loses no byte the phone sends while its socket is handed to the worker', async () => {
+    const { server, port } = await start();
+    const raw = connect(port, '127.0.0.1');
+    await once(raw, 'connect');
+    let answer = '';
+    raw.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    server.on('upgrade', () => raw.write(maskedText('{"t":"create"}')));
+    raw.write(
+      'GET /relay/AC3DE HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+    await withTimeout(
+      new Promise<void>((resolve) => raw.on('data', () => answer.includes('"t":"seated"') && resolve())),
+      'seated',
+    );
+    raw.destroy();
+  });
+
+  it('counts the join attempts of an address over all the workers together', async () => {
+    const { port } = await start();
+    const answers = [];
+    for (let i = 0; i < 11; i++) {
+      const phone = await TestSocket.open(port, `/relay/${CODES[i % CODES.length]}`);
+      phone.send({ t: i < CODES.length ? 'create' : 'join' });
+      answers.push((await phone.waitFor(1))[0]);
+    }
+    expect(answers.slice(0, 10).map((answer) => answer.t)).toEqual(Array(10).fill('seated'));
+    expect(answers[10]).toEqual({ t: 'refused', reason: 'rate-limited' });
+  });
+});
+
+/** A client's text frame, masked as a client's must be (with a zero mask, which leaves the bytes as they are). */
+function maskedText(text: string): Buffer {
+  const payload = Buffer.from(text);
+  return Buffer.concat([Buffer.from([0x81, 0x80 | payload.length, 0, 0, 0, 0]), payload]);
+}
