@@ -30,6 +30,7 @@ export type ToWorker =
 
 /** A worker's figures: its relay's, and its process's memory and processor time. */
 export interface WorkerReport {
+  readonly pid: number;
   readonly stats: RelayStats;
   readonly memory: NodeJS.MemoryUsage;
   readonly cpu: NodeJS.CpuUsage;
@@ -76,7 +77,7 @@ if (process.send) {
       joins.answered(message.id, message.allowed);
     } else {
       if (message.collect) (globalThis as { gc?: () => void }).gc?.();
-      tell({ t: 'report', id: message.id, report: { stats: server.relay.stats(), memory: process.memoryUsage(), cpu: process.cpuUsage() } });
+      tell({ t: 'report', id: message.id, report: { pid: process.pid, stats: server.relay.stats(), memory: process.memoryUsage(), cpu: process.cpuUsage() } });
     }
   });
   // A worker never outlives the server that started it.

@@ -80,6 +80,23 @@ describe('rooms spread over relay workers', () => {
     raw.destroy();
   });
 
+  it('replaces a worker that ends, and its codes open rooms again', async () => {
+    const { relay, port } = await start();
+    const code = CODES.find((each) => workerOfRoom(each, WORKERS) === 1)!;
+    const [host] = await seatedPair(port, code);
+    const { pid } = (await relay.reports())[1];
+    process.kill(pid, 'SIGKILL');
+    expect(await host.closed()).toBe(1006);
+    const replaced = async (): Promise<boolean> => {
+      const reports = await relay.reports().catch(() => null);
+      return reports !== null && reports[1].pid !== pid;
+    };
+    for (const deadline = Date.now() + 10_000; !(await replaced()) && Date.now() < deadline; ) await new Promise((resolve) => setTimeout(resolve, 50));
+    const again = await TestSocket.open(port, `/relay/${code}`);
+    again.send({ t: 'create' });
+    expect((await again.waitFor(1))[0]).toMatchObject({ t: 'seated', seat: 0 });
+  });
+
   it('counts the join attempts of an address over all the workers together', async () => {
     const { port } = await start();
     const answers = [];
