@@ -46,6 +46,21 @@ describe('the lap timer', () => {
     expect([inFrames(1), inFrames(2)]).toEqual(laps);
   });
 
+  it('taken up again from its standing, times the next lap from the last one before', () => {
+    const before = run([...moving(599), { moving: true, laps: [1] }, ...moving(200)]);
+    const after = new LapTimer();
+    after.restore(JSON.parse(JSON.stringify(before.standing)));
+    for (const timer of [before, after]) {
+      for (let i = 0; i < 99; i++) timer.frame(DT, true);
+      timer.frame(DT, true);
+      timer.lap(1);
+      timer.lap(2);
+    }
+    expect(after.standing).toEqual(before.standing);
+    expect(after.lapTimes(1).map((seconds) => Math.round(seconds / DT))).toEqual([600, 300]);
+    expect(after.raceTime(2)).toBeCloseTo(900 * DT, 9);
+  });
+
   it('gives each lap as it completes, the race time at the last lap and the fastest lap', () => {
     const timer = new LapTimer();
     const given: number[] = [];

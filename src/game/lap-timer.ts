@@ -1,3 +1,9 @@
+/** The lap timer as it stands: its clock, and each player's lap times, player 1's first. */
+export interface LapTimerStanding {
+  readonly seconds: number;
+  readonly times: readonly [readonly number[], readonly number[]];
+}
+
 /**
  * The race's clock and each player's laps by it. The clock runs on the race's frame time and only in frames in which
  * the cars move, so a pause, a hidden page or the time after the win never counts; the first lap is timed from the
@@ -30,6 +36,19 @@ export class LapTimer {
   /** The clock at the player's last lap: the time of the laps he completed; 0 before his first. */
   raceTime(playerNumber: number): number {
     return this._lastLap[playerNumber - 1];
+  }
+
+  get standing(): LapTimerStanding {
+    return { seconds: this._seconds, times: [[...this._times[0]], [...this._times[1]]] };
+  }
+
+  /** Takes a race up where it stood: the clock goes on from there, and each next lap is timed from the last. */
+  restore({ seconds, times }: LapTimerStanding): void {
+    this._seconds = seconds;
+    for (const index of [0, 1]) {
+      this._times[index] = [...times[index]];
+      this._lastLap[index] = times[index].reduce((sum, time) => sum + time, 0);
+    }
   }
 
   /** His fastest lap of the race, or null before his first. */

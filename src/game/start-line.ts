@@ -46,6 +46,15 @@ export class StartLine extends GameObject {
     this.add(new RectangleHitbox({ size: new Vector2(this.bandWidth, BAND_HEIGHT) }));
   }
 
+  /**
+   * A line that joins a race already past its start (taken up again on a page opened anew, its car put back where it
+   * was) is armed. A car put back on it meets it while the race is still held, which counts nothing, and arms it
+   * again by leaving.
+   */
+  override onMount(): void {
+    if (this._world.get().phase !== 'counting') this.armed = true;
+  }
+
   override onCollisionStart(points: readonly Vector2[], other: GameObject): void {
     if (!this.armed || !this._isRaceRunning()) return;
     // Entering from below, a car crosses the band's lower edge first; from above its first points lie 5 higher.

@@ -44,6 +44,13 @@ export const PEER_MESSAGES = {
   restart: { id: sequence },
   next: { id: sequence },
   ack: { id: sequence },
+  /**
+   * A page opened again takes its car's race back: sent until answered, once its seat and the race clock are back.
+   * `from` is the first id of its reliable messages; the ones its closed page sent are all below it.
+   */
+  back: { from: sequence },
+  /** The answer to `back`: the first id of the answerer's reliable messages from now on, and whether it paused the race. */
+  welcome: { from: sequence, paused: flag },
   /** Clock agreement: `a` is the asker's clock when it asked; the answer adds `b`, the answerer's race clock. */
   clock: { n: sequence, a: localTime },
   'clock-reply': { n: sequence, a: localTime, b: raceTime },

@@ -16,6 +16,8 @@ const VALID_FROM_PHONE = [
   { t: 'restart', id: 8 },
   { t: 'next', id: 4_294_967_295 },
   { t: 'ack', id: 9 },
+  { t: 'back', from: 0 },
+  { t: 'welcome', from: 12, paused: false },
   { t: 'clock', n: 1, a: 123_456.789 },
   { t: 'clock-reply', n: 1, a: 123_456.789, b: -4000 },
   { t: 'offer', sdp: 'v=0\r\no=- 1 2 IN IP4 127.0.0.1\r\na=setup:actpass\r\n' },
@@ -71,6 +73,9 @@ describe('parsePhoneMessage', () => {
     ['a candidate past its length', text({ t: 'candidate', candidate: 'c'.repeat(401), mid: '0', index: 0 }), 'bad-field'],
     ['a media index out of range', text({ t: 'candidate', candidate: 'c', mid: '0', index: 16 }), 'bad-field'],
     ['a room request with a field', text({ t: 'join', code: 'AC3DE' }), 'bad-field'],
+    ['a return with a negative first id', text({ t: 'back', from: -1 }), 'bad-field'],
+    ['a welcome without its pause', text({ t: 'welcome', from: 3 }), 'bad-field'],
+    ['a welcome whose pause is a number', text({ t: 'welcome', from: 3, paused: 1 }), 'bad-field'],
   ])('drops %s', (_case, raw, reason) => {
     expect(parsePhoneMessage(raw)).toEqual({ ok: false, reason });
   });

@@ -16,14 +16,36 @@ export const RESEND_AFTER_MS = 250;
  * below which it has seen all, and the few above it.
  */
 export class ReliableChannel {
-  private _nextId = 0;
+  private _nextId: number;
   private readonly _unanswered = new Map<number, { readonly message: ReliableMessage; sentAt: number }>();
   /** Every id below this has been applied ... */
   private _appliedBelow = 0;
   /** ... and these above it. */
   private readonly _appliedAbove = new Set<number>();
 
-  constructor(private readonly _send: (message: PeerMessage) => void) {}
+  /** `firstId` numbers this side's first message: a page opened again starts above all its closed page sent. */
+  constructor(
+    private readonly _send: (message: PeerMessage) => void,
+    firstId = 0,
+  ) {
+    this._nextId = firstId;
+  }
+
+  /** The id the next message sent will have. */
+  get nextId(): number {
+    return this._nextId;
+  }
+
+  /**
+   * The other side is a new page whose ids start at `theirFirstId`: what was sent to the old page and never answered
+   * is dropped (the caller says again what still stands), and a late copy of the old page's messages, all numbered
+   * below that, is never applied.
+   */
+  restart(theirFirstId: number): void {
+    this._unanswered.clear();
+    this._appliedAbove.clear();
+    this._appliedBelow = theirFirstId;
+  }
 
   /** Sends `event` now and until it is answered. */
   send(event: ReliableEvent, now: number): void {
