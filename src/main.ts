@@ -3,6 +3,7 @@ import { createAppServices } from './app/app-services';
 import { RaceChoices } from './app/race-choice';
 import type { Routes } from './app/routes';
 import { routesFor } from './app/screens';
+import { mayRejoin } from './app/two-phones/rejoin-key';
 import { StatelessComponent, type Component } from './ui/component';
 import { deviceSettings } from './ui/device-settings';
 import { PageNavigator } from './ui/page-navigator';
@@ -35,12 +36,13 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   const routes = routesFor(new RaceChoices(settings));
-  // A join link (`?join=CODE`, a QR code's) or `?phones` opens the two-phone mode, which loads only then.
+  // A join link (`?join=CODE`, a QR code's) or `?phones` opens the two-phone mode, which loads only then; so does a race
+  // on two phones that this page may take back, its page having been closed or reloaded.
   const params = new URLSearchParams(location.search);
-  if (params.has('join') || params.has('phones')) {
+  if (params.has('join') || params.has('phones') || mayRejoin(settings)) {
     const { twoPhoneRoutes } = await import('./app/two-phones/two-phones');
     const phones = twoPhoneRoutes(services, location, routes);
-    return runApp(new MainApp(phones, () => phones.lobby()), root, services);
+    return runApp(new MainApp(phones, () => phones.opening()), root, services);
   }
   runApp(new MainApp(routes), root, services);
 }

@@ -5,6 +5,7 @@ import { createPage } from '../../ui/page';
 import { colourOf } from '../race-words';
 import { qrPicture } from './qr-picture';
 import type { Routes } from '../routes';
+import type { RejoinRecords } from './rejoin-record';
 import { TwoPhoneSession } from './session';
 
 /** What the lobby needs of the mode around it. */
@@ -14,6 +15,8 @@ export interface LobbyHost {
   /** The link a guest opens, for the QR code: the game's own address with `?join=CODE`. */
   joinLink(code: string): string;
   readonly faults?: LinkFaults;
+  /** Where a race is kept for a page opened again. */
+  readonly records?: RejoinRecords;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
@@ -162,7 +165,7 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
 
   private _start(code: ReturnType<typeof newRoomCode>, request: 'create' | 'join'): void {
     this._error = null;
-    const session = new TwoPhoneSession(code, request, this.component.host.faults);
+    const session = new TwoPhoneSession(code, request, this.component.host);
     this.component.host.started(session);
     this._follow(session);
     this.rebuild();

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { ImageCache } from '../../engine/image-cache';
+import { fakeImageLoader } from '../../engine/testing/fake-image-loader';
+import { Traffic } from '../../game/traffic';
+import { settleLoads } from '../../game/testing/simulated-race';
 import type { CarState } from '../../net/dead-reckoning';
-import { NetGame, type NetGameEvents } from './net-game';
+import { NetGame, SHARED_GAME_SIZE, type NetGameEvents } from './net-game';
+import type { OwnStanding } from './rejoin-record';
 
 const NO_EVENTS: NetGameEvents = { lap: () => {}, finish: () => {}, paused: () => {}, resumed: () => {} };
 
@@ -63,5 +68,51 @@ describe('NetGame: the winner by the shared race clock', () => {
     blue.finish(2);
     blue.receiveFinish(80_000);
     expect(blue.winner).toBe(1);
+  });
+});
+
+describe('NetGame: a race taken up again on a page opened anew', () => {
+  const FRAME = 1 / 60;
+  // At 844 × 390 the start line's band covers y 195 … 200; the red car drives up the start lane at x 501.
+  const below: OwnStanding = { x: 501, y: 240, angle: 0, laps: 1, lapTimer: { seconds: 50, times: [[40], []] }, finish: null };
+
+  async function takenUp(standing: OwnStanding) {
+    const told: string[] = [];
+    const record = (kind: string) => () => void told.push(kind);
+    const events = { lap: record('lap'), finish: record('finish'), paused: record('paused'), resumed: record('resumed') };
+    const game = new NetGame(1, () => 100_000, events, standing);
+    game.images = new ImageCache(fakeImageLoader().loader);
+    game.onGameResize(SHARED_GAME_SIZE);
+    await game.load();
+    await settleLoads();
+    while (!game.isFullyJoined) game.step(FRAME);
+    return { game, told };
+  }
+
+  it('puts the car, its wheel, its laps and the lap timer back, past the start but held, and tells the other phone nothing', async () => {
+    const standing = { ...below, x: 300.5, y: 120.25, angle: 4.5 };
+    const { game, told } = await takenUp(standing);
+    for (let i = 0; i < 30; i++) game.step(FRAME);
+    expect(game.phase).toBe('paused');
+    expect(game.children.some((child) => child instanceof Traffic)).toBe(false);
+    expect(game.standing()).toEqual(standing);
+    expect(game.wheels[0].angle).toBe(4.5);
+    expect(game.rounds.map((round) => round.laps)).toEqual([1, 0]);
+    expect(told).toEqual([]);
+  });
+
+  it.each<[string, OwnStanding, number, number]>([
+    // Put back on no line, the line must be armed: the next crossing is a lap.
+    ['below the line: the next crossing is a lap, timed from the lap before', below, 2, 10.33],
+    // Put back on the band just after the lap that brought it there: leaving it is no second lap.
+    ['on the line just after its lap: leaving it counts nothing', { ...below, y: 219, laps: 2, lapTimer: { seconds: 80, times: [[40, 40], []] } }, 2, 40],
+  ])('a car put back %s', async (_case, standing, laps, lastLapSeconds) => {
+    const { game, told } = await takenUp(standing);
+    game.step(FRAME);
+    game.fromOther(() => game.resume());
+    for (let i = 0; i < 60; i++) game.step(FRAME);
+    expect(game.rounds[0].laps).toBe(laps);
+    expect(game.lapTimer.lapTimes(1).at(-1)).toBeCloseTo(lastLapSeconds, 1);
+    expect(told).toEqual(laps > standing.laps ? ['lap'] : []);
   });
 });

@@ -5,6 +5,7 @@ import { Vector2 } from '../../engine/vector2';
 import { MyGame, type Lap } from '../../game/my-game';
 import { Traffic } from '../../game/traffic';
 import { ReckonedCar, type CarState } from '../../net/dead-reckoning';
+import type { OwnStanding } from './rejoin-record';
 
 /** Both phones lay the race out at this one size, each showing it fitted to its own screen. */
 export const SHARED_GAME_SIZE = new Vector2(844, 390);
@@ -25,28 +26,33 @@ export interface NetGameEvents {
  * second apart from whenever it joined, so both phones' lights beep together.
  */
 class ClockedLight extends Traffic {
-  private _timeout = 0;
+  private _timeout: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly _raceTime: () => number | null) {
+  constructor(
+    private readonly _raceTime: () => number | null,
+    /** A race taken up again is past its start: its light has nothing to count. */
+    private readonly _pastStart: boolean,
+  ) {
     super();
   }
 
   override onMount(): void {
+    if (this._pastStart) return this.removeFromParent();
     this._schedule();
   }
 
   override onRemove(): void {
-    window.clearTimeout(this._timeout);
+    clearTimeout(this._timeout);
   }
 
   private _schedule(): void {
     const now = this._raceTime();
     // Until the clock is agreed, look again soon.
-    if (now === null) return void (this._timeout = window.setTimeout(() => this._schedule(), 20));
+    if (now === null) return void (this._timeout = setTimeout(() => this._schedule(), 20));
     const due = this.lightCount + 1;
     const dueAt = due * TICK_MS - COUNTDOWN_MS;
     // In short hops, each measured anew: the clock's agreement may improve on the way.
-    if (now < dueAt) return void (this._timeout = window.setTimeout(() => this._schedule(), Math.min(dueAt - now, 100)));
+    if (now < dueAt) return void (this._timeout = setTimeout(() => this._schedule(), Math.min(dueAt - now, 100)));
     this.tick();
     if (this.lightCount < COUNTDOWN_MS / TICK_MS) this._schedule();
   }
@@ -66,10 +72,12 @@ export class NetGame extends MyGame {
   /** While set, a pause or resume comes from the other phone and is not told back to it. */
   private _fromOther = false;
 
+  /** `restored` takes a race up again where this phone's closed page left it, held until the session lets it go. */
   constructor(
     readonly localPlayer: 1 | 2,
     readonly raceTime: () => number | null,
     private readonly _events: NetGameEvents,
+    readonly restored: OwnStanding | null = null,
   ) {
     super(2);
   }
@@ -78,13 +86,18 @@ export class NetGame extends MyGame {
     return this.localPlayer === 1 ? 2 : 1;
   }
 
+  /** Race time of this phone's car's finish, or null while it races. */
+  get localFinish(): number | null {
+    return this._localFinishAt;
+  }
+
   /** The local car has completed its laps, even while it is not yet known to have won. */
   override get isFinished(): boolean {
     return super.isFinished || this._localFinishAt !== null;
   }
 
   protected override createStartLight(): Traffic {
-    return new ClockedLight(this.raceTime);
+    return new ClockedLight(this.raceTime, this.restored !== null);
   }
 
   override onLoad(): void {
@@ -92,6 +105,20 @@ export class NetGame extends MyGame {
     const own = this.wheels[this.localPlayer - 1];
     own.position = new Vector2(100, this.size.y - 100);
     this.remove(this.wheels[this.remotePlayer - 1]);
+    if (this.restored) this._takeUp(this.restored);
+  }
+
+  /** Where this phone's car stands in the race: what a page opened again takes the race up from. */
+  standing(): OwnStanding {
+    const car = this.cars[this.localPlayer - 1];
+    return {
+      x: car.position.x,
+      y: car.position.y,
+      angle: car.angle,
+      laps: this.rounds[this.localPlayer - 1]?.laps ?? 0,
+      lapTimer: this.lapTimer.standing,
+      finish: this._localFinishAt,
+    };
   }
 
   override onPanDown({ pointerId, point }: PanEvent): void {
@@ -195,6 +222,26 @@ export class NetGame extends MyGame {
     else if (own !== null && latest !== null && latest.time > own && latest.laps < 3) winner = this.localPlayer;
     else if (other !== null && own === null && now !== null && now > other) winner = this.remotePlayer;
     if (winner !== null) super.finish(winner);
+  }
+
+  /**
+   * The car, its wheel, its laps and the lap timer as they stood, and the race past its start but held: nothing is
+   * told to the other phone, which holds the race too until this phone is back.
+   */
+  private _takeUp(standing: OwnStanding): void {
+    const wheel = this.wheels[this.localPlayer - 1];
+    const car = this.cars[this.localPlayer - 1];
+    car.position.setValues(standing.x, standing.y);
+    // The wheel shows the car's heading, and a finger turns it on from there.
+    wheel.angle = standing.angle;
+    car.rotate(standing.angle);
+    this.rounds[this.localPlayer - 1].laps = standing.laps;
+    this.lapTimer.restore(standing.lapTimer);
+    this._localFinishAt = standing.finish;
+    this.fromOther(() => {
+      this.start();
+      this.pause();
+    });
   }
 
   private _showRemoteCar(): void {

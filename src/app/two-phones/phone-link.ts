@@ -34,7 +34,9 @@ const REJOIN_WITHIN_MS = 30_000;
 
 export interface PhoneLinkOptions {
   readonly code: RoomCode;
-  readonly request: 'create' | 'join';
+  /** A new room, its guest seat, or a seat taken back with its token by a page opened again. */
+  readonly request: 'create' | 'join' | 'rejoin';
+  readonly token?: string;
   /** A made-up network in front of every send: for the browser tests. */
   readonly faults?: LinkFaults;
 }
@@ -67,6 +69,7 @@ export class PhoneLink {
     this._faults = _options.faults
       ? new FaultyLink(_options.faults, (run, ms) => void setTimeout(run, ms), () => performance.now())
       : null;
+    this._token = _options.token ?? null;
     this._open(_options.request);
     this._timer = window.setInterval(() => this._check(), PING_EVERY_MS);
   }
@@ -77,6 +80,11 @@ export class PhoneLink {
 
   get seat(): 0 | 1 | null {
     return this._seat;
+  }
+
+  /** What takes the seat back, once the relay has given it. */
+  get token(): string | null {
+    return this._token;
   }
 
   /** To the other phone, on the data channel when it is open, else through the relay. */

@@ -1,11 +1,12 @@
 import { ClockAgreement } from '../../net/clock-agreement';
 import type { LinkFaults } from '../../net/faulty-link';
 import type { Closing, PeerMessage, Refusal } from '../../net/messages';
-import { ReliableChannel } from '../../net/reliable-channel';
+import { ReliableChannel, RESEND_AFTER_MS, type ReliableEvent } from '../../net/reliable-channel';
 import type { RoomCode } from '../../net/room-code';
 import { colourOf } from '../race-words';
 import { NetGame } from './net-game';
 import { PhoneLink, type LinkListener, type Transport } from './phone-link';
+import type { RejoinRecord, RejoinRecords } from './rejoin-record';
 
 /** The host's light goes out this long after both phones said yes: time for the guest to agree on the clock. */
 const START_LEAD_MS = 7000;
@@ -18,6 +19,16 @@ const ANSWERS_WANTED = 12;
 /** Car states a second. */
 const STATES_PER_SECOND = 30;
 
+/** How a session opens: a new room, the guest seat of one, or the seat and the race a closed page left. */
+export type Opening = 'create' | 'join' | RejoinRecord;
+
+export interface SessionOptions {
+  /** A made-up network in front of every send: for the browser tests. */
+  readonly faults?: LinkFaults;
+  /** Where the race is kept for a page opened again. */
+  readonly records?: RejoinRecords;
+}
+
 /** Where the two phones stand, as the screens show it. */
 export type SessionState =
   | { readonly kind: 'connecting' }
@@ -25,6 +36,13 @@ export type SessionState =
   | { readonly kind: 'met' }
   | { readonly kind: 'racing' }
   | { readonly kind: 'ended'; readonly message: string };
+
+/** The race screen's menu as the other phone works it: its pause and resume, and whether it is up. */
+export interface RaceMenu {
+  pause(): void;
+  resume(): void;
+  readonly isOpen: boolean;
+}
 
 /** What a phone shows over the race: the other's pause, a lost connection; null for nothing. */
 export type RaceNotice = string | null;
@@ -63,6 +81,18 @@ export class TwoPhoneSession implements LinkListener {
   private _lastStateAt = -Infinity;
   private _notice: RaceNotice = null;
   private _heldForLoss = false;
+  /** The other phone is back after a loss: the race goes on once its car is heard again. */
+  private _releaseOnState = false;
+  /** The race's menu is up because the other phone paused the race (not this phone's own players). */
+  private _pausedByOther = false;
+  /** The race this page takes back from its closed page, until the other phone has welcomed it. */
+  private _returning: RejoinRecord | null;
+  private _backSentAt = -Infinity;
+  /** The first id of this page's reliable events: above every one a closed page before it could have used. */
+  private readonly _firstId: number;
+  /** The other phone's page opened anew that this phone welcomed last: its first id, and the welcome's own. */
+  private _welcomed: { readonly theirs: number; readonly ours: number } | null = null;
+  private readonly _records: RejoinRecords | null;
   private readonly _listeners = new Set<() => void>();
   private readonly _tickTimer: number;
   /** Called when both phones said yes: a race begins. */
@@ -70,12 +100,24 @@ export class TwoPhoneSession implements LinkListener {
 
   constructor(
     readonly code: RoomCode,
-    request: 'create' | 'join',
-    faults?: LinkFaults,
+    opening: Opening,
+    options: SessionOptions = {},
   ) {
-    this._channel = new ReliableChannel((message) => this.link.send(message));
-    this.link = new PhoneLink({ code, request, faults }, this);
-    this._tickTimer = window.setInterval(() => this._channel.resend(performance.now()), 50);
+    const returning = typeof opening === 'string' ? null : opening;
+    this._returning = returning;
+    this._records = options.records ?? null;
+    // One above the record's: even a page that sent nothing is told apart from the page before it.
+    this._firstId = returning ? returning.nextId + 1 : 0;
+    this._channel = new ReliableChannel((message) => this.link.send(message), this._firstId);
+    if (returning) {
+      this._seat = returning.seat;
+      this._seq = returning.seq + 1;
+      this._state = { kind: 'racing' };
+      this._notice = 'Back to the race…';
+    }
+    const request = returning ? { request: 'rejoin' as const, token: returning.token } : { request: opening as 'create' | 'join' };
+    this.link = new PhoneLink({ code, ...request, faults: options.faults }, this);
+    this._tickTimer = window.setInterval(() => this._tick(), 50);
   }
 
   get state(): SessionState {
@@ -106,10 +148,13 @@ export class TwoPhoneSession implements LinkListener {
     return this._game;
   }
 
-  /** The shared race clock now, in ms (negative during the countdown); null until it is known. */
+  /**
+   * The shared race clock now, in ms (negative during the countdown); null until it is known. The host's own, or
+   * as agreed with the other phone: the guest's always, and a host page opened again until it takes the clock back.
+   */
   raceTime(): number | null {
     const now = performance.now();
-    if (this._seat === 0) return this._startAt === null ? null : now - this._startAt;
+    if (this._startAt !== null) return now - this._startAt;
     return this._clock.isAgreed ? this._clock.raceTime(now) : null;
   }
 
@@ -127,21 +172,28 @@ export class TwoPhoneSession implements LinkListener {
     this._changed();
   }
 
-  /** A new race world for the race both said yes to. */
+  /** A new race world for the race both said yes to, or for the race this page takes back. */
   createGame(): NetGame {
-    const game = new NetGame(this.localPlayer, () => this.raceTime(), {
-      lap: (laps, time) => this._channel.send({ t: 'lap', laps, time }, performance.now()),
-      finish: (time) => this._channel.send({ t: 'finish', time }, performance.now()),
-      paused: (time) => this._channel.send({ t: 'pause', time }, performance.now()),
-      resumed: (time) => this._channel.send({ t: 'resume', time }, performance.now()),
-    });
+    const events = {
+      lap: (laps: number, time: number) => this._sendReliable({ t: 'lap', laps, time }),
+      finish: (time: number) => this._sendReliable({ t: 'finish', time }),
+      paused: (time: number) => this._sendReliable({ t: 'pause', time }),
+      resumed: (time: number) => {
+        this._pausedByOther = false;
+        this._sendReliable({ t: 'resume', time });
+      },
+    };
+    const returning = this._returning;
+    const game = new NetGame(this.localPlayer, () => this.raceTime(), events, returning?.car ?? null);
     this._game = game;
-    this._heldForLoss = false;
-    this._seq = 0;
+    // Held until the other phone welcomes it back.
+    this._heldForLoss = returning !== null;
+    this._pausedByOther = false;
+    if (!returning) this._seq = 0;
     return game;
   }
 
-  /** Every frame of the race: this phone's car goes to the other phone 30 times a second. */
+  /** Every frame of the race: this phone's car goes to the other phone 30 times a second, and is kept on the device. */
   frame(): void {
     const game = this._game;
     const time = this.raceTime();
@@ -149,13 +201,20 @@ export class TwoPhoneSession implements LinkListener {
     if (time - this._lastStateAt < 1000 / STATES_PER_SECOND) return;
     this._lastStateAt = time;
     const state = game.ownState(this._seq++, Math.max(-60_000, time));
+    this._keepRecord();
     this.link.send({ t: 'state', ...state });
+  }
+
+  /** The race screen is gone (the race restarted, or left): a page opened now has no race to take back. */
+  raceLeft(): void {
+    this._records?.forget();
   }
 
   /** Leaves the room for good. */
   leave(): void {
     window.clearInterval(this._tickTimer);
     window.clearInterval(this._askTimer);
+    this._records?.forget();
     this.link.leave();
   }
 
@@ -166,6 +225,10 @@ export class TwoPhoneSession implements LinkListener {
 
   seated(seat: 0 | 1, peerHere: boolean): void {
     this._seat = seat;
+    if (this._returning) {
+      if (!peerHere) this.setNotice(`${this.otherColour} lost the connection, waiting…`);
+      return this._askClock(0);
+    }
     this._state = { kind: peerHere ? 'met' : 'waiting' };
     this._changed();
   }
@@ -184,10 +247,10 @@ export class TwoPhoneSession implements LinkListener {
     this._holdForLoss(true);
   }
 
+  /** The other phone has its seat again; the race goes on once its car is heard, which a page opened anew sends only once it has the race clock. */
   peerBack(): void {
-    this.setNotice(null);
     this._channel.resendAll(performance.now());
-    this._holdForLoss(false);
+    this._releaseOnState = true;
   }
 
   closed(reason: Closing): void {
@@ -196,6 +259,11 @@ export class TwoPhoneSession implements LinkListener {
   }
 
   connection(isUp: boolean): void {
+    if (this._returning) {
+      this.setNotice(isUp ? 'Back to the race…' : 'Connection lost, reconnecting…');
+      if (isUp) this._askClock(0);
+      return;
+    }
     this.setNotice(isUp ? null : 'Connection lost, reconnecting…');
     if (isUp) this._channel.resendAll(performance.now());
     this._holdForLoss(!isUp);
@@ -203,11 +271,12 @@ export class TwoPhoneSession implements LinkListener {
 
   /**
    * A lost connection holds the race on both phones, as a pause does but without the menu, and the return lets it go
-   * on from where it stood, unless the players had paused it themselves.
+   * on from where it stood, unless the players had paused it themselves. A page taking its race back holds it until
+   * the other phone has welcomed it.
    */
   private _holdForLoss(hold: boolean): void {
     const game = this._game;
-    if (!game) return;
+    if (!game || (!hold && this._returning)) return;
     if (hold && game.isRunning) {
       this._heldForLoss = true;
       game.fromOther(() => game.pause());
@@ -218,20 +287,32 @@ export class TwoPhoneSession implements LinkListener {
   }
 
   message(message: PeerMessage): void {
+    // Until the welcome, what the other phone sends reliably was meant for the closed page.
+    if (this._returning && 'id' in message) return;
     const applied = this._channel.receive(message);
     if (!applied) return;
     const game = this._game;
     switch (applied.t) {
       case 'state':
+        if (this._releaseOnState) {
+          this._releaseOnState = false;
+          this.setNotice(null);
+          this._holdForLoss(false);
+        }
         return game?.receiveState(applied);
       case 'clock': {
+        // Whichever phone has the race clock answers: the host, or the guest to a host page opened again.
         const time = this.raceTime();
-        if (this._seat === 0 && time !== null) this.link.send({ t: 'clock-reply', n: applied.n, a: applied.a, b: Math.max(-60_000, time) });
+        if (time !== null) this.link.send({ t: 'clock-reply', n: applied.n, a: applied.a, b: Math.max(-60_000, time) });
         return;
       }
       case 'clock-reply':
-        if (this._seat === 1 && applied.n >= this._firstQuestion) this._clock.hear(applied, performance.now());
+        if (applied.n >= this._firstQuestion && applied.n < this._questions) this._clock.hear(applied, performance.now());
         return;
+      case 'back':
+        return this._welcome(applied.from);
+      case 'welcome':
+        return this._takeRaceBack(applied.from, applied.paused);
       case 'ready':
       case 'restart':
       case 'next':
@@ -245,21 +326,97 @@ export class TwoPhoneSession implements LinkListener {
       case 'finish':
         return game?.receiveFinish(applied.time);
       case 'pause':
+        this._pausedByOther = true;
         this.setNotice(`Paused by ${this.otherColour}`);
-        return this._pauseFromOther?.();
+        return this._menu?.pause();
       case 'resume':
+        this._pausedByOther = false;
         this.setNotice(null);
-        return this._resumeFromOther?.();
+        return this._menu?.resume();
     }
   }
 
-  /** How the race screen pauses and resumes the race for the other phone, through its menu. */
-  private _pauseFromOther: (() => void) | null = null;
-  private _resumeFromOther: (() => void) | null = null;
+  /**
+   * The other phone's page was opened anew and takes its car's race back: the reliable events start afresh on both
+   * sides, a pause its closed page made is lifted (its new page is not paused), and what stands here is said again:
+   * this phone's own pause, in the welcome, and its finish.
+   */
+  private _welcome(theirFirstId: number): void {
+    const game = this._game;
+    if (!game) return;
+    // Asked again (the welcome was lost, or crossed the next ask): the same welcome, and nothing started afresh twice.
+    if (this._welcomed?.theirs !== theirFirstId) {
+      this._channel.restart(theirFirstId);
+      this._welcomed = { theirs: theirFirstId, ours: this._channel.nextId };
+      const finish = game.localFinish;
+      if (finish !== null) this._sendReliable({ t: 'finish', time: finish });
+      if (this._pausedByOther) {
+        this._pausedByOther = false;
+        this._menu?.resume();
+        this.setNotice(null);
+      }
+      if (this._releaseOnState) {
+        this._releaseOnState = false;
+        this._holdForLoss(false);
+      }
+    }
+    const pausedHere = this._menu?.isOpen === true && !this._pausedByOther;
+    this.link.send({ t: 'welcome', from: this._welcomed.ours, paused: pausedHere });
+  }
 
-  bindMenu(pause: (() => void) | null, resume: (() => void) | null): void {
-    this._pauseFromOther = pause;
-    this._resumeFromOther = resume;
+  /** This page has its race back: it goes on, or stays paused if the other phone's players paused it meanwhile. */
+  private _takeRaceBack(theirFirstId: number, paused: boolean): void {
+    if (!this._returning) return;
+    this._returning = null;
+    this._channel.restart(theirFirstId);
+    this.setNotice(null);
+    this._holdForLoss(false);
+    if (paused) {
+      this._pausedByOther = true;
+      this.setNotice(`Paused by ${this.otherColour}`);
+      this._menu?.pause();
+    }
+  }
+
+  /** Resends, and a page taking its race back asks for it until it is welcomed, once it has the clock and its race. */
+  private _tick(): void {
+    const now = performance.now();
+    this._channel.resend(now);
+    const game = this._game;
+    if (!this._returning || !game || game.cars.length < 2 || this.raceTime() === null || now - this._backSentAt < RESEND_AFTER_MS) return;
+    this._backSentAt = now;
+    this.link.send({ t: 'back', from: this._firstId });
+  }
+
+  private _sendReliable(event: ReliableEvent): void {
+    this._channel.send(event, performance.now());
+    // Kept with the new id: a page opened again numbers its events above every one this page sent.
+    this._keepRecord();
+  }
+
+  /** What a page opened again needs to take this race back; only for a race past its start and not yet won. */
+  private _keepRecord(): void {
+    const game = this._game;
+    const token = this.link.token;
+    if (!this._records || !game || token === null || game.cars.length < 2) return;
+    if (game.phase === 'won') return this._records.forget();
+    if (game.phase === 'counting') return;
+    this._records.keep({
+      code: this.code,
+      token,
+      seat: this._seat,
+      savedAt: Date.now(),
+      seq: Math.max(0, this._seq - 1),
+      nextId: this._channel.nextId,
+      car: game.standing(),
+    });
+  }
+
+  /** How the race screen pauses and resumes the race for the other phone, through its menu. */
+  private _menu: RaceMenu | null = null;
+
+  bindMenu(menu: RaceMenu | null): void {
+    this._menu = menu;
   }
 
   private _maybeBegin(): void {
@@ -279,9 +436,13 @@ export class TwoPhoneSession implements LinkListener {
     this.onRace?.();
   }
 
-  /** The guest asks quickly until it has its answers, then once a second to check the clock during the race. */
+  /**
+   * The guest asks quickly until it has its answers, then once a second to check the clock during the race. A host
+   * page opened again asks the guest until it has its answers, then takes the clock back as its own.
+   */
   private _askClock(asked: number): void {
-    window.clearInterval(this._askTimer);
+    window.clearTimeout(this._askTimer);
+    if (this._seat === 0 && this._clock.samples >= ANSWERS_WANTED) return this._takeClockBack();
     const question = this._clock.ask(performance.now());
     this._questions = question.n + 1;
     this.link.send(question);
@@ -289,9 +450,16 @@ export class TwoPhoneSession implements LinkListener {
     this._askTimer = window.setTimeout(() => this._askClock(asked + 1), quick ? ASK_EVERY_MS : CHECK_EVERY_MS);
   }
 
+  private _takeClockBack(): void {
+    const now = performance.now();
+    this._startAt = now - this._clock.raceTime(now)!;
+    this._clock.reset();
+  }
+
   private _end(message: string): void {
     window.clearInterval(this._tickTimer);
     window.clearTimeout(this._askTimer);
+    this._records?.forget();
     this.link.close();
     this._state = { kind: 'ended', message };
     this._changed();

@@ -1,5 +1,6 @@
 import { unlockAudio } from '../../audio/web-audio';
 import type { LinkFaults } from '../../net/faulty-link';
+import { parseRoomCode } from '../../net/room-code';
 import type { Component } from '../../ui/component';
 import type { AppServices } from '../../ui/ui-context';
 import { GamePage, RACE_SOUND_EFFECTS, type RemoteRace } from '../game-page';
@@ -7,7 +8,8 @@ import type { PauseMenu } from '../pause-menu';
 import type { Routes } from '../routes';
 import { LobbyPage, type LobbyHost } from './lobby-page';
 import { SHARED_GAME_SIZE, type NetGame } from './net-game';
-import type { TwoPhoneSession } from './session';
+import { RejoinRecords } from './rejoin-record';
+import { TwoPhoneSession } from './session';
 
 /** What the browser tests read of the two-phone mode (on `window.__race.net` with `?e2e`). */
 export interface TwoPhonesHook {
@@ -19,6 +21,8 @@ export interface TwoPhonesHook {
   winner(): number | null;
   /** Laps of both counters, player 1 first, as this phone shows them. */
   laps(): readonly number[];
+  /** Each player's lap times on this phone's lap timer, in seconds, player 1's first. */
+  lapTimes(): readonly (readonly number[])[];
   /** Drops this phone's connection for `ms`, as a dead spot would. */
   cut(ms: number): void;
 }
@@ -30,13 +34,21 @@ function faultsFrom(params: URLSearchParams): LinkFaults | undefined {
   return { delayMs: number('delay'), jitterMs: number('jitter'), loss: number('loss'), seed: number('seed') };
 }
 
+/** The two-phone mode's screens: the lobby, and the first screen of a page opened in this mode. */
+export type TwoPhoneRoutes = Routes & { lobby(): Component; opening(): Component };
+
 /**
- * The two-phone mode, loaded only once it is chosen: its screens and the race with the other phone, beginning with the
- * lobby; `oneDevice` is the game's own table, where the title screen leads.
+ * The two-phone mode, loaded only once it is chosen, or once a page opens with a race kept on the device: its screens
+ * and the race with the other phone, beginning with the lobby, or straight with the race the page takes back;
+ * `oneDevice` is the game's own table, where the title screen leads.
  */
-export function twoPhoneRoutes(services: AppServices, location: Location, oneDevice: Routes): Routes & { lobby(): Component } {
+export function twoPhoneRoutes(services: AppServices, location: Location, oneDevice: Routes): TwoPhoneRoutes {
   const params = new URLSearchParams(location.search);
   const joinCode = params.get('join');
+  const records = new RejoinRecords(services.settings);
+  // The same link, or the game's own address: a link to another race leads there instead.
+  const kept = records.take(Date.now());
+  const rejoin = kept && (joinCode === null || parseRoomCode(joinCode) === kept.code) ? kept : null;
   let session: TwoPhoneSession | null = null;
   let unlocked = false;
   const host: LobbyHost = {
@@ -51,6 +63,7 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
     },
     joinLink: (code) => `${location.origin}${location.pathname}?join=${code}`,
     faults: faultsFrom(params),
+    records,
   };
   let onRace: (() => void) | null = null;
   const remote: RemoteRace = {
@@ -58,8 +71,15 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
     gameSize: SHARED_GAME_SIZE,
     attach: (game, menu, stage, leave) => attachRace(session!, game as NetGame, menu, stage, leave),
   };
-  const routes: Routes & { lobby(): Component } = {
+  const routes: TwoPhoneRoutes = {
     lobby: () => lobby(),
+    opening: () => {
+      if (rejoin) {
+        host.started(new TwoPhoneSession(rejoin.code, rejoin, host));
+        return routes.game();
+      }
+      return joinCode !== null || params.has('phones') ? lobby() : oneDevice.title();
+    },
     // The first time, the lobby; after a race, each player's yes to the next.
     home: () => {
       if (session && session.state.kind !== 'ended') session.sayYes();
@@ -86,6 +106,7 @@ function installHook(session: () => TwoPhoneSession | null): void {
     notice: () => session()?.notice ?? null,
     winner: () => session()?.game?.winner ?? null,
     laps: () => session()?.game?.rounds.map((round) => round.laps) ?? [],
+    lapTimes: () => session()?.game?.lapTimer.standing.times ?? [],
     cut: (ms) => session()?.link.cut(ms),
   };
   (window as unknown as { __race?: { net?: TwoPhonesHook } }).__race!.net = hook;
@@ -96,10 +117,13 @@ const traces = new Map<NetGame | null, Trace>();
 
 /** Joins one race screen to the session: the other phone's pause and resume, the notices, the states it sends. */
 function attachRace(session: TwoPhoneSession, game: NetGame, menu: PauseMenu, stage: HTMLElement, leave: () => void): () => void {
-  session.bindMenu(
-    () => game.fromOther(() => menu.pause()),
-    () => game.fromOther(() => menu.isMenuOpen && menu.tapHome()),
-  );
+  session.bindMenu({
+    pause: () => game.fromOther(() => menu.pause()),
+    resume: () => game.fromOther(() => menu.isMenuOpen && menu.tapHome()),
+    get isOpen() {
+      return menu.isMenuOpen;
+    },
+  });
   const notice = document.createElement('p');
   notice.className = 'two-phones-notice';
   notice.setAttribute('role', 'status');
@@ -129,7 +153,8 @@ function attachRace(session: TwoPhoneSession, game: NetGame, menu: PauseMenu, st
     frame = requestAnimationFrame(record);
   }
   return () => {
-    session.bindMenu(null, null);
+    session.raceLeft();
+    session.bindMenu(null);
     unsubscribe();
     window.clearInterval(sender);
     cancelAnimationFrame(frame);
