@@ -5,9 +5,10 @@ const BETWEEN_CHROMIUMS = { guest: 'chromium', guestJoins: 'link' } as const sat
 
 describe('two phones, one race, each phone its own Chromium', () => {
   it(
-    'at 50 ± 20 ms and 5 % lost: both beep together, agree on the winner and the laps, draw each other close, and a lost connection is said and survived',
+    'at 50 ± 20 ms and 5 % lost: both beep together, agree on the winner and the laps, draw each other close, a lost connection is said and survived, and a page closed mid-race takes its race back',
     async () => {
-      const report = await raceInOwnNetwork({ ...BETWEEN_CHROMIUMS, delay: 50, jitter: 20, loss: 0.05, cutAfterMs: 20_000, raceMs: WHOLE_RACE_MS }, 240_000);
+      const race = { ...BETWEEN_CHROMIUMS, delay: 50, jitter: 20, loss: 0.05, cutAfterMs: 20_000, closeHostAfterMs: 55_000, raceMs: WHOLE_RACE_MS };
+      const report = await raceInOwnNetwork(race, 240_000);
       console.log('two phones at 50 ± 20 ms:', JSON.stringify({ ...report, pageErrors: report.pageErrors.length }));
       expect(report.pageErrors).toEqual([]);
       expect(report.qrName).toMatch(/QR code/);
@@ -22,6 +23,16 @@ describe('two phones, one race, each phone its own Chromium', () => {
       expect(report.errorP95).toBeLessThan(6);
       expect(report.cut?.notice).toBe('Blue lost the connection, waiting…');
       expect(report.cut?.noticeAfterMs).toBeLessThan(3000);
+      // Red's page, closed and opened again at the game's address, goes straight back into the race, its car where it was.
+      const { before, restored, lobbyShown, goingOnAfterMs, guestNotice } = report.reopened!;
+      expect(lobbyShown).toBe(false);
+      expect(goingOnAfterMs).toBeLessThan(5000);
+      expect(guestNotice).toBeNull();
+      expect(Math.hypot(restored.position.x - before.position.x, restored.position.y - before.position.y)).toBeLessThan(6);
+      expect(Math.abs(restored.angle - before.angle)).toBeLessThan(0.2);
+      expect(restored.laps[0]).toBe(before.laps[0]);
+      expect(before.lapTimes[0].length).toBeGreaterThan(0);
+      expect(restored.lapTimes).toEqual(before.lapTimes);
     },
     260_000,
   );

@@ -15,6 +15,16 @@ export interface TwoPhonesRace {
   readonly guest: PhoneEngine;
   /** The guest opens the join link (the QR code's), or chooses Join and types the room code. */
   readonly guestJoins: 'link' | 'code';
+  /** The host's page is closed this long after the race's first 5 s, and the game opened again 3 s later; none when unset. */
+  readonly closeHostAfterMs?: number;
+}
+
+/** Red's car, its laps and the lap times, as red's page shows them. */
+export interface HostStanding {
+  readonly position: { readonly x: number; readonly y: number };
+  readonly angle: number;
+  readonly laps: readonly number[];
+  readonly lapTimes: readonly (readonly number[])[];
 }
 
 /** Long enough for both cars to drive their three laps, and the longest a race is driven. */
@@ -30,6 +40,14 @@ export interface RaceReport {
   readonly errorP95: number;
   readonly errorSamples: number;
   readonly cut: { readonly noticeAfterMs: number | null; readonly notice: string | null } | null;
+  /** The host's page closed and opened again: its standing before and on the new page, and what each phone showed. */
+  readonly reopened: {
+    readonly before: HostStanding;
+    readonly restored: HostStanding;
+    readonly lobbyShown: boolean;
+    readonly goingOnAfterMs: number;
+    readonly guestNotice: string | null;
+  } | null;
   readonly pageErrors: readonly string[];
 }
 

@@ -11,7 +11,7 @@ import { ChromiumPage } from './engines/chromium-driver';
 import type { EnginePage, PagePoint } from './engines/engine-page';
 import { launchFirefoxEngine } from './engines/firefox-driver';
 import { startPreview } from './preview-server';
-import { WHOLE_RACE_MS, type PhoneEngine, type TwoPhonesRace } from './two-phones-network';
+import { WHOLE_RACE_MS, type HostStanding, type PhoneEngine, type RaceReport, type TwoPhonesRace } from './two-phones-network';
 
 const FINGER_RADIUS = 60;
 const ARRIVAL_DISTANCE = 4;
@@ -35,6 +35,10 @@ interface Phone {
   holdFinger(at: PagePoint): Promise<void>;
   /** Keys typed into the element that has the focus. */
   type(text: string): Promise<void>;
+  /** Closes the page and opens `address` in a new one, the browser's storage kept, as a player opens the game again. */
+  reopen?(address: string): Promise<void>;
+  /** What pages closed before this one reported. */
+  readonly earlierErrors: string[];
   close(): Promise<void>;
 }
 
@@ -50,18 +54,30 @@ async function openChromiumPhone(): Promise<Phone> {
   const browser = await launchChromium({ args: ['--allow-loopback-in-peer-connection'] });
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   await context.grantPermissions(['camera', 'microphone']);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  let page = await context.newPage();
+  let cdp = await context.newCDPSession(page);
   let down = false;
-  return {
+  const phone = {
     page: new ChromiumPage(page),
-    holdFinger: async (at) => {
+    holdFinger: async (at: PagePoint) => {
       await cdp.send('Input.dispatchTouchEvent', { type: down ? 'touchMove' : 'touchStart', touchPoints: [{ id: 1, ...at }] });
       down = true;
     },
-    type: (text) => page.keyboard.type(text),
+    type: (text: string) => page.keyboard.type(text),
+    reopen: async (address: string) => {
+      phone.earlierErrors.push(...(await phone.page.errors()));
+      await page.close();
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      page = await context.newPage();
+      cdp = await context.newCDPSession(page);
+      down = false;
+      phone.page = new ChromiumPage(page);
+      await page.goto(address);
+    },
+    earlierErrors: [] as string[],
     close: () => browser.close(),
   };
+  return phone;
 }
 
 async function openFirefoxPhone(): Promise<Phone> {
@@ -71,6 +87,7 @@ async function openFirefoxPhone(): Promise<Phone> {
     page,
     holdFinger: (at) => page.holdFinger(at),
     type: (text) => page.page.keyboard.type(text),
+    earlierErrors: [],
     close: () => browser.close(),
   };
 }
@@ -112,6 +129,11 @@ class OwnWheelDriver {
   private _corner = -1;
   private _down = false;
 
+  /** A new page: the finger goes down on its wheel anew. */
+  newPage(): void {
+    this._down = false;
+  }
+
   constructor(
     private readonly _phone: Phone,
     private readonly _player: number,
@@ -135,9 +157,12 @@ class OwnWheelDriver {
     const heading = Math.atan2(goal.x - car.x, -(goal.y - car.y));
     const wheel = race.wheels[this._player - 1];
     const scale = race.gameArea.width / size.x;
+    // The finger goes down where the wheel points (a wheel taken up again points where its car heads), so that moved
+    // round to the heading it turns the wheel to it.
+    const at = this._down ? heading : wheel.angle;
     await this._phone.holdFinger({
-      x: race.gameArea.left + (wheel.position.x + FINGER_RADIUS * Math.cos(this._down ? heading : 0)) * scale,
-      y: race.gameArea.top + (wheel.position.y + FINGER_RADIUS * Math.sin(this._down ? heading : 0)) * scale,
+      x: race.gameArea.left + (wheel.position.x + FINGER_RADIUS * Math.cos(at)) * scale,
+      y: race.gameArea.top + (wheel.position.y + FINGER_RADIUS * Math.sin(at)) * scale,
     });
     this._down = true;
     return race;
@@ -173,8 +198,44 @@ function drawnErrors(drawn: Trace, own: Trace): number[] {
   return errors;
 }
 
+/** Red's car, laps and lap times as red's page shows them. */
+async function hostStanding(phone: Phone): Promise<HostStanding> {
+  const [race, lapTimes] = await Promise.all([
+    phone.page.evaluate(() => (window as unknown as Hooked).__race.snapshot()),
+    net(phone, (hook) => hook.lapTimes()),
+  ]);
+  if (!race) throw new Error('No race on the page');
+  return { position: race.cars[0].position, angle: race.cars[0].angle, laps: race.laps, lapTimes };
+}
+
+function beepsOf(phone: Phone): Promise<number[]> {
+  return phone.page.evaluate(() =>
+    (window as unknown as Hooked).__race
+      .sounds()
+      .filter((sound) => sound.fileName === 'beep.mp3' || sound.fileName === 'start.mp3')
+      .map((sound) => performance.timeOrigin + sound.timeMs),
+  );
+}
+
+/**
+ * Red's page is closed mid-race, and the game opened again at its plain address 3 s later: it must go straight back
+ * into the race, its car where it was, and the race go on.
+ */
+async function closeAndReopen(host: Phone, guest: Phone, address: string): Promise<NonNullable<RaceReport['reopened']>> {
+  const before = await hostStanding(host);
+  const openedAt = Date.now() + 3000;
+  await host.reopen!(address);
+  const hasRace = () => host.page.evaluate(() => (window as unknown as Hooked).__race.snapshot() !== null);
+  await waitFor('the race on the page opened again', hasRace, 10_000);
+  const restored = await hostStanding(host);
+  const lobbyShown = await host.page.evaluate(() => document.querySelector('.two-phones') !== null);
+  await waitFor('the race going on', () => host.page.evaluate(() => (window as unknown as Hooked).__race.snapshot()?.isRunning), 15_000);
+  const goingOnAfterMs = Date.now() - openedAt;
+  return { before, restored, lobbyShown, goingOnAfterMs, guestNotice: await net(guest, (hook) => hook.notice()) };
+}
+
 async function main(): Promise<void> {
-  const { delay, jitter, loss, cutAfterMs, raceMs, guest: guestEngine, guestJoins } = JSON.parse(process.argv[2]) as TwoPhonesRace;
+  const { delay, jitter, loss, cutAfterMs, raceMs, guest: guestEngine, guestJoins, closeHostAfterMs = 0 } = JSON.parse(process.argv[2]) as TwoPhonesRace;
   const preview = await startPreview();
   const faults = (seed: number) => `&delay=${delay}&jitter=${jitter}&loss=${loss}&seed=${seed}`;
   const host = await openPhone('chromium', `${preview.url}?e2e&phones${faults(1)}`);
@@ -201,10 +262,20 @@ async function main(): Promise<void> {
     const drivers = [new OwnWheelDriver(host, 1), new OwnWheelDriver(guest, 2)];
     let cut: { noticeAfterMs: number | null; notice: string | null } | null = null;
     const cutAt = Date.now() + 5000 + cutAfterMs;
+    const closeAt = Date.now() + 5000 + closeHostAfterMs;
+    let reopened: RaceReport['reopened'] = null;
+    let beeps: number[][] | null = null;
     const endAt = Date.now() + Math.min(raceMs, WHOLE_RACE_MS);
     for (;;) {
       const races = await Promise.all(drivers.map((driver) => driver.steer()));
       if (races.every((race) => race.isFinished) || Date.now() > endAt) break;
+      if (reopened === null && closeHostAfterMs > 0 && Date.now() > closeAt) {
+        // A page opened again has no countdown of its own: its beeps are heard before it closes.
+        beeps = await Promise.all(phones.map(beepsOf));
+        reopened = await closeAndReopen(host, guest, `${preview.url}?e2e${faults(3)}`);
+        drivers[0].newPage();
+        continue;
+      }
       if (cut === null && cutAfterMs > 0 && Date.now() > cutAt) {
         // The guest's connection drops for 5 s: the host must say so within 3 s, and the race go on after.
         const cutStart = Date.now();
@@ -220,16 +291,7 @@ async function main(): Promise<void> {
     const [hostView, guestView] = await Promise.all(
       phones.map((phone) => net(phone, (hook) => ({ winner: hook.winner(), laps: hook.laps(), trace: hook.trace() }))),
     );
-    const beeps = await Promise.all(
-      phones.map((phone) =>
-        phone.page.evaluate(() =>
-          (window as unknown as Hooked).__race
-            .sounds()
-            .filter((sound) => sound.fileName === 'beep.mp3' || sound.fileName === 'start.mp3')
-            .map((sound) => performance.timeOrigin + sound.timeMs),
-        ),
-      ),
-    );
+    beeps ??= await Promise.all(phones.map(beepsOf));
     const errors = [...drawnErrors(hostView.trace, guestView.trace), ...drawnErrors(guestView.trace, hostView.trace)];
     console.log(
       JSON.stringify({
@@ -242,7 +304,8 @@ async function main(): Promise<void> {
         errorP95: p95(errors),
         errorSamples: errors.length,
         cut,
-        pageErrors: (await Promise.all(phones.map((phone) => phone.page.errors()))).flat(),
+        reopened,
+        pageErrors: (await Promise.all(phones.map(async (phone) => [...phone.earlierErrors, ...(await phone.page.errors())]))).flat(),
       }),
     );
   } catch (error) {
