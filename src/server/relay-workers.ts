@@ -99,19 +99,26 @@ export class RelayWorkers {
       env: { ...process.env, TSX_TSCONFIG_PATH: TSCONFIG },
     });
     this._workers[index] = worker;
-    this._ready[index] = new Promise((resolve) => {
+    let ready = false;
+    this._ready[index] = new Promise((resolve, reject) => {
       const onReady = (message: ToPrimary): void => {
         if (message.t !== 'ready') return;
         worker.off('message', onReady);
+        ready = true;
         resolve();
       };
       worker.on('message', onReady);
+      worker.once('exit', (code, signal) => {
+        if (!ready) reject(new Error(`relay worker ${index} ended (${signal ?? code}) before it was ready`));
+      });
     });
+    // Whoever waits for the workers hears of one that never started; nobody need be waiting.
+    this._ready[index].catch(() => {});
     worker.on('message', (message: ToPrimary) => this._heard(worker, message));
     // A worker that ends unasked takes its rooms with it (their phones see their sockets close); a new one takes its
-    // place, so the codes it owned can be used again.
+    // place, so the codes it owned can be used again. One that could not even start is not tried again.
     worker.once('exit', (code, signal) => {
-      if (this._closed) return;
+      if (this._closed || !ready) return;
       console.error(`relay: worker ${index} ended (${signal ?? code}); starting another`);
       this._start(index);
     });
