@@ -28,6 +28,7 @@ export type GeneratorReport = {
 };
 
 const ALPHABET = 'ACDEFHJKMNPRTWXY34679';
+const TIME_FIELD = Buffer.from('"time":');
 
 /** Room n's code: distinct for every n below 21^5. */
 export function benchRoomCode(n: number): RoomCode {
@@ -42,7 +43,7 @@ function addressOf(room: number): string {
   return `127.1.${n >> 8}.${n & 255}`;
 }
 
-async function openRooms(plan: GeneratorPlan, onText: (text: string) => void): Promise<LoadPhone[]> {
+async function openRooms(plan: GeneratorPlan, onText: (payload: Buffer) => void): Promise<LoadPhone[]> {
   const phones: LoadPhone[] = [];
   const openRoom = async (room: number): Promise<void> => {
     const path = relayPath(benchRoomCode(room));
@@ -50,8 +51,9 @@ async function openRooms(plan: GeneratorPlan, onText: (text: string) => void): P
       new Promise((resolve, reject) => {
         let opened: LoadPhone | null = null;
         const timer = setTimeout(() => reject(new Error(`room ${room}: no answer to ${request}`)), 10_000);
-        waiting.set(path + request, (text) => {
+        waiting.set(path + request, (payload) => {
           clearTimeout(timer);
+          const text = payload.toString('latin1');
           if (text.includes('"t":"seated"')) resolve(opened!);
           else reject(new Error(`room ${room}: ${text}`));
         });
@@ -64,15 +66,20 @@ async function openRooms(plan: GeneratorPlan, onText: (text: string) => void): P
     const guest = await seated(LoadPhone.open(plan.port, path, addressOf(room), route(path + 'join')), 'join');
     phones.push(host, guest);
   };
-  const waiting = new Map<string, (text: string) => void>();
-  const route = (key: string) => (text: string) => {
-    const setup = waiting.get(key);
-    if (setup) {
-      waiting.delete(key);
-      setup(text);
-    } else {
-      onText(text);
-    }
+  const waiting = new Map<string, (payload: Buffer) => void>();
+  const route = (key: string) => {
+    let seated = false;
+    return (payload: Buffer): void => {
+      if (seated) return onText(payload);
+      const setup = waiting.get(key);
+      if (setup) {
+        waiting.delete(key);
+        seated = true;
+        setup(payload);
+      } else {
+        onText(payload);
+      }
+    };
   };
   // A few dozen rooms at a time: the relay's accept queue and the handshakes are not what is measured.
   let next = plan.firstRoom;
@@ -90,10 +97,10 @@ async function run(plan: GeneratorPlan): Promise<void> {
   let measured = 0;
   let measureFrom = Infinity;
   let measureTo = Infinity;
-  const onText = (text: string): void => {
-    const at = text.indexOf('"time":');
+  const onText = (payload: Buffer): void => {
+    const at = payload.indexOf(TIME_FIELD);
     if (at < 0) return;
-    const sentAt = parseFloat(text.slice(at + 7));
+    const sentAt = parseFloat(payload.toString('latin1', at + TIME_FIELD.length, at + TIME_FIELD.length + 24));
     received++;
     if (sentAt >= measureFrom && sentAt < measureTo) {
       record(histogram, performance.now() - sentAt);

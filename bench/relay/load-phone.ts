@@ -10,13 +10,13 @@ export class LoadPhone {
 
   private constructor(
     private readonly _socket: Socket,
-    private readonly _onText: (text: string) => void,
+    private readonly _onText: (payload: Buffer) => void,
   ) {
     _socket.on('data', (chunk: Buffer) => this._read(chunk));
   }
 
   /** Opens the socket from `localAddress` (any 127.x.y.z) and completes the WebSocket handshake. */
-  static open(port: number, path: string, localAddress: string, onText: (text: string) => void): Promise<LoadPhone> {
+  static open(port: number, path: string, localAddress: string, onText: (payload: Buffer) => void): Promise<LoadPhone> {
     return new Promise((resolve, reject) => {
       const socket = connect({ host: '127.0.0.1', port, localAddress });
       socket.setNoDelay(true);
@@ -44,8 +44,13 @@ export class LoadPhone {
     });
   }
 
+  /** Sends an ASCII text, written straight into its frame. */
   send(text: string): void {
-    this._socket.write(frame(0x1, Buffer.from(text)));
+    const header = text.length < 126 ? 6 : 8;
+    const out = Buffer.allocUnsafe(header + text.length);
+    writeHeader(out, 0x1, text.length);
+    out.write(text, header, 'latin1');
+    this._socket.write(out);
   }
 
   close(): void {
@@ -72,24 +77,29 @@ export class LoadPhone {
       const opcode = buffer[0] & 0x0f;
       const payload = buffer.subarray(offset, offset + length);
       this._buffer = buffer.subarray(offset + length);
-      if (opcode === 0x1) this._onText(payload.toString('latin1'));
+      if (opcode === 0x1) this._onText(payload);
       else if (opcode === 0x9) this._socket.write(frame(0xa, payload));
     }
   }
 }
 
 function frame(opcode: number, payload: Buffer): Buffer {
-  const length = payload.length;
-  const header = length < 126 ? 2 : 4;
-  const out = Buffer.allocUnsafe(header + 4 + length);
+  const header = payload.length < 126 ? 6 : 8;
+  const out = Buffer.allocUnsafe(header + payload.length);
+  writeHeader(out, opcode, payload.length);
+  payload.copy(out, header);
+  return out;
+}
+
+/** A client frame's header with a zero mask: 6 bytes, or 8 from 126 bytes of payload on. */
+function writeHeader(out: Buffer, opcode: number, length: number): void {
   out[0] = 0x80 | opcode;
   if (length < 126) {
     out[1] = 0x80 | length;
+    out.writeUInt32BE(0, 2);
   } else {
     out[1] = 0x80 | 126;
     out.writeUInt16BE(length, 2);
+    out.writeUInt32BE(0, 4);
   }
-  out.writeUInt32BE(0, header);
-  payload.copy(out, header + 4);
-  return out;
 }
