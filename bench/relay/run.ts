@@ -135,6 +135,7 @@ async function measure({ rooms, workers }: { rooms: number; workers: number }) {
     dropped: Object.fromEntries(Object.entries(after.stats.dropped).filter(([, n]) => n > 0)),
     generatorCpuPercent: results.map((report) => report.cpuPercent),
     relayCpuPercent: Math.round((cpuMs / wallMs) * 100),
+    relayCpuMicrosecondsPerForward: +((cpuMs * 1000) / Math.max(1, after.stats.relayed - before.stats.relayed)).toFixed(1),
     heapKBPerRoom: +((full.memory.heapUsed - empty.memory.heapUsed) / 1024 / rooms).toFixed(2),
     rssKBPerRoom: +((full.memory.rss - empty.memory.rss) / 1024 / rooms).toFixed(2),
     externalKBPerRoom: +((full.memory.external - empty.memory.external) / 1024 / rooms).toFixed(2),
@@ -153,7 +154,7 @@ console.log(
     'Processor time and memory are summed over all the relay\'s processes.',
 );
 console.log(
-  '  rooms  workers  sockets  offered/s  forwarded/s  p50 ms  p99 ms  p99.9 ms  max ms     lost  relay CPU  generators  gen. CPU  heap KB/room  RSS KB/room',
+  '  rooms  workers  sockets  offered/s  forwarded/s  p50 ms  p99 ms  p99.9 ms  max ms     lost  relay CPU  us/forward  generators  gen. CPU  heap KB/room  RSS KB/room',
 );
 for (const r of results) {
   console.log(
@@ -169,6 +170,7 @@ for (const r of results) {
       r.maxMs.toFixed(2).padStart(7),
       String(r.lost).padStart(8),
       `${r.relayCpuPercent} %`.padStart(10),
+      r.relayCpuMicrosecondsPerForward.toFixed(1).padStart(11),
       String(r.generators).padStart(11),
       `${Math.max(...r.generatorCpuPercent)} % max`.padStart(9),
       r.heapKBPerRoom.toFixed(1).padStart(13),
@@ -178,7 +180,7 @@ for (const r of results) {
 }
 console.log(
   'Times are capped at 2000 ms, and a state sent in the window that never came counts as later; "lost" is what had not arrived 1 s after the last send. A state sent on loopback costs a ' +
-    'system call at each end, and the relay makes two for each one it forwards: the relay CPU column (100 % is one core) shows where it runs out.',
+    'system call at each end, and the relay makes two for each one it forwards: the relay CPU column (100 % is one core) shows where it runs out, and us/forward what each forward costs it.',
 );
 console.log(
   `Loopback floor of this machine: one thread doing nothing but 150-byte writes to ${2000} sockets gets ` +
