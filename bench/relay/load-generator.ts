@@ -25,6 +25,7 @@ export type GeneratorReport = {
   /** This generator's processor time over the measured window, in percent of one core. */
   readonly cpuPercent: number;
   readonly histogram: Uint32Array;
+  readonly lateness: Uint32Array;
 };
 
 const ALPHABET = 'ACDEFHJKMNPRTWXY34679';
@@ -93,6 +94,8 @@ async function openRooms(plan: GeneratorPlan, onText: (payload: Buffer) => void)
 
 async function run(plan: GeneratorPlan): Promise<void> {
   const histogram = new Uint32Array(BUCKETS);
+  /** How long after its due time each state in the window was sent: a generator that cannot keep up shows here. */
+  const lateness = new Uint32Array(BUCKETS);
   let received = 0;
   let measured = 0;
   let measureFrom = Infinity;
@@ -120,15 +123,23 @@ async function run(plan: GeneratorPlan): Promise<void> {
   let index = 0;
   let sentInWindow = 0;
   let cpuAtMeasureStart: NodeJS.CpuUsage | null = null;
+  let cpuMeasuredFrom = 0;
   let cpuPercent = 0;
+  // Phone i sends at start + round * period + its phase (i / n of a period).
+  const dueAt = (): number => start + (round + index / phones.length) * periodMs;
   await new Promise<void>((resolve) => {
     const timer = setInterval(() => {
       const now = performance.now();
-      if (cpuAtMeasureStart === null && now >= measureFrom) cpuAtMeasureStart = process.cpuUsage();
-      // Phone i sends at start + round * period + its phase (i / n of a period).
-      while (start + (round + index / phones.length) * periodMs <= now) {
+      if (cpuAtMeasureStart === null && now >= measureFrom) {
+        cpuAtMeasureStart = process.cpuUsage();
+        cpuMeasuredFrom = now;
+      }
+      for (let due = dueAt(); due <= now; due = dueAt()) {
         const time = performance.now();
-        if (time >= measureFrom && time < measureTo) sentInWindow++;
+        if (time >= measureFrom && time < measureTo) {
+          sentInWindow++;
+          record(lateness, time - due);
+        }
         phones[index].send(
           `{"t":"state","seq":${sent},"time":${time},"x":312.5,"y":148.25,"angle":1.5707963,"dx":1,"dy":0,"laps":1}`,
         );
@@ -140,7 +151,8 @@ async function run(plan: GeneratorPlan): Promise<void> {
       }
       if (now >= measureTo) {
         const used = process.cpuUsage(cpuAtMeasureStart ?? undefined);
-        cpuPercent = Math.round(((used.user + used.system) / 1000 / plan.measureMs) * 100);
+        // Over the time that really passed: a generator that falls behind notices the window's end late.
+        cpuPercent = Math.round(((used.user + used.system) / 1000 / Math.max(1, now - cpuMeasuredFrom)) * 100);
         clearInterval(timer);
         resolve();
       }
@@ -150,7 +162,7 @@ async function run(plan: GeneratorPlan): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 1000));
   // A state sent in the window that never arrived counts as later than the histogram's last bucket.
   histogram[BUCKETS - 1] += sentInWindow - measured;
-  const report: GeneratorReport = { t: 'report', sent, received, measured, cpuPercent, histogram };
+  const report: GeneratorReport = { t: 'report', sent, received, measured, cpuPercent, histogram, lateness };
   for (const phone of phones) phone.close();
   process.send!(report, () => process.exit(0));
 }

@@ -114,6 +114,8 @@ async function measure({ rooms, workers }: { rooms: number; workers: number }) {
 
   const histogram = new Uint32Array(BUCKETS);
   for (const report of results) merge(histogram, report.histogram);
+  const lateness = new Uint32Array(BUCKETS);
+  for (const report of results) merge(lateness, report.lateness);
   const sent = results.reduce((sum, report) => sum + report.sent, 0);
   const received = results.reduce((sum, report) => sum + report.received, 0);
   const wallMs = after.at - before.at;
@@ -134,6 +136,7 @@ async function measure({ rooms, workers }: { rooms: number; workers: number }) {
     offeredPerSecond: rooms * 2 * PER_SECOND,
     dropped: Object.fromEntries(Object.entries(after.stats.dropped).filter(([, n]) => n > 0)),
     generatorCpuPercent: results.map((report) => report.cpuPercent),
+    generatorLateP99Ms: +quantile(lateness, 0.99).toFixed(2),
     relayCpuPercent: Math.round((cpuMs / wallMs) * 100),
     relayCpuMicrosecondsPerForward: +((cpuMs * 1000) / Math.max(1, after.stats.relayed - before.stats.relayed)).toFixed(1),
     heapKBPerRoom: +((full.memory.heapUsed - empty.memory.heapUsed) / 1024 / rooms).toFixed(2),
@@ -154,7 +157,7 @@ console.log(
     'Processor time and memory are summed over all the relay\'s processes.',
 );
 console.log(
-  '  rooms  workers  sockets  offered/s  forwarded/s  p50 ms  p99 ms  p99.9 ms  max ms     lost  relay CPU  us/forward  generators  gen. CPU  heap KB/room  RSS KB/room',
+  '  rooms  workers  sockets  offered/s  forwarded/s  p50 ms  p99 ms  p99.9 ms  max ms     lost  relay CPU  us/forward  generators  gen. CPU  gen. late p99  heap KB/room  RSS KB/room',
 );
 for (const r of results) {
   console.log(
@@ -173,13 +176,15 @@ for (const r of results) {
       r.relayCpuMicrosecondsPerForward.toFixed(1).padStart(11),
       String(r.generators).padStart(11),
       `${Math.max(...r.generatorCpuPercent)} % max`.padStart(9),
+      `${r.generatorLateP99Ms.toFixed(2)} ms`.padStart(14),
       r.heapKBPerRoom.toFixed(1).padStart(13),
       r.rssKBPerRoom.toFixed(1).padStart(12),
     ].join(' '),
   );
 }
 console.log(
-  'Times are capped at 2000 ms, and a state sent in the window that never came counts as later; "lost" is what had not arrived 1 s after the last send. A state sent on loopback costs a ' +
+  'Times are capped at 2000 ms, and a state sent in the window that never came counts as later; "lost" is what had not arrived 1 s after the last send; ' +
+    '"gen. late" is how long after its due time a generator sent a state (a generator that cannot keep up shows there, not in the relay\'s figures). A state sent on loopback costs a ' +
     'system call at each end, and the relay makes two for each one it forwards: the relay CPU column (100 % is one core) shows where it runs out, and us/forward what each forward costs it.',
 );
 console.log(
