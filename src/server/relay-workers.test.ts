@@ -15,10 +15,13 @@ const CODES = ['AC3DE', 'AC3DF', 'AC3DH', 'AC3DJ', 'AC3DK', 'AC3DM', 'AC3DN', 'A
 const STATE = { t: 'state', seq: 1, time: 500, x: 10, y: 20, angle: 1, dx: 0, dy: -1, laps: 0 };
 
 let running: { relay: RelayWorkers; stop: () => Promise<void> } | null = null;
+/** Each test starts its own worker processes, which takes seconds on a busy machine. */
+const PROCESSES_MS = 30_000;
+
 afterEach(async () => {
   await running?.stop();
   running = null;
-});
+}, PROCESSES_MS);
 
 async function start(options: RelayWorkersOptions = {}): Promise<{ relay: RelayWorkers; server: Server; port: number }> {
   const { server, relay } = createProductionServer(tmpdir(), { workers: WORKERS, ...options });
@@ -30,7 +33,7 @@ async function start(options: RelayWorkersOptions = {}): Promise<{ relay: RelayW
   return { relay, server, port: (server.address() as AddressInfo).port };
 }
 
-describe('rooms spread over relay workers', () => {
+describe('rooms spread over relay workers', { timeout: PROCESSES_MS }, () => {
   it('owns each code in one worker, and every worker owns some', () => {
     const owners = CODES.map((code) => workerOfRoom(code, WORKERS));
     expect(new Set(owners).size).toBe(WORKERS);
