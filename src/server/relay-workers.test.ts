@@ -9,8 +9,8 @@ import type { RelayWorkersOptions } from './relay-workers.ts';
 import { RelayWorkers, workerOfRoom } from './relay-workers.ts';
 import { seatedPair, stopRelay, TestSocket, withTimeout } from './testing-sockets.ts';
 
-const WORKERS = 3;
-/** Two codes owned by each of the three workers. */
+const WORKERS = 2;
+/** Codes of rooms, owned by both workers. */
 const CODES = ['AC3DE', 'AC3DF', 'AC3DH', 'AC3DJ', 'AC3DK', 'AC3DM', 'AC3DN', 'AC3DP', 'AC3DR'] as RoomCode[];
 const STATE = { t: 'state', seq: 1, time: 500, x: 10, y: 20, angle: 1, dx: 0, dy: -1, laps: 0 };
 
