@@ -10,18 +10,20 @@ const firefox = chooseEngines().run.find((engine) => engine.name === 'firefox');
 
 describe.runIf(firefox)('two phones, one race, Firefox against Chromium', () => {
   it(
-    'at 50 ± 20 ms and 5 % lost: the guest joins by the code, both beep together and agree on the winner and the laps, over WebRTC',
+    'at 50 ± 20 ms and 5 % lost: the guest joins by the code, both beep together, agree on the winner and the laps over WebRTC, and the guest comes back from a lost connection',
     async () => {
       const missing = firefox!.missing();
       if (missing.length > 0) throw new Error(`Firefox cannot run here: this machine lacks ${missing.join(', ')} (apt-get install ${missing.join(' ')})`);
       const report = await raceInOwnNetwork(
-        { delay: 50, jitter: 20, loss: 0.05, cutAfterMs: 0, raceMs: WHOLE_RACE_MS, guest: 'firefox', guestJoins: 'code' },
+        { delay: 50, jitter: 20, loss: 0.05, cutAfterMs: 20_000, raceMs: WHOLE_RACE_MS, guest: 'firefox', guestJoins: 'code' },
         200_000,
       );
       console.log('Firefox against Chromium:', JSON.stringify({ ...report, pageErrors: report.pageErrors.length }));
       expect(report.pageErrors).toEqual([]);
-      // The transport both phones say they use: a data channel between the two engines, not only the relay.
+      // The transport both phones say they use: a data channel between the two engines, not only the relay, and again
+      // once the guest's connection came back.
       expect(report.transports).toEqual(['webrtc', 'webrtc']);
+      expect(report.transportsAtEnd).toEqual(['webrtc', 'webrtc']);
       expect(report.beepCounts).toEqual([5, 5]);
       expect(Math.max(...report.beepGapsMs)).toBeLessThanOrEqual(17);
       expect(report.winners[0]).not.toBeNull();
@@ -30,6 +32,8 @@ describe.runIf(firefox)('two phones, one race, Firefox against Chromium', () => 
       expect(Math.max(...report.laps[0])).toBe(3);
       expect(report.errorSamples).toBeGreaterThan(1000);
       expect(report.errorP95).toBeLessThan(6);
+      expect(report.cut?.notice).toBe('Blue lost the connection, waiting…');
+      expect(report.cut?.noticeAfterMs).toBeLessThan(3000);
     },
     210_000,
   );

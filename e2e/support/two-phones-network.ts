@@ -32,7 +32,9 @@ export const WHOLE_RACE_MS = 170_000;
 
 export interface RaceReport {
   readonly qrName: string | null;
+  /** What each phone's hook said carried the race at its start, and at its end. */
   readonly transports: readonly string[];
+  readonly transportsAtEnd: readonly string[];
   readonly winners: readonly (number | null)[];
   readonly laps: readonly (readonly number[])[];
   readonly beepGapsMs: readonly number[];

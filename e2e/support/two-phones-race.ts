@@ -297,6 +297,7 @@ async function main(): Promise<void> {
       JSON.stringify({
         qrName,
         transports,
+        transportsAtEnd: await Promise.all(phones.map((phone) => net(phone, (hook) => hook.transport()))),
         winners: [hostView.winner, guestView.winner],
         laps: [hostView.laps, guestView.laps],
         beepGapsMs: beeps[0].map((at, i) => Math.abs(at - (beeps[1][i] ?? Infinity))),
