@@ -39,7 +39,11 @@ export interface RaceReport {
   readonly laps: readonly (readonly number[])[];
   readonly beepGapsMs: readonly number[];
   readonly beepCounts: readonly number[];
+  /** How far each phone drew the other car from where that phone showed it, over both phones, and by phone. */
   readonly errorP95: number;
+  readonly errorP95ByPhone: readonly number[];
+  /** The race's frames each phone drew. */
+  readonly framesByPhone: readonly number[];
   readonly errorSamples: number;
   readonly cut: { readonly noticeAfterMs: number | null; readonly notice: string | null } | null;
   /** The host's page closed and opened again: its standing before and on the new page, and what each phone showed. */

@@ -292,7 +292,8 @@ async function main(): Promise<void> {
       phones.map((phone) => net(phone, (hook) => ({ winner: hook.winner(), laps: hook.laps(), trace: hook.trace() }))),
     );
     beeps ??= await Promise.all(phones.map(beepsOf));
-    const errors = [...drawnErrors(hostView.trace, guestView.trace), ...drawnErrors(guestView.trace, hostView.trace)];
+    const drawnByPhone = [drawnErrors(hostView.trace, guestView.trace), drawnErrors(guestView.trace, hostView.trace)];
+    const errors = drawnByPhone.flat();
     console.log(
       JSON.stringify({
         qrName,
@@ -303,6 +304,8 @@ async function main(): Promise<void> {
         beepGapsMs: beeps[0].map((at, i) => Math.abs(at - (beeps[1][i] ?? Infinity))),
         beepCounts: beeps.map((list) => list.length),
         errorP95: p95(errors),
+        errorP95ByPhone: drawnByPhone.map(p95),
+        framesByPhone: [hostView.trace.length, guestView.trace.length],
         errorSamples: errors.length,
         cut,
         reopened,
