@@ -65,6 +65,9 @@ interface CanvasSprite extends Sprite {
   readonly element: HTMLCanvasElement;
 }
 
+/** Paused at its start, the held animation stays within this delay, and would for days if anything played it. */
+const HELD_DELAY_MS = 1e9;
+
 /** A sprite keeps its size while its placement's scale stays within this share of it. */
 const SCALE_TOLERANCE = 1e-9;
 
@@ -78,6 +81,7 @@ function canvasSprite(): CanvasSprite {
   const prepared = new PreparedImageContext(ctx);
   /** CSS pixels a backing pixel, as last placed: the element's size carries it, so the transform need not. */
   let scale = 1;
+  const held = holdTransformAnimation(element);
   const fitSize = () =>
     Object.assign(element.style, { width: `${element.width * scale}px`, height: `${element.height * scale}px` });
   return {
@@ -115,8 +119,22 @@ function canvasSprite(): CanvasSprite {
       const turn = Math.atan2(b, a);
       element.style.transform = turn === 0 ? `translate(${e}px, ${f}px)` : `translate(${e}px, ${f}px) rotate(${turn}rad)`;
     },
-    remove: () => element.remove(),
+    remove: () => {
+      held.cancel();
+      element.remove();
+    },
   };
+}
+
+/**
+ * Chromium takes its fast path for a changed transform, which updates the compositor's copy and skips layerizing the
+ * whole page again, only for an element with a transform animation. This one, paused before its delay ends, counts as
+ * such and never applies a value: the inline transform still places the sprite.
+ */
+function holdTransformAnimation(element: HTMLElement): Animation {
+  const animation = element.animate([{ transform: 'none' }, { transform: 'none' }], { duration: 1, delay: HELD_DELAY_MS });
+  animation.pause();
+  return animation;
 }
 
 function resizeCanvas(canvas: OffscreenCanvas, ctx: Canvas2D, width: number, height: number): void {
