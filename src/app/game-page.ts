@@ -46,10 +46,12 @@ export interface RemoteRace {
   /** Both phones lay the race out at this size. */
   readonly gameSize: Readonly<Vector2>;
   /**
-   * Joins the race to the other phone, its menu and the stage for its notices; `leave` goes back to the first screen
-   * (the room is gone). Gives back what undoes it.
+   * Joins the race to the other phone: its menu and buttons, the stage for its notices and questions, and `open`, which
+   * puts a screen in the race screen's place. Gives back what undoes it.
    */
-  attach(game: MyGame, menu: PauseMenu, stage: HTMLElement, leave: () => void): () => void;
+  attach(game: MyGame, menu: PauseMenu, buttons: RaceButtons, stage: HTMLElement, open: (page: Component) => void): () => void;
+  /** The menu's restart, or its next race after a win: the other phone is asked, and the race screen stays till then. */
+  newRace(game: MyGame): void;
 }
 
 /** The screen that hosts one race, with its overlays and the background music. */
@@ -118,8 +120,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this.context.services.raceProbe?.watch(game, this._gameView.stage);
     // After the overlay host, so the menu's buttons are there when it hears that the menu opened.
     this._detachControls = attachRaceControls(this.context.services.controls, game, menu, buttons);
-    const leave = () => this.context.navigator.pushAndRemoveAll(this.component.routes.home());
-    this._detachRemote = remote?.attach(game, menu, this._gameView.stage, leave);
+    const open = (page: Component) => this.context.navigator.pushAndRemoveAll(page);
+    this._detachRemote = remote?.attach(game, menu, buttons, this._gameView.stage, open);
     const safeArea = document.createElement('div');
     safeArea.className = 'safe-area';
     safeArea.append(gameArea);
@@ -150,7 +152,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _overlayBuilders(menu: PauseMenu, buttons: RaceButtons): Record<RaceOverlay, OverlayBuilder<MyGame>> {
     return {
       home: () => homeOverlay(menu, buttons),
-      menu: (context, game) => menuOverlay(context, game, menu, buttons, this.component.routes, this._summary(game)),
+      menu: (context, game) => menuOverlay(context, game, menu, buttons, this.component, this._summary(game)),
       howToPlay: () => howToPlayOverlay(this.component.choice.players),
       winner1: (_context, game) => winnerOverlay(game, 1, { left: 100, bottom: 100 }),
       winner2: (_context, game) => winnerOverlay(game, 2, { right: 100, top: 100, quarterTurns: 2 }),
@@ -189,10 +191,10 @@ function menuOverlay(
   game: MyGame,
   menu: PauseMenu,
   buttons: RaceButtons,
-  routes: Routes,
+  { routes, remote }: GamePage,
   summary: RaceSummary,
 ): Component {
-  const openHomePage = () => context.navigator.pushAndRemoveAll(routes.home());
+  const openHomePage = remote ? () => remote.newRace(game) : () => context.navigator.pushAndRemoveAll(routes.home());
   const openTitlePage = () => context.navigator.pushAndRemoveAll(routes.title());
   const restart = new AssetImage('icon_SX.png', { width: 90 }, 'Restart');
   const resume = new AssetImage('icon_zt.png', { width: 90 }, 'Resume');

@@ -17,6 +17,19 @@ describe('RaceButtons', () => {
     expect([buttons.get('home'), buttons.get('resume'), buttons.menu]).toEqual([home, undefined, []]);
   });
 
+  it('while a question is up over the menu, its yes and no are all the keys reach, and the menu again once it goes', () => {
+    const buttons = new RaceButtons();
+    const [restart, resume, yes, no] = ['restart', 'resume', 'yes', 'no'].map(element);
+    buttons.register('restart')(restart);
+    buttons.register('resume')(resume);
+    const forgetNo = buttons.register('no')(no);
+    const forgetYes = buttons.register('yes')(yes);
+    expect(buttons.menu).toEqual([yes, no]);
+    forgetYes();
+    forgetNo();
+    expect(buttons.menu).toEqual([restart, resume]);
+  });
+
   // A menu shown again builds a new resume button; the old one's removal must not take the new one with it.
   it('keeps a button that replaced one when the one it replaced goes', () => {
     const buttons = new RaceButtons();

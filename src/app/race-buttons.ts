@@ -1,8 +1,10 @@
 /** The race screen's buttons that keys and pads reach. */
-export type RaceButton = 'home' | 'restart' | 'resume' | 'title' | 'sound';
+export type RaceButton = 'home' | 'restart' | 'resume' | 'title' | 'sound' | 'yes' | 'no';
 
 /** The menu's buttons in the order the focus moves in: the row left to right, then the speaker above it. */
 const MENU_BUTTONS: readonly RaceButton[] = ['restart', 'resume', 'title', 'sound'];
+/** A question over the menu, the other phone's restart on two phones: while it is up, its answers are all there is. */
+const QUESTION_BUTTONS: readonly RaceButton[] = ['yes', 'no'];
 
 /**
  * The race screen's buttons, each registered by the button itself while it is on screen, so the keys and pads find
@@ -26,8 +28,10 @@ export class RaceButtons {
     return this._buttons.get(name);
   }
 
-  /** The menu's buttons on screen, left to right; none while the menu is closed. */
+  /** The menu's buttons on screen, left to right, or the question's over it; none while the menu is closed. */
   get menu(): HTMLElement[] {
-    return MENU_BUTTONS.flatMap((name) => this._buttons.get(name) ?? []);
+    const onScreen = (names: readonly RaceButton[]) => names.flatMap((name) => this._buttons.get(name) ?? []);
+    const question = onScreen(QUESTION_BUTTONS);
+    return question.length > 0 ? question : onScreen(MENU_BUTTONS);
   }
 }

@@ -4,7 +4,7 @@ import type { PadState } from '../controls/gamepads';
 import { fakePad, PAD_BUTTON } from '../controls/testing/fake-pad';
 import { FRAME_SECONDS, RaceHarness } from '../game/testing/race-harness';
 import { PauseMenu } from './pause-menu';
-import { RaceButtons } from './race-buttons';
+import { RaceButtons, type RaceButton } from './race-buttons';
 import { attachRaceControls } from './race-controls';
 
 let race: RaceHarness | null = null;
@@ -62,5 +62,22 @@ describe('handing wheel 2 over from the computer', () => {
     const letGo = playerNumber === 2;
     expect(game.isComputerDriving).toBe(!letGo);
     expect(wheel.angle === angleAfter).toBe(letGo);
+  });
+});
+
+describe('the home key', () => {
+  it.each<[string, RaceButton[], RaceButton]>([
+    ['presses the home button', ['home'], 'home'],
+    ['says no to a question over the menu, as Escape closes a dialog', ['home', 'yes', 'no'], 'no'],
+  ])('%s', async (_name, onScreen, pressed) => {
+    const harness = await RaceHarness.start(1000, 500, { players: 2, seed: 1 });
+    race = harness;
+    const controls = new DeskControls();
+    const buttons = new RaceButtons();
+    const clicked: string[] = [];
+    for (const name of onScreen) buttons.register(name)({ click: () => clicked.push(name) } as unknown as HTMLElement);
+    attachRaceControls(controls, harness.game, new PauseMenu(harness.game), buttons);
+    controls.keyDown('Escape', false);
+    expect(clicked).toEqual([pressed]);
   });
 });

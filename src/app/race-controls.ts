@@ -20,8 +20,9 @@ export function attachRaceControls(
     get isMenuOpen() {
       return menu.isShown;
     },
-    // A click from code is the button's keyboard press: the same press animation, then the same action.
-    home: () => buttons.get('home')?.click(),
+    // A click from code is the button's keyboard press: the same press animation, then the same action. With a
+    // question up, the home key says no to it, as Escape closes a dialog.
+    home: () => (buttons.get('no') ?? buttons.get('home'))?.click(),
     press: () => pressFocused(buttons.menu),
     moveFocus: (step) => moveFocusAmong(buttons.menu, step),
   });

@@ -257,7 +257,7 @@ export class MyGame extends GameRoot<RaceOverlay> {
     if (this.phase !== before) this._notifyPhase();
   }
 
-  private _tell(event: RaceEvent): void {
+  protected _tell(event: RaceEvent): void {
     for (const listener of this._eventListeners) listener(event);
   }
 

@@ -12,6 +12,8 @@ const localTime = real(0, 1e12);
 /** Game pixels, with room for any screen. */
 const coordinate = real(-10_000, 10_000);
 const laps = int(0, 9);
+/** A lap's time in seconds, as the phone that drove it timed it. */
+const lapSeconds = real(0, 3600);
 /** What the server hands a phone to take its seat back after a lost connection: 16 random bytes, base64url. */
 export const REJOIN_TOKEN_PATTERN = /^[A-Za-z0-9_-]{22}$/;
 
@@ -36,13 +38,16 @@ export const PEER_MESSAGES = {
     laps,
   },
   ready: { id: sequence },
-  lap: { id: sequence, time: raceTime, laps },
+  /** The sender's car completed its `laps`-th lap in `seconds`; `best` when that is the best lap on its device. */
+  lap: { id: sequence, time: raceTime, laps, seconds: lapSeconds, best: flag },
   finish: { id: sequence, time: raceTime },
   pause: { id: sequence, time: raceTime },
   resume: { id: sequence, time: raceTime },
   /** The sender's yes to restarting the race, or to the next race after a win: both phones must say it. */
   restart: { id: sequence },
   next: { id: sequence },
+  /** The answer to the other's restart or next: no; `late` when the sender's player let the question run out. */
+  no: { id: sequence, late: flag },
   ack: { id: sequence },
   /**
    * A page opened again takes its car's race back: sent until answered, once its seat and the race clock are back.

@@ -34,7 +34,7 @@ function pair(loss: number, seed = 7) {
 describe('ReliableChannel', () => {
   it('delivers every event exactly once over a path that loses a third of all messages, answers included', () => {
     const { timeline, channels, applied, run } = pair(1 / 3);
-    for (let lap = 1; lap <= 30; lap++) channels[0].send({ t: 'lap', time: lap * 1000, laps: lap % 10 }, timeline.now);
+    for (let lap = 1; lap <= 30; lap++) channels[0].send({ t: 'lap', time: lap * 1000, laps: lap % 10, seconds: 20, best: false }, timeline.now);
     channels[1].send({ t: 'pause', time: 5 }, timeline.now);
     run(5000);
     expect(applied[1].map((message) => (message.t === 'lap' ? message.time : null))).toHaveLength(30);

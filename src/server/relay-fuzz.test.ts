@@ -15,7 +15,7 @@ function validPeerMessage(random: Random): PeerMessage {
     case 0:
       return { t: 'state', seq: id, time, x: between(random, -1e4, 1e4), y: between(random, -1e4, 1e4), angle: between(random, 0, 6.28), dx: between(random, -1, 1), dy: between(random, -1, 1), laps: whole(random, 0, 9) };
     case 1:
-      return { t: 'lap', id, time, laps: whole(random, 0, 9) };
+      return { t: 'lap', id, time, laps: whole(random, 0, 9), seconds: between(random, 0, 3600), best: random() < 0.5 };
     case 2:
       return { t: pick(random, ['ready', 'restart', 'next', 'ack'] as const), id };
     case 3:
@@ -48,7 +48,8 @@ function broken(random: Random, message: PeerMessage): string | Buffer {
       break;
     case 4:
       if (field === null) return 'null';
-      record[field] = pick(random, [null, true, [], {}, -1e300, 1e300, 2 ** 53]);
+      // A boolean is right for a flag (a lap's `best`), wrong for every other field.
+      record[field] = pick<unknown>(random, typeof record[field] === 'boolean' ? [null, 0, 'true'] : [null, true, [], {}, -1e300, 1e300, 2 ** 53]);
       break;
     case 5:
       // A number JSON reads as Infinity: in a field's place, or as one more field.

@@ -159,7 +159,7 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
     );
     views.push(players);
     if (session.ownYes) views.push(element('p', 'two-phones-text', `Waiting for ${session.otherColour}…`));
-    else views.push(button('Ready', () => session.sayYes()));
+    else views.push(button('Ready', () => session.sayReady()));
     return views;
   }
 

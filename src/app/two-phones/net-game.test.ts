@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache } from '../../engine/image-cache';
 import { fakeImageLoader } from '../../engine/testing/fake-image-loader';
+import type { RaceEvent } from '../../game/my-game';
 import { Traffic } from '../../game/traffic';
+import { RecordingSoundEffects } from '../../game/testing/recording-sound-effects';
 import { settleLoads } from '../../game/testing/simulated-race';
 import type { CarState } from '../../net/dead-reckoning';
 import { NetGame, SHARED_GAME_SIZE, type NetGameEvents } from './net-game';
@@ -114,5 +116,62 @@ describe('NetGame: a race taken up again on a page opened anew', () => {
     expect(game.rounds[0].laps).toBe(laps);
     expect(game.lapTimer.lapTimes(1).at(-1)).toBeCloseTo(lastLapSeconds, 1);
     expect(told).toEqual(laps > standing.laps ? ['lap'] : []);
+  });
+});
+
+/** The red phone's race, loaded as on the page: its counters are there to show the blue car's laps. */
+async function loadedRedPhone(events: NetGameEvents = NO_EVENTS) {
+  // The start light keeps its own time with the page's timers.
+  vi.stubGlobal('window', globalThis);
+  const game = new NetGame(1, () => 0, events);
+  game.images = new ImageCache(fakeImageLoader().loader);
+  game.audio = new RecordingSoundEffects();
+  game.onGameResize(SHARED_GAME_SIZE.clone());
+  await game.load();
+  await settleLoads();
+  const told: RaceEvent[] = [];
+  game.onRaceEvent((event) => told.push(event));
+  return { game, told };
+}
+
+describe("NetGame: the other car's laps, as its own phone timed them", () => {
+  let loaded: NetGame | null = null;
+  afterEach(() => {
+    loaded?.discard();
+    loaded = null;
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, [number, number, boolean][], { times: number[]; counter: number; shown: string; told: number[] }]>([
+    ['in order: each shows beside its counter, a best in gold words', [[1, 21.44, false], [2, 19.41, true]], { times: [21.44, 19.41], counter: 2, shown: 'Best 19.4 s', told: [1, 2] }],
+    ['a lap sent again counts once', [[1, 21.44, false], [1, 21.44, false]], { times: [21.44], counter: 1, shown: '21.4 s', told: [1] }],
+    // A lost lap sent again may come after the next: the laps read in order once it is there.
+    ['the second lap before the first', [[2, 19.41, false], [1, 21.44, false]], { times: [21.44, 19.41], counter: 2, shown: '', told: [2, 1] }],
+  ])('%s', async (_name, heard, expected) => {
+    const { game, told } = await loadedRedPhone();
+    loaded = game;
+    for (const [laps, seconds, isBest] of heard) {
+      game.receiveLap(laps, seconds, isBest);
+      game.step(1 / 60);
+    }
+    const round = game.rounds[1];
+    expect(game.lapTimer.lapTimes(2)).toEqual(expected.times);
+    expect([round.laps, round.lapTimeText]).toEqual([expected.counter, expected.shown]);
+    expect(told.flatMap((event) => (event.kind === 'lap' && event.playerNumber === 2 ? [event.laps] : []))).toEqual(expected.told);
+    // What the menu says of him after the race: his time for his laps and his fastest.
+    expect(game.lapTimer.raceTime(2)).toBeCloseTo(expected.times.reduce((sum, seconds) => sum + seconds, 0), 9);
+    expect(game.lapTimer.bestLap(2)).toBe(expected.times.length > 0 ? Math.min(...expected.times) : null);
+  });
+
+  it("sends its own car's laps with their times and whether each was the best on this device", async () => {
+    const sent: [number, number, boolean][] = [];
+    const { game } = await loadedRedPhone({ ...NO_EVENTS, lap: ({ laps, seconds, isBest }) => sent.push([laps, seconds, isBest]) });
+    loaded = game;
+    game.lapRecords = { offer: () => true };
+    for (let i = 0; i < 30; i++) game.step(1 / 60);
+    game.completeLap(1, 1);
+    game.completeLap(2, 1);
+    expect(sent).toEqual([[1, expect.any(Number), true]]);
+    expect(game.lapTimer.lapTimes(1)).toEqual([sent[0][1]]);
   });
 });

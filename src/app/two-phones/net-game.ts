@@ -1,3 +1,4 @@
+import type { Anchor } from '../../engine/anchor';
 import type { PanEvent } from '../../engine/pan-event';
 import { RectangleHitbox } from '../../engine/rectangle-hitbox';
 import { TextComponent } from '../../engine/text-component';
@@ -6,16 +7,19 @@ import { MyGame, type Lap } from '../../game/my-game';
 import { Traffic } from '../../game/traffic';
 import { ReckonedCar, type CarState } from '../../net/dead-reckoning';
 import type { OwnStanding } from './rejoin-record';
+import { TwoPhoneLapTimer } from './two-phone-lap-timer';
 
 /** Both phones lay the race out at this one size, each showing it fitted to its own screen. */
 export const SHARED_GAME_SIZE = new Vector2(844, 390);
 /** Race time of the start (the fifth second); the light joins 5 s before and beeps once a second from 4 s before. */
 const COUNTDOWN_MS = 5000;
 const TICK_MS = 1000;
+const RIGHT_MIDDLE: Anchor = Object.freeze({ x: 1, y: 0.5 });
 
 /** What the race tells the other phone. */
 export interface NetGameEvents {
-  lap(laps: number, time: number): void;
+  /** This phone's car completed a lap: its number, its time and whether it is the best on this device. */
+  lap(lap: Lap, time: number): void;
   finish(time: number): void;
   paused(time: number): void;
   resumed(time: number): void;
@@ -66,6 +70,7 @@ class ClockedLight extends Traffic {
  */
 export class NetGame extends MyGame {
   readonly remoteCar = new ReckonedCar();
+  override readonly lapTimer = new TwoPhoneLapTimer();
   private _localFinishAt: number | null = null;
   private _remoteFinishAt: number | null = null;
   private _arranged = false;
@@ -159,7 +164,7 @@ export class NetGame extends MyGame {
   override completeLap(playerNumber: number, laps: number): Lap {
     const lap = super.completeLap(playerNumber, laps);
     const time = this.raceTime();
-    if (playerNumber === this.localPlayer && time !== null) this._events.lap(laps, time);
+    if (playerNumber === this.localPlayer && time !== null) this._events.lap(lap, time);
     return lap;
   }
 
@@ -176,14 +181,22 @@ export class NetGame extends MyGame {
   receiveState(state: CarState): void {
     const now = this.raceTime();
     if (now === null || !this.remoteCar.receive(state, now)) return;
-    this.receiveLap(state.laps);
+    this._raiseCounter(state.laps);
     this.decide();
   }
 
-  receiveLap(laps: number): void {
-    const round = this.rounds[this.remotePlayer - 1];
-    if (round) round.laps = Math.max(round.laps, laps);
-    this.wake();
+  /**
+   * The other car's lap as its phone timed it: its time shows beside its counter for a while, in gold when it was
+   * that player's best on his own device, and the lap is told, as a lap of this phone's own car is.
+   */
+  receiveLap(laps: number, seconds: number, isBest: boolean): void {
+    this._raiseCounter(laps);
+    const player = this.remotePlayer;
+    if (!this.lapTimer.hear(player, laps, seconds)) return;
+    const lap = { playerNumber: player, laps, seconds, isBest };
+    // A lap sent again after the next one came is kept, not shown: the counter is past it.
+    if (this.lapTimer.lapTimes(player).length === laps) this.rounds[player - 1]?.showLapTime(lap);
+    this._tell({ kind: 'lap', ...lap });
   }
 
   receiveFinish(time: number): void {
@@ -244,6 +257,13 @@ export class NetGame extends MyGame {
     });
   }
 
+  /** The other car's counter goes up as soon as a state or a lap says so, and never down. */
+  private _raiseCounter(laps: number): void {
+    const round = this.rounds[this.remotePlayer - 1];
+    if (round) round.laps = Math.max(round.laps, laps);
+    this.wake();
+  }
+
   private _showRemoteCar(): void {
     const car = this.cars[this.remotePlayer - 1];
     if (!car) return;
@@ -275,5 +295,11 @@ export class NetGame extends MyGame {
     // Clear of the wheel in the bottom left corner, and the other's where that wheel would be mirrored.
     own.position = new Vector2(20, h - 180 - own.size.y);
     other.position = new Vector2(w - 20 - other.size.x, 180);
+    // The other's lap time ends at its counter's right edge, 20 px inside the screen's, and a long one runs inward.
+    for (const child of other.children) {
+      if (!(child instanceof TextComponent) || child === other.textComponent.value) continue;
+      child.anchor = RIGHT_MIDDLE;
+      child.position = new Vector2(other.size.x, child.position.y);
+    }
   }
 }

@@ -4,7 +4,8 @@ import type { Closing, PeerMessage, Refusal } from '../../net/messages';
 import { ReliableChannel, RESEND_AFTER_MS, type ReliableEvent } from '../../net/reliable-channel';
 import type { RoomCode } from '../../net/room-code';
 import { colourOf } from '../race-words';
-import { NetGame } from './net-game';
+import { NetGame, type NetGameEvents } from './net-game';
+import { NewRaceAgreement, type RaceAsk } from './new-race-agreement';
 import { PhoneLink, type LinkListener, type Transport } from './phone-link';
 import type { RejoinRecord, RejoinRecords } from './rejoin-record';
 
@@ -18,6 +19,8 @@ const MAX_QUESTIONS = 100;
 const ANSWERS_WANTED = 12;
 /** Car states a second. */
 const STATES_PER_SECOND = 30;
+/** How long the asking phone says that its ask was refused. */
+const REFUSAL_SHOWS_MS = 4000;
 
 /** How a session opens: a new room, the guest seat of one, or the seat and the race a closed page left. */
 export type Opening = 'create' | 'join' | RejoinRecord;
@@ -37,10 +40,14 @@ export type SessionState =
   | { readonly kind: 'racing' }
   | { readonly kind: 'ended'; readonly message: string };
 
-/** The race screen's menu as the other phone works it: its pause and resume, and whether it is up. */
+/**
+ * The race screen's menu as the other phone works it: its pause and resume, whether it is up, and opening it (unless
+ * it is up, whoever put it there) to hold the race under a question or an answer.
+ */
 export interface RaceMenu {
   pause(): void;
   resume(): void;
+  open(): void;
   readonly isOpen: boolean;
 }
 
@@ -67,9 +74,11 @@ export class TwoPhoneSession implements LinkListener {
   private readonly _clock = new ClockAgreement();
   private _state: SessionState = { kind: 'connecting' };
   private _seat: 0 | 1 = 0;
-  /** Each phone's yes to the next race. */
-  private _ownYes = false;
-  private _otherYes = false;
+  private readonly _agreement = new NewRaceAgreement({
+    sendYes: (ask) => this._channel.send({ t: ask }, performance.now()),
+    sendNo: (late) => this._channel.send({ t: 'no', late }, performance.now()),
+    begin: () => this._begin(),
+  });
   /** The host's moment (its own clock) of race time 0; null until both said yes. */
   private _startAt: number | null = null;
   /** The guest's first question for this race: answers to older ones are about a race gone. */
@@ -95,6 +104,7 @@ export class TwoPhoneSession implements LinkListener {
   private readonly _records: RejoinRecords | null;
   private readonly _listeners = new Set<() => void>();
   private readonly _tickTimer: number;
+  private readonly _onVisibility = () => this._agreement.shown(document.visibilityState === 'visible', performance.now());
   /** Called when both phones said yes: a race begins. */
   onRace: (() => void) | null = null;
 
@@ -118,6 +128,7 @@ export class TwoPhoneSession implements LinkListener {
     const request = returning ? { request: 'rejoin' as const, token: returning.token } : { request: opening as 'create' | 'join' };
     this.link = new PhoneLink({ code, ...request, faults: options.faults }, this);
     this._tickTimer = window.setInterval(() => this._tick(), 50);
+    document.addEventListener('visibilitychange', this._onVisibility);
   }
 
   get state(): SessionState {
@@ -133,7 +144,12 @@ export class TwoPhoneSession implements LinkListener {
   }
 
   get ownYes(): boolean {
-    return this._ownYes;
+    return this._agreement.ownYes;
+  }
+
+  /** The other player's restart or next race, for this player to answer; null when there is none. */
+  get prompt(): Exclude<RaceAsk, 'ready'> | null {
+    return this._agreement.prompt;
   }
 
   get notice(): RaceNotice {
@@ -163,22 +179,35 @@ export class TwoPhoneSession implements LinkListener {
     return () => this._listeners.delete(listener);
   }
 
-  /** This player's yes to the next race (Ready, restart, the next race after a win). */
-  sayYes(): void {
-    if (this._ownYes) return;
-    this._ownYes = true;
-    this._channel.send({ t: 'ready' }, performance.now());
-    this._maybeBegin();
+  /** This player's Ready in the lobby. */
+  sayReady(): void {
+    this._agreement.sayYes('ready');
+    this._changed();
+  }
+
+  /** From the race's menu: a restart, or the next race after a win; it begins once the other player says yes too. */
+  askNewRace(ask: Exclude<RaceAsk, 'ready'>): void {
+    if (this._agreement.ownYes) return;
+    this._agreement.sayYes(ask);
+    if (this._agreement.ownYes) this.setNotice(`Waiting for ${this.otherColour} to agree…`);
+  }
+
+  /** This player's answer to the prompt. */
+  answer(yes: boolean): void {
+    const ask = this._agreement.prompt;
+    if (ask === null) return;
+    if (yes) this._agreement.sayYes(ask);
+    else this._agreement.sayNo();
     this._changed();
   }
 
   /** A new race world for the race both said yes to, or for the race this page takes back. */
   createGame(): NetGame {
-    const events = {
-      lap: (laps: number, time: number) => this._sendReliable({ t: 'lap', laps, time }),
-      finish: (time: number) => this._sendReliable({ t: 'finish', time }),
-      paused: (time: number) => this._sendReliable({ t: 'pause', time }),
-      resumed: (time: number) => {
+    const events: NetGameEvents = {
+      lap: ({ laps, seconds, isBest }, time) => this._sendReliable({ t: 'lap', laps, time, seconds, best: isBest }),
+      finish: (time) => this._sendReliable({ t: 'finish', time }),
+      paused: (time) => this._sendReliable({ t: 'pause', time }),
+      resumed: (time) => {
         this._pausedByOther = false;
         this._sendReliable({ t: 'resume', time });
       },
@@ -212,8 +241,7 @@ export class TwoPhoneSession implements LinkListener {
 
   /** Leaves the room for good. */
   leave(): void {
-    window.clearInterval(this._tickTimer);
-    window.clearInterval(this._askTimer);
+    this._stop();
     this._records?.forget();
     this.link.leave();
   }
@@ -243,12 +271,14 @@ export class TwoPhoneSession implements LinkListener {
   }
 
   peerLost(): void {
+    this._agreement.otherHere(false, performance.now());
     this.setNotice(`${this.otherColour} lost the connection, waiting…`);
     this._holdForLoss(true);
   }
 
   /** The other phone has its seat again; the race goes on once its car is heard, which a page opened anew sends only once it has the race clock. */
   peerBack(): void {
+    this._agreement.otherHere(true, performance.now());
     this._channel.resendAll(performance.now());
     this._releaseOnState = true;
   }
@@ -259,6 +289,8 @@ export class TwoPhoneSession implements LinkListener {
   }
 
   connection(isUp: boolean): void {
+    // Cut off here, this phone cannot be heard either.
+    this._agreement.otherHere(isUp, performance.now());
     if (this._returning) {
       this.setNotice(isUp ? 'Back to the race…' : 'Connection lost, reconnecting…');
       if (isUp) this._askClock(0);
@@ -316,13 +348,21 @@ export class TwoPhoneSession implements LinkListener {
       case 'ready':
       case 'restart':
       case 'next':
-        this._otherYes = true;
-        // Said from the menu of a race this phone is still in: the players here say yes with restart too.
-        if (game && !this._ownYes) this._notice = `${this.otherColour} asks for a new race: restart to agree`;
-        this._maybeBegin();
+        this._agreement.heardYes(applied.t, performance.now());
+        // The question comes over the menu, the race standing still under it, as under the other's pause.
+        if (this._agreement.prompt !== null) this._menu?.open();
         return this._changed();
+      case 'no': {
+        if (!this._agreement.heardNo()) return;
+        const notice = `${this.otherColour} ${applied.late ? 'did not answer' : 'said no'}`;
+        this.setNotice(notice);
+        // The asking player's menu comes back: the race is his to go on with, or to leave.
+        this._menu?.open();
+        window.setTimeout(() => this._notice === notice && this.setNotice(null), REFUSAL_SHOWS_MS);
+        return;
+      }
       case 'lap':
-        return game?.receiveLap(applied.laps);
+        return game?.receiveLap(applied.laps, applied.seconds, applied.best);
       case 'finish':
         return game?.receiveFinish(applied.time);
       case 'pause':
@@ -382,6 +422,9 @@ export class TwoPhoneSession implements LinkListener {
   private _tick(): void {
     const now = performance.now();
     this._channel.resend(now);
+    const prompt = this._agreement.prompt;
+    this._agreement.tick(now);
+    if (this._agreement.prompt !== prompt) this._changed();
     const game = this._game;
     if (!this._returning || !game || game.cars.length < 2 || this.raceTime() === null || now - this._backSentAt < RESEND_AFTER_MS) return;
     this._backSentAt = now;
@@ -419,10 +462,8 @@ export class TwoPhoneSession implements LinkListener {
     this._menu = menu;
   }
 
-  private _maybeBegin(): void {
-    if (!this._ownYes || !this._otherYes) return;
-    this._ownYes = false;
-    this._otherYes = false;
+  /** Both players said yes: the race begins, on the host's clock. */
+  private _begin(): void {
     this._notice = null;
     this._lastStateAt = -Infinity;
     if (this._seat === 0) {
@@ -457,12 +498,17 @@ export class TwoPhoneSession implements LinkListener {
   }
 
   private _end(message: string): void {
-    window.clearInterval(this._tickTimer);
-    window.clearTimeout(this._askTimer);
+    this._stop();
     this._records?.forget();
     this.link.close();
     this._state = { kind: 'ended', message };
     this._changed();
+  }
+
+  private _stop(): void {
+    window.clearInterval(this._tickTimer);
+    window.clearTimeout(this._askTimer);
+    document.removeEventListener('visibilitychange', this._onVisibility);
   }
 
   private _changed(): void {

@@ -5,9 +5,11 @@ import type { Component } from '../../ui/component';
 import type { AppServices } from '../../ui/ui-context';
 import { GamePage, RACE_SOUND_EFFECTS, type RemoteRace } from '../game-page';
 import type { PauseMenu } from '../pause-menu';
+import type { RaceButtons } from '../race-buttons';
 import type { Routes } from '../routes';
 import { LobbyPage, type LobbyHost } from './lobby-page';
 import { SHARED_GAME_SIZE, type NetGame } from './net-game';
+import { NewRaceQuestion } from './new-race-question';
 import { RejoinRecords } from './rejoin-record';
 import { TwoPhoneSession } from './session';
 
@@ -21,8 +23,12 @@ export interface TwoPhonesHook {
   winner(): number | null;
   /** Laps of both counters, player 1 first, as this phone shows them. */
   laps(): readonly number[];
-  /** Each player's lap times on this phone's lap timer, in seconds, player 1's first. */
+  /** Each player's lap times in seconds, player 1 first, as this phone has them. */
   lapTimes(): readonly (readonly number[])[];
+  /** The lap time beside each counter now, player 1's first; empty where none shows. */
+  lapTimeShown(): readonly string[];
+  /** What the other phone's restart or next race asks this player, while it is shown. */
+  question(): string | null;
   /** Drops this phone's connection for `ms`, as a dead spot would. */
   cut(ms: number): void;
 }
@@ -65,11 +71,21 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
     faults: faultsFrom(params),
     records,
   };
+  /** Opens the race both said yes to, from the screen that is up: the lobby, or the race screen of the race before. */
   let onRace: (() => void) | null = null;
   const remote: RemoteRace = {
     createGame: () => session!.createGame(),
     gameSize: SHARED_GAME_SIZE,
-    attach: (game, menu, stage, leave) => attachRace(session!, game as NetGame, menu, stage, leave),
+    attach: (game, menu, buttons, stage, open) => {
+      const openNext = () => setTimeout(() => open(routes.game()));
+      onRace = openNext;
+      const detach = attachRace(session!, game as NetGame, { menu, buttons, stage }, () => open(routes.home()));
+      return () => {
+        if (onRace === openNext) onRace = null;
+        detach();
+      };
+    },
+    newRace: (game) => session?.askNewRace(game.isFinished ? 'next' : 'restart'),
   };
   const routes: TwoPhoneRoutes = {
     lobby: () => lobby(),
@@ -80,11 +96,8 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
       }
       return joinCode !== null || params.has('phones') ? lobby() : oneDevice.title();
     },
-    // The first time, the lobby; after a race, each player's yes to the next.
-    home: () => {
-      if (session && session.state.kind !== 'ended') session.sayYes();
-      return lobby();
-    },
+    // Where a phone goes once its room is gone: the lobby says why.
+    home: () => lobby(),
     game: () => new GamePage(routes, { players: 2, level: 'normal' }, remote),
     // The menu's house button: this phone leaves the room, and the one-device game takes over.
     title: () => {
@@ -106,7 +119,9 @@ function installHook(session: () => TwoPhoneSession | null): void {
     notice: () => session()?.notice ?? null,
     winner: () => session()?.game?.winner ?? null,
     laps: () => session()?.game?.rounds.map((round) => round.laps) ?? [],
-    lapTimes: () => session()?.game?.lapTimer.standing.times ?? [],
+    lapTimes: () => [1, 2].map((player) => session()?.game?.lapTimer.lapTimes(player) ?? []),
+    lapTimeShown: () => session()?.game?.rounds.map((round) => round.lapTimeText) ?? [],
+    question: () => document.querySelector('.two-phones-question-text')?.textContent ?? null,
     cut: (ms) => session()?.link.cut(ms),
   };
   (window as unknown as { __race?: { net?: TwoPhonesHook } }).__race!.net = hook;
@@ -115,11 +130,22 @@ function installHook(session: () => TwoPhoneSession | null): void {
 type Trace = { t: number; own: [number, number]; other: [number, number] | null }[];
 const traces = new Map<NetGame | null, Trace>();
 
-/** Joins one race screen to the session: the other phone's pause and resume, the notices, the states it sends. */
-function attachRace(session: TwoPhoneSession, game: NetGame, menu: PauseMenu, stage: HTMLElement, leave: () => void): () => void {
+/** What the race screen lends the two-phone mode. */
+interface RaceScreen {
+  readonly menu: PauseMenu;
+  readonly buttons: RaceButtons;
+  readonly stage: HTMLElement;
+}
+
+/**
+ * Joins one race screen to the session: the other phone's pause and resume, the notices, the other phone's restart
+ * as a question, and the states this phone sends.
+ */
+function attachRace(session: TwoPhoneSession, game: NetGame, { menu, buttons, stage }: RaceScreen, leave: () => void): () => void {
   session.bindMenu({
     pause: () => game.fromOther(() => menu.pause()),
     resume: () => game.fromOther(() => menu.isMenuOpen && menu.tapHome()),
+    open: () => menu.isShown || game.fromOther(() => menu.pause()),
     get isOpen() {
       return menu.isMenuOpen;
     },
@@ -128,10 +154,15 @@ function attachRace(session: TwoPhoneSession, game: NetGame, menu: PauseMenu, st
   notice.className = 'two-phones-notice';
   notice.setAttribute('role', 'status');
   stage.append(notice);
+  // One reader for the whole screen: the menu's summaries face him, his own on his side (see the style sheet).
+  const seatClasses = ['two-phones-race', `own-${game.localPlayer === 1 ? 'red' : 'blue'}`];
+  stage.classList.add(...seatClasses);
+  const question = new NewRaceQuestion(stage, buttons, (yes) => session.answer(yes));
   const showNotice = () => {
     if (session.state.kind === 'ended') return setTimeout(leave);
     notice.textContent = session.notice ?? '';
     notice.hidden = session.notice === null;
+    question.show(session.prompt, session.otherColour);
   };
   showNotice();
   const unsubscribe = session.subscribe(showNotice);
@@ -159,5 +190,7 @@ function attachRace(session: TwoPhoneSession, game: NetGame, menu: PauseMenu, st
     window.clearInterval(sender);
     cancelAnimationFrame(frame);
     notice.remove();
+    question.dispose();
+    stage.classList.remove(...seatClasses);
   };
 }
