@@ -10,6 +10,7 @@ import { Component, ComponentState } from '../ui/component';
 import { Gap } from '../ui/gap';
 import { howToPlayOverlay, isFirstRaceOnDevice, showOverCountdown } from './how-to-play';
 import { Label } from '../ui/label';
+import { BANNER_INSET, bannerPlace, MENU_BUTTON_SIZE, MENU_GAP } from './menu-layout';
 import { OverlayHost, type OverlayBuilder } from '../ui/overlay-host';
 import { preferLandscape } from '../ui/orientation';
 import { createPage } from '../ui/page';
@@ -28,11 +29,6 @@ import { Stack } from '../ui/stack';
 import type { UiContext } from '../ui/ui-context';
 import { ScaleDownWidget } from '../widgets/scale-down-widget';
 
-/**
- * Between the menu's three buttons: the row (334 wide) clears both winner banners on a screen 844 wide or more, with
- * resume in the middle.
- */
-const MENU_GAP = 32;
 /** How long after the game screen opens the music begins. */
 const MUSIC_DELAY_MS = 500;
 const MUSIC_FILE = 'bg_music.mp3';
@@ -154,8 +150,14 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
       home: () => homeOverlay(menu, buttons),
       menu: (context, game) => menuOverlay(context, game, menu, buttons, this.component, this._summary(game)),
       howToPlay: () => howToPlayOverlay(this.component.choice.players),
-      winner1: (_context, game) => winnerOverlay(game, 1, { left: 100, bottom: 100 }),
-      winner2: (_context, game) => winnerOverlay(game, 2, { right: 100, top: 100, quarterTurns: 2 }),
+      winner1: (_context, game) => {
+        const { size, across } = bannerPlace(game.size);
+        return winnerOverlay(game, 1, size, { left: BANNER_INSET, bottom: across });
+      },
+      winner2: (_context, game) => {
+        const { size, across } = bannerPlace(game.size);
+        return winnerOverlay(game, 2, size, { right: BANNER_INSET, top: across, quarterTurns: 2 });
+      },
     };
   }
 }
@@ -196,9 +198,9 @@ function menuOverlay(
 ): Component {
   const openHomePage = remote ? () => remote.newRace(game) : () => context.navigator.pushAndRemoveAll(routes.home());
   const openTitlePage = () => context.navigator.pushAndRemoveAll(routes.title());
-  const restart = new AssetImage('icon_SX.png', { width: 90 }, 'Restart');
-  const resume = new AssetImage('icon_zt.png', { width: 90 }, 'Resume');
-  const title = new AssetImage('icon_title.png', { width: 90 }, 'Title screen');
+  const restart = new AssetImage('icon_SX.png', { width: MENU_BUTTON_SIZE }, 'Restart');
+  const resume = new AssetImage('icon_zt.png', { width: MENU_BUTTON_SIZE }, 'Resume');
+  const title = new AssetImage('icon_title.png', { width: MENU_BUTTON_SIZE }, 'Title screen');
   const row = new Positioned(
     {},
     new Row([
@@ -223,7 +225,7 @@ function menuOverlay(
 }
 
 /** The banner's name says who won and by how many laps. */
-function winnerOverlay(game: MyGame, playerNumber: number, placement: Placement): Component {
+function winnerOverlay(game: MyGame, playerNumber: number, size: number, placement: Placement): Component {
   const laps = [1, 2].map((player) => game.lapTimer.lapTimes(player).length);
-  return new Positioned(placement, new AssetImage('win1s.png', { box: 150 }, winNews(playerNumber, laps)));
+  return new Positioned(placement, new AssetImage('win1s.png', { box: size }, winNews(playerNumber, laps)));
 }
