@@ -5,9 +5,9 @@ const BETWEEN_CHROMIUMS = { guest: 'chromium', guestJoins: 'link' } as const sat
 
 describe('two phones, one race, each phone its own Chromium', () => {
   it(
-    'at 50 ± 20 ms and 5 % lost: both beep together, agree on the winner and the laps, draw each other close, a lost connection is said and survived, and a page closed mid-race takes its race back',
+    'at 50 ± 20 ms and 5 % lost: both beep together, agree on the winner and the laps, draw each other close, a lost connection is said and survived, a page closed mid-race takes its race back, and the next race needs both yeses',
     async () => {
-      const race = { ...BETWEEN_CHROMIUMS, delay: 50, jitter: 20, loss: 0.05, cutAfterMs: 20_000, closeHostAfterMs: 55_000, raceMs: WHOLE_RACE_MS };
+      const race = { ...BETWEEN_CHROMIUMS, delay: 50, jitter: 20, loss: 0.05, cutAfterMs: 20_000, closeHostAfterMs: 55_000, raceMs: WHOLE_RACE_MS, rematch: true };
       const report = await raceInOwnNetwork(race, 240_000);
       console.log('two phones at 50 ± 20 ms:', JSON.stringify({ ...report, pageErrors: report.pageErrors.length }));
       expect(report.pageErrors).toEqual([]);
@@ -33,6 +33,14 @@ describe('two phones, one race, each phone its own Chromium', () => {
       expect(restored.laps[0]).toBe(before.laps[0]);
       expect(before.lapTimes[0].length).toBeGreaterThan(0);
       expect(restored.lapTimes).toEqual(before.lapTimes);
+      // Each phone has the other car's laps as that phone timed them, and showed one beside its counter.
+      expect(report.lapTimes[1]).toEqual(report.lapTimes[0]);
+      expect(report.lapTimes[0].map((times) => times.length)).toEqual(report.laps[0]);
+      report.otherLapShown.forEach((shown, seat) => {
+        const otherLaps = report.lapTimes[seat][1 - seat].map((seconds) => `${seconds.toFixed(1)} s`);
+        expect(otherLaps).toContain(shown?.replace(/^Best /, ''));
+      });
+      expect(report.rematch).toEqual({ question: 'Red wants a rematch', refusal: 'Blue said no', secondQuestion: 'Red wants a rematch', began: true });
     },
     260_000,
   );

@@ -17,6 +17,11 @@ export interface TwoPhonesRace {
   readonly guestJoins: 'link' | 'code';
   /** The host's page is closed this long after the race's first 5 s, and the game opened again 3 s later; none when unset. */
   readonly closeHostAfterMs?: number;
+  /**
+   * After a whole race, the host asks for a rematch and the guest says no, then the host asks for a restart and the
+   * guest says yes.
+   */
+  readonly rematch?: boolean;
 }
 
 /** Red's car, its laps and the lap times, as red's page shows them. */
@@ -53,6 +58,18 @@ export interface RaceReport {
     readonly lobbyShown: boolean;
     readonly goingOnAfterMs: number;
     readonly guestNotice: string | null;
+  } | null;
+  /** Each phone's lap times of both cars, player 1's first: `[host, guest]`. */
+  readonly lapTimes: readonly (readonly (readonly number[])[])[];
+  /** The first lap time each phone showed beside the other car's counter, or null: `[host, guest]`. */
+  readonly otherLapShown: readonly (string | null)[];
+  readonly rematch: {
+    /** What the guest was asked, and what the host heard of the guest's no. */
+    readonly question: string | null;
+    readonly refusal: string | null;
+    /** What the guest was asked next, and whether a new race then began on both phones. */
+    readonly secondQuestion: string | null;
+    readonly began: boolean;
   } | null;
   readonly pageErrors: readonly string[];
 }

@@ -234,8 +234,37 @@ async function closeAndReopen(host: Phone, guest: Phone, address: string): Promi
   return { before, restored, lobbyShown, goingOnAfterMs, guestNotice: await net(guest, (hook) => hook.notice()) };
 }
 
+const MENU_BUTTON = (name: string) => `[data-overlay="menu"] button:has(img[alt="${name}"])`;
+
+/**
+ * On the won race's menu the host asks for the next race and the guest says no; the host's menu comes back, he asks
+ * for a restart, and the guest says yes: a new race on both phones.
+ */
+async function askForRematch(host: Phone, guest: Phone): Promise<NonNullable<RaceReport['rematch']>> {
+  const asked = () => waitFor('the question on the guest', () => net(guest, (hook) => hook.question()), 10_000).catch(() => null);
+  await tap(host, MENU_BUTTON('Resume'));
+  const question = await asked();
+  await tapButton(guest, 'No');
+  const refusal = await waitFor('the no on the host', () => net(host, (hook) => hook.notice()?.match(/said no|did not answer/)?.input), 10_000).catch(() => null);
+  await tap(host, MENU_BUTTON('Restart'));
+  const secondQuestion = await asked();
+  await tapButton(guest, 'Yes');
+  const began = await waitFor(
+    'a new race on both phones',
+    async () => (await Promise.all([host, guest].map((phone) => net(phone, (hook) => hook.winner() === null && hook.laps().join() === '0,0')))).every(Boolean),
+    10_000,
+  ).catch(async () => {
+    for (const [name, phone] of [['host', host], ['guest', guest]] as const) {
+      const shown = await phone.page.evaluate(() => document.body.innerText).catch(() => null);
+      console.error(`No new race: the ${name} showed ${JSON.stringify(shown)}, laps ${JSON.stringify(await net(phone, (hook) => [hook.winner(), hook.laps()]))}`);
+    }
+    return false;
+  });
+  return { question, refusal, secondQuestion, began };
+}
+
 async function main(): Promise<void> {
-  const { delay, jitter, loss, cutAfterMs, raceMs, guest: guestEngine, guestJoins, closeHostAfterMs = 0 } = JSON.parse(process.argv[2]) as TwoPhonesRace;
+  const { delay, jitter, loss, cutAfterMs, raceMs, guest: guestEngine, guestJoins, closeHostAfterMs = 0, rematch } = JSON.parse(process.argv[2]) as TwoPhonesRace;
   const preview = await startPreview();
   const faults = (seed: number) => `&delay=${delay}&jitter=${jitter}&loss=${loss}&seed=${seed}`;
   const host = await openPhone('chromium', `${preview.url}?e2e&phones${faults(1)}`);
@@ -266,7 +295,8 @@ async function main(): Promise<void> {
     let reopened: RaceReport['reopened'] = null;
     let beeps: number[][] | null = null;
     const endAt = Date.now() + Math.min(raceMs, WHOLE_RACE_MS);
-    for (;;) {
+    const otherLapShown: (string | null)[] = [null, null];
+    for (let step = 0; ; step++) {
       const races = await Promise.all(drivers.map((driver) => driver.steer()));
       if (races.every((race) => race.isFinished) || Date.now() > endAt) break;
       if (reopened === null && closeHostAfterMs > 0 && Date.now() > closeAt) {
@@ -275,6 +305,11 @@ async function main(): Promise<void> {
         reopened = await closeAndReopen(host, guest, `${preview.url}?e2e${faults(3)}`);
         drivers[0].newPage();
         continue;
+      }
+      // A lap's time shows for 2 s: a look every few steps sees it.
+      if (step % 8 === 0 && otherLapShown.includes(null)) {
+        const shown = await Promise.all(phones.map((phone, seat) => net(phone, (hook) => hook.lapTimeShown()).then((texts) => texts[1 - seat] || null)));
+        shown.forEach((text, seat) => (otherLapShown[seat] ??= text));
       }
       if (cut === null && cutAfterMs > 0 && Date.now() > cutAt) {
         // The guest's connection drops for 5 s: the host must say so within 3 s, and the race go on after.
@@ -289,11 +324,13 @@ async function main(): Promise<void> {
       await waitFor('both phones to know the winner', async () => (await Promise.all(phones.map((phone) => net(phone, (hook) => hook.winner() !== null)))).every(Boolean), 10_000);
     }
     const [hostView, guestView] = await Promise.all(
-      phones.map((phone) => net(phone, (hook) => ({ winner: hook.winner(), laps: hook.laps(), trace: hook.trace() }))),
+      phones.map((phone) => net(phone, (hook) => ({ winner: hook.winner(), laps: hook.laps(), lapTimes: hook.lapTimes(), trace: hook.trace() }))),
     );
     beeps ??= await Promise.all(phones.map(beepsOf));
     const drawnByPhone = [drawnErrors(hostView.trace, guestView.trace), drawnErrors(guestView.trace, hostView.trace)];
     const errors = drawnByPhone.flat();
+    // After the race's own figures are read: a new race brings new beeps and a new trace.
+    const afterRace = rematch && raceMs >= WHOLE_RACE_MS ? await askForRematch(host, guest) : null;
     console.log(
       JSON.stringify({
         qrName,
@@ -308,6 +345,9 @@ async function main(): Promise<void> {
         framesByPhone: [hostView.trace.length, guestView.trace.length],
         errorSamples: errors.length,
         cut,
+        lapTimes: [hostView.lapTimes, guestView.lapTimes],
+        otherLapShown,
+        rematch: afterRace,
         reopened,
         pageErrors: (await Promise.all(phones.map(async (phone) => [...phone.earlierErrors, ...(await phone.page.errors())]))).flat(),
       }),

@@ -70,10 +70,10 @@ describe('ReliableChannel', () => {
     const sent: PeerMessage[] = [];
     const here = new ReliableChannel((message) => sent.push(message));
     // The closed page's ids 0 and 4 came; 1-3 and 5 were on their way when it closed.
-    here.receive({ t: 'lap', id: 0, time: 40_000, laps: 1 });
+    here.receive({ t: 'lap', id: 0, time: 40_000, laps: 1, seconds: 30, best: false });
     here.receive({ t: 'pause', id: 4, time: 50_000 });
     here.send({ t: 'resume', time: 51_000 }, 0);
-    here.send({ t: 'lap', time: 52_000, laps: 2 }, 0);
+    here.send({ t: 'lap', time: 52_000, laps: 2, seconds: 12, best: false }, 0);
     const reopened = new ReliableChannel((message) => sent.push(message), 6);
     here.restart(reopened.nextId);
     sent.length = 0;
@@ -81,9 +81,10 @@ describe('ReliableChannel', () => {
     expect(sent).toEqual([]);
     expect(here.unanswered).toBe(0);
     for (const late of [1, 3, 5]) expect(here.receive({ t: 'pause', id: late, time: 49_000 })).toBeNull();
-    reopened.send({ t: 'lap', time: 60_000, laps: 2 }, 1000);
-    expect(sent.at(-1)).toEqual({ t: 'lap', id: 6, time: 60_000, laps: 2 });
-    expect(here.receive(sent.at(-1)!)).toEqual({ t: 'lap', id: 6, time: 60_000, laps: 2 });
+    const lap = { t: 'lap', time: 60_000, laps: 2, seconds: 20, best: true } as const;
+    reopened.send(lap, 1000);
+    expect(sent.at(-1)).toEqual({ ...lap, id: 6 });
+    expect(here.receive(sent.at(-1)!)).toEqual({ ...lap, id: 6 });
     // Its own numbering goes on: ids it used before mean nothing to the new page, which never saw them.
     here.send({ t: 'restart' }, 1000);
     expect(sent.at(-1)).toEqual({ t: 'restart', id: 2 });
