@@ -24,7 +24,7 @@ const PLAN = (positionals.length > 0 ? positionals : ['250', '1000', '5000', `50
 const PER_SECOND = 30;
 const WARM_UP_MS = 3000;
 const MEASURE_MS = 5000;
-const STEP_DEADLINE_MS = 90_000;
+const STEP_DEADLINE_MS = 180_000;
 /** Rooms a load generator drives: few enough that it stays far from a whole core, so it is not what is measured. */
 const ROOMS_PER_GENERATOR = Number(options['rooms-per-generator']);
 const MAX_GENERATORS = Math.max(2, availableParallelism());
