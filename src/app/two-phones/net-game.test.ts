@@ -76,7 +76,10 @@ describe('NetGame: the winner by the shared race clock', () => {
 describe('NetGame: a race taken up again on a page opened anew', () => {
   const FRAME = 1 / 60;
   // At 844 × 390 the start line's band covers y 195 … 200; the red car drives up the start lane at x 501.
-  const below: OwnStanding = { x: 501, y: 240, angle: 0, laps: 1, lapTimer: { seconds: 50, times: [[40], []] }, finish: null };
+  const below: OwnStanding = {
+    ...{ x: 501, y: 240, angle: 0, laps: 1, lapTimer: { seconds: 50, times: [[40], []] }, finish: null },
+    other: { x: 536, y: 300, angle: 3, laps: 1 },
+  };
 
   async function takenUp(standing: OwnStanding) {
     const told: string[] = [];
@@ -91,7 +94,7 @@ describe('NetGame: a race taken up again on a page opened anew', () => {
     return { game, told };
   }
 
-  it('puts the car, its wheel, its laps and the lap timer back, past the start but held, and tells the other phone nothing', async () => {
+  it('puts the car, its wheel, its laps, the lap timer and the other car back, past the start but held, and tells the other phone nothing', async () => {
     const standing = { ...below, x: 300.5, y: 120.25, angle: 4.5 };
     const { game, told } = await takenUp(standing);
     for (let i = 0; i < 30; i++) game.step(FRAME);
@@ -99,7 +102,7 @@ describe('NetGame: a race taken up again on a page opened anew', () => {
     expect(game.children.some((child) => child instanceof Traffic)).toBe(false);
     expect(game.standing()).toEqual(standing);
     expect(game.wheels[0].angle).toBe(4.5);
-    expect(game.rounds.map((round) => round.laps)).toEqual([1, 0]);
+    expect(game.rounds.map((round) => round.laps)).toEqual([1, 1]);
     expect(told).toEqual([]);
   });
 

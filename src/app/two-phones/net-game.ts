@@ -116,6 +116,7 @@ export class NetGame extends MyGame {
   /** Where this phone's car stands in the race: what a page opened again takes the race up from. */
   standing(): OwnStanding {
     const car = this.cars[this.localPlayer - 1];
+    const other = this.cars[this.remotePlayer - 1];
     return {
       x: car.position.x,
       y: car.position.y,
@@ -123,6 +124,7 @@ export class NetGame extends MyGame {
       laps: this.rounds[this.localPlayer - 1]?.laps ?? 0,
       lapTimer: this.lapTimer.standing,
       finish: this._localFinishAt,
+      other: { x: other.position.x, y: other.position.y, angle: other.angle, laps: this.rounds[this.remotePlayer - 1]?.laps ?? 0 },
     };
   }
 
@@ -238,8 +240,8 @@ export class NetGame extends MyGame {
   }
 
   /**
-   * The car, its wheel, its laps and the lap timer as they stood, and the race past its start but held: nothing is
-   * told to the other phone, which holds the race too until this phone is back.
+   * The car, its wheel, its laps and the lap timer as they stood, the other car where it was drawn, and the race past
+   * its start but held: nothing is told to the other phone, which holds the race too until this phone is back.
    */
   private _takeUp(standing: OwnStanding): void {
     const wheel = this.wheels[this.localPlayer - 1];
@@ -251,6 +253,10 @@ export class NetGame extends MyGame {
     this.rounds[this.localPlayer - 1].laps = standing.laps;
     this.lapTimer.restore(standing.lapTimer);
     this._localFinishAt = standing.finish;
+    const other = this.cars[this.remotePlayer - 1];
+    other.position.setValues(standing.other.x, standing.other.y);
+    other.angle = standing.other.angle;
+    this.rounds[this.remotePlayer - 1].laps = standing.other.laps;
     this.fromOther(() => {
       this.start();
       this.pause();

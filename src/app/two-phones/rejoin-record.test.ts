@@ -11,7 +11,15 @@ const RECORD: RejoinRecord = {
   savedAt: SAVED_AT,
   seq: 2400,
   nextId: 7,
-  car: { x: 512.5, y: 88, angle: 4.7, laps: 2, lapTimer: { seconds: 81.2, times: [[40.1], [39.5, 38.2]] }, finish: null },
+  car: {
+    x: 512.5,
+    y: 88,
+    angle: 4.7,
+    laps: 2,
+    lapTimer: { seconds: 81.2, times: [[40.1], [39.5, 38.2]] },
+    finish: null,
+    other: { x: 300, y: 40.5, angle: 1.5, laps: 1 },
+  },
 };
 const STORED = JSON.parse(encodeRejoinRecord(RECORD)) as Record<string, unknown>;
 const text = (changes: Record<string, unknown>) => JSON.stringify({ ...STORED, ...changes });
@@ -58,6 +66,8 @@ describe('the record a page takes its race back from', () => {
     ['a lap time as a string', text({ times: [['40'], []] })],
     ['more lap times than a race has', text({ times: [Array(10).fill(30), []] })],
     ['a finish as a string', text({ finish: '120000' })],
+    ['the other car off any screen', text({ otherX: 1e6 })],
+    ['the other car without its laps', text({ otherLaps: undefined })],
     ['a save time that is not a number', text({ savedAt: 'now' })],
     ['a record far too long', text({ pad: 'x'.repeat(4096) })],
   ])('ignores %s', (_case, stored) => {

@@ -21,6 +21,8 @@ export interface OwnStanding {
   readonly lapTimer: LapTimerStanding;
   /** Race time of this car's finish, or null while it races. */
   readonly finish: number | null;
+  /** The other car as this page last drew it, and its laps: shown so until the other phone's next state. */
+  readonly other: { readonly x: number; readonly y: number; readonly angle: number; readonly laps: number };
 }
 
 /** What a page needs to take its seat and its car's race back. */
@@ -57,6 +59,10 @@ const FIELDS: Readonly<Record<string, Field<unknown>>> = {
   clock: real(0, 86_400),
   times: (value) => Array.isArray(value) && value.length === 2 && value.every(lapTimes),
   finish: (value) => value === null || raceTime(value),
+  otherX: real(-10_000, 10_000),
+  otherY: real(-10_000, 10_000),
+  otherAngle: real(0, 2 * Math.PI),
+  otherLaps: int(0, MAX_LAPS),
 };
 
 /**
@@ -95,13 +101,15 @@ export function parseRejoinRecord(stored: string | null, now: number): RejoinRec
       laps: kept.laps,
       lapTimer: { seconds: kept.clock, times: [first, second] },
       finish: kept.finish,
+      other: { x: kept.otherX, y: kept.otherY, angle: kept.otherAngle, laps: kept.otherLaps },
     },
   };
 }
 
 export function encodeRejoinRecord({ car, ...seat }: RejoinRecord): string {
-  const { lapTimer, ...standing } = car;
-  return JSON.stringify({ v: VERSION, ...seat, ...standing, clock: lapTimer.seconds, times: lapTimer.times });
+  const { lapTimer, other, ...standing } = car;
+  const others = { otherX: other.x, otherY: other.y, otherAngle: other.angle, otherLaps: other.laps };
+  return JSON.stringify({ v: VERSION, ...seat, ...standing, clock: lapTimer.seconds, times: lapTimer.times, ...others });
 }
 
 /** The device's one record of the race it is in, kept while the race goes on and forgotten once it cannot be taken up. */

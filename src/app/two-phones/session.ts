@@ -6,7 +6,7 @@ import type { RoomCode } from '../../net/room-code';
 import { colourOf } from '../race-words';
 import { NetGame, type NetGameEvents } from './net-game';
 import { NewRaceAgreement, type RaceAsk } from './new-race-agreement';
-import { PhoneLink, type LinkListener, type Transport } from './phone-link';
+import { PhoneLink, type LinkListener, type PhoneLinkOptions, type Transport } from './phone-link';
 import type { RejoinRecord, RejoinRecords } from './rejoin-record';
 
 /** The host's light goes out this long after both phones said yes: time for the guest to agree on the clock. */
@@ -25,11 +25,16 @@ const REFUSAL_SHOWS_MS = 4000;
 /** How a session opens: a new room, the guest seat of one, or the seat and the race a closed page left. */
 export type Opening = 'create' | 'join' | RejoinRecord;
 
+/** What the session needs of its link to the other phone. */
+export type SessionLink = Pick<PhoneLink, 'send' | 'leave' | 'close' | 'cut' | 'transport' | 'token'>;
+
 export interface SessionOptions {
   /** A made-up network in front of every send: for the browser tests. */
   readonly faults?: LinkFaults;
   /** Where the race is kept for a page opened again. */
   readonly records?: RejoinRecords;
+  /** The link to the other phone; the relay's and WebRTC's unless a test gives its own. */
+  readonly link?: (options: PhoneLinkOptions, listener: LinkListener) => SessionLink;
 }
 
 /** Where the two phones stand, as the screens show it. */
@@ -69,7 +74,7 @@ const REFUSED: Record<Refusal | 'no-network', string> = {
  * host's; the guest agrees on it by asking), both players' yes to each race, and the race world of the race on now.
  */
 export class TwoPhoneSession implements LinkListener {
-  readonly link: PhoneLink;
+  readonly link: SessionLink;
   private readonly _channel: ReliableChannel;
   private readonly _clock = new ClockAgreement();
   private _state: SessionState = { kind: 'connecting' };
@@ -126,7 +131,8 @@ export class TwoPhoneSession implements LinkListener {
       this._notice = 'Back to the race…';
     }
     const request = returning ? { request: 'rejoin' as const, token: returning.token } : { request: opening as 'create' | 'join' };
-    this.link = new PhoneLink({ code, ...request, faults: options.faults }, this);
+    const link = options.link ?? ((linkOptions, listener) => new PhoneLink(linkOptions, listener));
+    this.link = link({ code, ...request, faults: options.faults }, this);
     this._tickTimer = window.setInterval(() => this._tick(), 50);
     document.addEventListener('visibilitychange', this._onVisibility);
   }
@@ -234,6 +240,11 @@ export class TwoPhoneSession implements LinkListener {
     this.link.send({ t: 'state', ...state });
   }
 
+  /** The page is going (closed, reloaded, or put away): the race is kept as it stands at this very moment. */
+  pageHidden(): void {
+    this._keepRecord();
+  }
+
   /** The race screen is gone (the race restarted, or left): a page opened now has no race to take back. */
   raceLeft(): void {
     this._records?.forget();
@@ -314,7 +325,8 @@ export class TwoPhoneSession implements LinkListener {
       game.fromOther(() => game.pause());
     } else if (!hold && this._heldForLoss) {
       this._heldForLoss = false;
-      game.fromOther(() => game.resume());
+      // The players opened the menu meanwhile: the race waits for its resume button.
+      if (!this._menu?.isOpen) game.fromOther(() => game.resume());
     }
   }
 

@@ -167,6 +167,8 @@ function attachRace(session: TwoPhoneSession, game: NetGame, { menu, buttons, st
   showNotice();
   const unsubscribe = session.subscribe(showNotice);
   const sender = window.setInterval(() => session.frame(), 1000 / 60);
+  const pageHidden = () => session.pageHidden();
+  window.addEventListener('pagehide', pageHidden);
   let frame = 0;
   const trace: Trace = [];
   const record = () => {
@@ -188,6 +190,7 @@ function attachRace(session: TwoPhoneSession, game: NetGame, { menu, buttons, st
     session.bindMenu(null);
     unsubscribe();
     window.clearInterval(sender);
+    window.removeEventListener('pagehide', pageHidden);
     cancelAnimationFrame(frame);
     notice.remove();
     question.dispose();
