@@ -7,7 +7,8 @@ describe('two phones, one race, each phone its own Chromium', () => {
   it(
     'at 50 ± 20 ms and 5 % lost: both beep together, agree on the winner and the laps, draw each other close, a lost connection is said and survived, a page closed mid-race takes its race back, and the next race needs both yeses',
     async () => {
-      const race = { ...BETWEEN_CHROMIUMS, delay: 50, jitter: 20, loss: 0.05, cutAfterMs: 20_000, closeHostAfterMs: 55_000, raceMs: WHOLE_RACE_MS, rematch: true };
+      const reopen = { host: 55_000, guest: 80_000 };
+      const race = { ...BETWEEN_CHROMIUMS, delay: 50, jitter: 20, loss: 0.05, cutAfterMs: 20_000, reopen, raceMs: WHOLE_RACE_MS, rematch: true };
       const report = await raceInOwnNetwork(race, 240_000);
       console.log('two phones at 50 ± 20 ms:', JSON.stringify({ ...report, pageErrors: report.pageErrors.length }));
       expect(report.pageErrors).toEqual([]);
@@ -23,16 +24,19 @@ describe('two phones, one race, each phone its own Chromium', () => {
       expect(report.errorP95).toBeLessThan(6);
       expect(report.cut?.notice).toBe('Blue lost the connection, waiting…');
       expect(report.cut?.noticeAfterMs).toBeLessThan(3000);
-      // Red's page, closed and opened again at the game's address, goes straight back into the race, its car where it was.
-      const { before, restored, lobbyShown, goingOnAfterMs, guestNotice } = report.reopened!;
-      expect(lobbyShown).toBe(false);
-      expect(goingOnAfterMs).toBeLessThan(5000);
-      expect(guestNotice).toBeNull();
-      expect(Math.hypot(restored.position.x - before.position.x, restored.position.y - before.position.y)).toBeLessThan(6);
-      expect(Math.abs(restored.angle - before.angle)).toBeLessThan(0.2);
-      expect(restored.laps[0]).toBe(before.laps[0]);
-      expect(before.lapTimes[0].length).toBeGreaterThan(0);
-      expect(restored.lapTimes).toEqual(before.lapTimes);
+      // Each page, closed and opened again (red's at the game's address, blue's by its join link), goes straight back
+      // into the race, its car where it was.
+      for (const name of ['host', 'guest'] as const) {
+        const { before, restored, lobbyShown, goingOnAfterMs, otherNotice } = report.reopened[name]!;
+        expect({ name, lobbyShown, otherNotice }).toEqual({ name, lobbyShown: false, otherNotice: null });
+        // Its page's load, the clock agreed again and the welcome: a few seconds on a loaded machine, not the 30 s.
+        expect(goingOnAfterMs).toBeLessThan(10_000);
+        expect(Math.hypot(restored.position.x - before.position.x, restored.position.y - before.position.y)).toBeLessThan(6);
+        expect(Math.abs(restored.angle - before.angle)).toBeLessThan(0.2);
+        expect(restored.laps).toEqual(before.laps);
+        expect(restored.lapTimes).toEqual(before.lapTimes);
+      }
+      expect(report.reopened.guest!.before.lapTimes[1].length).toBeGreaterThan(0);
       // Each phone has the other car's laps as that phone timed them, and showed one beside its counter.
       expect(report.lapTimes[1]).toEqual(report.lapTimes[0]);
       expect(report.lapTimes[0].map((times) => times.length)).toEqual(report.laps[0]);

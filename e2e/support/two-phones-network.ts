@@ -15,8 +15,11 @@ export interface TwoPhonesRace {
   readonly guest: PhoneEngine;
   /** The guest opens the join link (the QR code's), or chooses Join and types the room code. */
   readonly guestJoins: 'link' | 'code';
-  /** The host's page is closed this long after the race's first 5 s, and the game opened again 3 s later; none when unset. */
-  readonly closeHostAfterMs?: number;
+  /**
+   * A phone's page is closed this long after the race's first 5 s and the game opened again 3 s later: the host's at
+   * its plain address, the guest's by its join link. Only a Chromium phone's.
+   */
+  readonly reopen?: { readonly [P in PhoneName]?: number };
   /**
    * After a whole race, the host asks for a rematch and the guest says no, then the host asks for a restart and the
    * guest says yes.
@@ -24,8 +27,10 @@ export interface TwoPhonesRace {
   readonly rematch?: boolean;
 }
 
-/** Red's car, its laps and the lap times, as red's page shows them. */
-export interface HostStanding {
+export type PhoneName = 'host' | 'guest';
+
+/** A phone's own car, its laps and the lap times, as its page shows them. */
+export interface Standing {
   readonly position: { readonly x: number; readonly y: number };
   readonly angle: number;
   readonly laps: readonly number[];
@@ -34,6 +39,17 @@ export interface HostStanding {
 
 /** Long enough for both cars to drive their three laps, and the longest a race is driven. */
 export const WHOLE_RACE_MS = 170_000;
+
+export interface Reopened {
+  readonly before: Standing;
+  readonly restored: Standing;
+  /** The new page showed the lobby (or the title) before the race. */
+  readonly lobbyShown: boolean;
+  /** From the new page's opening to its race going on. */
+  readonly goingOnAfterMs: number;
+  /** The other phone's notice once the race goes on again. */
+  readonly otherNotice: string | null;
+}
 
 export interface RaceReport {
   readonly qrName: string | null;
@@ -51,14 +67,8 @@ export interface RaceReport {
   readonly framesByPhone: readonly number[];
   readonly errorSamples: number;
   readonly cut: { readonly noticeAfterMs: number | null; readonly notice: string | null } | null;
-  /** The host's page closed and opened again: its standing before and on the new page, and what each phone showed. */
-  readonly reopened: {
-    readonly before: HostStanding;
-    readonly restored: HostStanding;
-    readonly lobbyShown: boolean;
-    readonly goingOnAfterMs: number;
-    readonly guestNotice: string | null;
-  } | null;
+  /** Each page closed and opened again: its standing before and on the new page, and what each phone showed. */
+  readonly reopened: { readonly [P in PhoneName]?: Reopened };
   /** Each phone's lap times of both cars, player 1's first: `[host, guest]`. */
   readonly lapTimes: readonly (readonly (readonly number[])[])[];
   /** The first lap time each phone showed beside the other car's counter, or null: `[host, guest]`. */

@@ -11,7 +11,7 @@ import { ChromiumPage } from './engines/chromium-driver';
 import type { EnginePage, PagePoint } from './engines/engine-page';
 import { launchFirefoxEngine } from './engines/firefox-driver';
 import { startPreview } from './preview-server';
-import { WHOLE_RACE_MS, type HostStanding, type PhoneEngine, type RaceReport, type TwoPhonesRace } from './two-phones-network';
+import { WHOLE_RACE_MS, type PhoneEngine, type PhoneName, type RaceReport, type Reopened, type Standing, type TwoPhonesRace } from './two-phones-network';
 
 const FINGER_RADIUS = 60;
 const ARRIVAL_DISTANCE = 4;
@@ -198,14 +198,15 @@ function drawnErrors(drawn: Trace, own: Trace): number[] {
   return errors;
 }
 
-/** Red's car, laps and lap times as red's page shows them. */
-async function hostStanding(phone: Phone): Promise<HostStanding> {
+/** The phone's own car (player `player`'s), the laps and lap times as its page shows them. */
+async function standingOf(phone: Phone, player: number): Promise<Standing> {
   const [race, lapTimes] = await Promise.all([
     phone.page.evaluate(() => (window as unknown as Hooked).__race.snapshot()),
     net(phone, (hook) => hook.lapTimes()),
   ]);
   if (!race) throw new Error('No race on the page');
-  return { position: race.cars[0].position, angle: race.cars[0].angle, laps: race.laps, lapTimes };
+  const car = race.cars[player - 1];
+  return { position: car.position, angle: car.angle, laps: race.laps, lapTimes };
 }
 
 function beepsOf(phone: Phone): Promise<number[]> {
@@ -218,20 +219,20 @@ function beepsOf(phone: Phone): Promise<number[]> {
 }
 
 /**
- * Red's page is closed mid-race, and the game opened again at its plain address 3 s later: it must go straight back
- * into the race, its car where it was, and the race go on.
+ * A phone's page is closed mid-race, and the game opened again at `address` 3 s later: it must go straight back into
+ * the race, its car where it was, and the race go on.
  */
-async function closeAndReopen(host: Phone, guest: Phone, address: string): Promise<NonNullable<RaceReport['reopened']>> {
-  const before = await hostStanding(host);
+async function closeAndReopen(phone: Phone, player: number, other: Phone, address: string): Promise<Reopened> {
+  const before = await standingOf(phone, player);
   const openedAt = Date.now() + 3000;
-  await host.reopen!(address);
-  const hasRace = () => host.page.evaluate(() => (window as unknown as Hooked).__race.snapshot() !== null);
+  await phone.reopen!(address);
+  const hasRace = () => phone.page.evaluate(() => (window as unknown as Hooked).__race.snapshot() !== null);
   await waitFor('the race on the page opened again', hasRace, 10_000);
-  const restored = await hostStanding(host);
-  const lobbyShown = await host.page.evaluate(() => document.querySelector('.two-phones') !== null);
-  await waitFor('the race going on', () => host.page.evaluate(() => (window as unknown as Hooked).__race.snapshot()?.isRunning), 15_000);
+  const restored = await standingOf(phone, player);
+  const lobbyShown = await phone.page.evaluate(() => document.querySelector('.two-phones') !== null);
+  await waitFor('the race going on', () => phone.page.evaluate(() => (window as unknown as Hooked).__race.snapshot()?.isRunning), 15_000);
   const goingOnAfterMs = Date.now() - openedAt;
-  return { before, restored, lobbyShown, goingOnAfterMs, guestNotice: await net(guest, (hook) => hook.notice()) };
+  return { before, restored, lobbyShown, goingOnAfterMs, otherNotice: await net(other, (hook) => hook.notice()) };
 }
 
 const MENU_BUTTON = (name: string) => `[data-overlay="menu"] button:has(img[alt="${name}"])`;
@@ -264,7 +265,7 @@ async function askForRematch(host: Phone, guest: Phone): Promise<NonNullable<Rac
 }
 
 async function main(): Promise<void> {
-  const { delay, jitter, loss, cutAfterMs, raceMs, guest: guestEngine, guestJoins, closeHostAfterMs = 0, rematch } = JSON.parse(process.argv[2]) as TwoPhonesRace;
+  const { delay, jitter, loss, cutAfterMs, raceMs, guest: guestEngine, guestJoins, reopen = {}, rematch } = JSON.parse(process.argv[2]) as TwoPhonesRace;
   const preview = await startPreview();
   const faults = (seed: number) => `&delay=${delay}&jitter=${jitter}&loss=${loss}&seed=${seed}`;
   const host = await openPhone('chromium', `${preview.url}?e2e&phones${faults(1)}`);
@@ -291,19 +292,23 @@ async function main(): Promise<void> {
     const drivers = [new OwnWheelDriver(host, 1), new OwnWheelDriver(guest, 2)];
     let cut: { noticeAfterMs: number | null; notice: string | null } | null = null;
     const cutAt = Date.now() + 5000 + cutAfterMs;
-    const closeAt = Date.now() + 5000 + closeHostAfterMs;
-    let reopened: RaceReport['reopened'] = null;
+    const reopenAt = Object.entries(reopen).map(([name, afterMs]) => ({ name: name as PhoneName, at: Date.now() + 5000 + afterMs }));
+    const reopened: { [P in PhoneName]?: Reopened } = {};
     let beeps: number[][] | null = null;
     const endAt = Date.now() + Math.min(raceMs, WHOLE_RACE_MS);
     const otherLapShown: (string | null)[] = [null, null];
     for (let step = 0; ; step++) {
       const races = await Promise.all(drivers.map((driver) => driver.steer()));
       if (races.every((race) => race.isFinished) || Date.now() > endAt) break;
-      if (reopened === null && closeHostAfterMs > 0 && Date.now() > closeAt) {
-        // A page opened again has no countdown of its own: its beeps are heard before it closes.
-        beeps = await Promise.all(phones.map(beepsOf));
-        reopened = await closeAndReopen(host, guest, `${preview.url}?e2e${faults(3)}`);
-        drivers[0].newPage();
+      const due = reopenAt.find(({ name, at }) => !reopened[name] && Date.now() > at);
+      if (due) {
+        // A page opened again has no countdown of its own: its beeps are heard before the first page closes.
+        beeps ??= await Promise.all(phones.map(beepsOf));
+        const [phone, other, player] = due.name === 'host' ? [host, guest, 1] : [guest, host, 2];
+        // The host's page at the game's plain address; the guest's by the join link it came with.
+        const address = due.name === 'host' ? `${preview.url}?e2e${faults(3)}` : `${preview.url}?e2e&join=${code}${faults(4)}`;
+        reopened[due.name] = await closeAndReopen(phone, player, other, address);
+        drivers[player - 1].newPage();
         continue;
       }
       // A lap's time shows for 2 s: a look every few steps sees it.
