@@ -39,10 +39,16 @@ async function main(): Promise<void> {
   // A join link (`?join=CODE`, a QR code's) or `?phones` opens the two-phone mode, which loads only then; so does a race
   // on two phones that this page may take back, its page having been closed or reloaded.
   const params = new URLSearchParams(location.search);
-  if (params.has('join') || params.has('phones') || mayRejoin(settings)) {
-    const { twoPhoneRoutes } = await import('./app/two-phones/two-phones');
-    const phones = twoPhoneRoutes(services, location, routes);
-    return runApp(new MainApp(phones, () => phones.opening()), root, services);
+  const asked = params.has('join') || params.has('phones');
+  if (asked || mayRejoin(settings)) {
+    // A kept race whose mode cannot be fetched (offline, before the game was ever stored) leaves the title screen.
+    const mode = await import('./app/two-phones/two-phones').catch((error: unknown) => {
+      if (asked) throw error;
+    });
+    if (mode) {
+      const phones = mode.twoPhoneRoutes(services, location, routes);
+      return runApp(new MainApp(phones, () => phones.opening()), root, services);
+    }
   }
   runApp(new MainApp(routes), root, services);
 }

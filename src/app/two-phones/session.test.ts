@@ -153,6 +153,8 @@ describe('TwoPhoneSession: a page closed mid-race takes its race back', () => {
     expect(own).toEqual({ ...closedAt, other: undefined });
     expect(other.y).toBeCloseTo(closedAt.other.y, 3);
     expect([red.game.phase, red.session.raceTime()]).toEqual(['paused', null]);
+    // Its first frames come late: it asks to be welcomed back before blue hears its car.
+    await run(1000, [blue]);
     await run(2000, [red, blue]);
     expect([red.game.phase, blue.game.phase]).toEqual(['running', 'running']);
     expect([red.session.notice, blue.session.notice]).toEqual([null, null]);

@@ -273,7 +273,8 @@ export class TwoPhoneSession implements LinkListener {
   }
 
   refused(reason: Refusal | 'no-network'): void {
-    this._end(REFUSED[reason]);
+    // A page taking its race back finds the room gone: the race is over, and could not be joined again.
+    this._end(REFUSED[this._returning && reason === 'no-room' ? 'bad-token' : reason]);
   }
 
   peerJoined(): void {
@@ -338,11 +339,7 @@ export class TwoPhoneSession implements LinkListener {
     const game = this._game;
     switch (applied.t) {
       case 'state':
-        if (this._releaseOnState) {
-          this._releaseOnState = false;
-          this.setNotice(null);
-          this._holdForLoss(false);
-        }
+        this._goOnIfBack();
         return game?.receiveState(applied);
       case 'clock': {
         // Whichever phone has the race clock answers: the host, or the guest to a host page opened again.
@@ -407,13 +404,18 @@ export class TwoPhoneSession implements LinkListener {
         this._menu?.resume();
         this.setNotice(null);
       }
-      if (this._releaseOnState) {
-        this._releaseOnState = false;
-        this._holdForLoss(false);
-      }
+      this._goOnIfBack();
     }
     const pausedHere = this._menu?.isOpen === true && !this._pausedByOther;
     this.link.send({ t: 'welcome', from: this._welcomed.ours, paused: pausedHere });
+  }
+
+  /** The other phone is back and heard from: its loss is no longer said, and the race held for it goes on. */
+  private _goOnIfBack(): void {
+    if (!this._releaseOnState) return;
+    this._releaseOnState = false;
+    this.setNotice(null);
+    this._holdForLoss(false);
   }
 
   /** This page has its race back: it goes on, or stays paused if the other phone's players paused it meanwhile. */
