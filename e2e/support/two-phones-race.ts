@@ -35,10 +35,11 @@ interface Phone {
   holdFinger(at: PagePoint): Promise<void>;
   /** Keys typed into the element that has the focus. */
   type(text: string): Promise<void>;
-  /** Closes the page and opens `address` in a new one, the browser's storage kept, as a player opens the game again. */
+  /** Closes the page and opens `address` in a new one 3 s later, the browser's storage kept, as a player opens the game again. */
   reopen?(address: string): Promise<void>;
-  /** What pages closed before this one reported. */
+  /** What pages closed before this one reported, and the cars they drew. */
   readonly earlierErrors: string[];
+  readonly earlierTrace: Trace[number][];
   close(): Promise<void>;
 }
 
@@ -65,7 +66,6 @@ async function openChromiumPhone(): Promise<Phone> {
     },
     type: (text: string) => page.keyboard.type(text),
     reopen: async (address: string) => {
-      phone.earlierErrors.push(...(await phone.page.errors()));
       await page.close();
       await new Promise((resolve) => setTimeout(resolve, 3000));
       page = await context.newPage();
@@ -75,6 +75,7 @@ async function openChromiumPhone(): Promise<Phone> {
       await page.goto(address);
     },
     earlierErrors: [] as string[],
+    earlierTrace: [] as Trace[number][],
     close: () => browser.close(),
   };
   return phone;
@@ -88,6 +89,7 @@ async function openFirefoxPhone(): Promise<Phone> {
     holdFinger: (at) => page.holdFinger(at),
     type: (text) => page.page.keyboard.type(text),
     earlierErrors: [],
+    earlierTrace: [],
     close: () => browser.close(),
   };
 }
@@ -223,6 +225,9 @@ function beepsOf(phone: Phone): Promise<number[]> {
  * the race, its car where it was, and the race go on.
  */
 async function closeAndReopen(phone: Phone, player: number, other: Phone, address: string): Promise<Reopened> {
+  phone.earlierErrors.push(...(await phone.page.errors()));
+  phone.earlierTrace.push(...(await net(phone, (hook) => hook.trace())));
+  // Read last, just before the page closes: the car drives on meanwhile.
   const before = await standingOf(phone, player);
   const openedAt = Date.now() + 3000;
   await phone.reopen!(address);
@@ -329,7 +334,11 @@ async function main(): Promise<void> {
       await waitFor('both phones to know the winner', async () => (await Promise.all(phones.map((phone) => net(phone, (hook) => hook.winner() !== null)))).every(Boolean), 10_000);
     }
     const [hostView, guestView] = await Promise.all(
-      phones.map((phone) => net(phone, (hook) => ({ winner: hook.winner(), laps: hook.laps(), lapTimes: hook.lapTimes(), trace: hook.trace() }))),
+      phones.map(async (phone) => {
+        const view = await net(phone, (hook) => ({ winner: hook.winner(), laps: hook.laps(), lapTimes: hook.lapTimes(), trace: hook.trace() }));
+        // The whole race on the race clock: what a closed page drew, then its new page.
+        return { ...view, trace: [...phone.earlierTrace, ...view.trace] };
+      }),
     );
     beeps ??= await Promise.all(phones.map(beepsOf));
     const drawnByPhone = [drawnErrors(hostView.trace, guestView.trace), drawnErrors(guestView.trace, hostView.trace)];
