@@ -388,7 +388,7 @@ export class TwoPhoneSession implements LinkListener {
   /**
    * The other phone's page was opened anew and takes its car's race back: the reliable events start afresh on both
    * sides, a pause its closed page made is lifted (its new page is not paused), and what stands here is said again:
-   * this phone's own pause, in the welcome, and its finish.
+   * this phone's own pause, in the welcome, its laps and its finish.
    */
   private _welcome(theirFirstId: number): void {
     const game = this._game;
@@ -397,6 +397,9 @@ export class TwoPhoneSession implements LinkListener {
     if (this._welcomed?.theirs !== theirFirstId) {
       this._channel.restart(theirFirstId);
       this._welcomed = { theirs: theirFirstId, ours: this._channel.nextId };
+      // A lap still on its way when the page closed is told again; the new page keeps only the laps it lacks.
+      const time = Math.max(-60_000, this.raceTime() ?? 0);
+      game.lapTimer.lapTimes(game.localPlayer).forEach((seconds, index) => this._sendReliable({ t: 'lap', laps: index + 1, time, seconds, best: false }));
       const finish = game.localFinish;
       if (finish !== null) this._sendReliable({ t: 'finish', time: finish });
       if (this._pausedByOther) {
