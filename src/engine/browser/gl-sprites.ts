@@ -4,36 +4,21 @@ import type { SpriteLayer } from './sprite-layer';
 import { PreparedImageContext } from './prepared-image-context';
 import { SpriteStack, spriteToClip, type StackedSprite } from './sprite-stack';
 
-/** A unit square's corners from the vertex number, stretched to the picture and placed: no vertex buffer at all. */
+/**
+ * A unit square's corners from the vertex number, stretched to the picture's size `s` and placed by `m`, its pixels to
+ * clip space: no vertex buffer at all. Kept short, as they ship in the first load.
+ */
 const VERTEX_SHADER = `#version 300 es
-uniform vec2 u_size;
-uniform mat3x2 u_toClip;
-out vec2 v_uv;
-void main() {
-  vec2 corner = vec2(float(gl_VertexID & 1), float(gl_VertexID >> 1));
-  v_uv = corner;
-  gl_Position = vec4(u_toClip * vec3(corner * u_size, 1.0), 0.0, 1.0);
-}`;
+uniform vec2 s;uniform mat3x2 m;out vec2 v;void main(){v=vec2(gl_VertexID&1,gl_VertexID>>1);gl_Position=vec4(m*vec3(v*s,1),0,1);}`;
 
 const FRAGMENT_SHADER = `#version 300 es
-precision mediump float;
-uniform sampler2D u_picture;
-in vec2 v_uv;
-out vec4 color;
-void main() {
-  color = texture(u_picture, v_uv);
-}`;
+precision mediump float;uniform sampler2D t;in vec2 v;out vec4 c;void main(){c=texture(t,v);}`;
 
-/** What the page is asked for: a GPU that draws without a major performance caveat, and nothing the sprites need not. */
-const CONTEXT_OPTIONS: WebGLContextAttributes = {
-  alpha: true,
-  premultipliedAlpha: true,
-  antialias: false,
-  depth: false,
-  stencil: false,
-  failIfMajorPerformanceCaveat: true,
-  powerPreference: 'low-power',
-};
+/**
+ * What the page is asked for: a GPU that draws without a major performance caveat, and nothing the sprites need not.
+ * The canvas is transparent and premultiplied, as by default.
+ */
+const CONTEXT_OPTIONS: WebGLContextAttributes = { antialias: false, depth: false, stencil: false, failIfMajorPerformanceCaveat: true };
 
 interface GlSprite extends Sprite, StackedSprite {
   /** Painted here, and kept: a lost context is given its pictures again from these. */
@@ -55,15 +40,14 @@ const SOFTWARE_RENDERER = /swiftshader|llvmpipe|softpipe|software|basic render/i
 /** Found once for the page: a context made only to ask costs every race's start. */
 let noGpu = false;
 
-/** The renderer that draws the context's pictures, as the browser names it. */
-export function rendererName(gl: WebGL2RenderingContext): string {
-  const info = gl.getExtension('WEBGL_debug_renderer_info');
-  return String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
-}
-
-/** Whether the browser draws WebGL on a GPU: offered without a major performance caveat, by a renderer not on the CPU. */
+/**
+ * Whether the browser draws WebGL on a GPU: offered without a major performance caveat, by a renderer, as the browser
+ * names it, that is not one on the CPU.
+ */
 export function hasGpu(gl: WebGL2RenderingContext | null): gl is WebGL2RenderingContext {
-  return gl !== null && !SOFTWARE_RENDERER.test(rendererName(gl));
+  if (!gl) return false;
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  return !SOFTWARE_RENDERER.test(String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER)));
 }
 
 /**
@@ -197,8 +181,8 @@ function setUp(gl: WebGL2RenderingContext): Program | null {
   gl.attachShader(program, vertex);
   gl.attachShader(program, fragment);
   gl.linkProgram(program);
-  const size = gl.getUniformLocation(program, 'u_size');
-  const toClip = gl.getUniformLocation(program, 'u_toClip');
+  const size = gl.getUniformLocation(program, 's');
+  const toClip = gl.getUniformLocation(program, 'm');
   if (!gl.getProgramParameter(program, gl.LINK_STATUS) || !size || !toClip) return null;
   gl.useProgram(program);
   // The pictures are premultiplied, as the canvas holds them and the page composites them.
@@ -221,10 +205,8 @@ function compile(gl: WebGL2RenderingContext, type: GLenum, source: string): WebG
 function upload(gl: WebGL2RenderingContext, picture: OffscreenCanvas): WebGLTexture | null {
   const texture = gl.createTexture();
   gl.bindTexture(gl.TEXTURE_2D, texture);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  for (const name of [gl.TEXTURE_MIN_FILTER, gl.TEXTURE_MAG_FILTER]) gl.texParameteri(gl.TEXTURE_2D, name, gl.LINEAR);
+  for (const name of [gl.TEXTURE_WRAP_S, gl.TEXTURE_WRAP_T]) gl.texParameteri(gl.TEXTURE_2D, name, gl.CLAMP_TO_EDGE);
   gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, picture);
   return texture;
 }
