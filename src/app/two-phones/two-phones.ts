@@ -157,6 +157,8 @@ function attachRace(session: TwoPhoneSession, game: NetGame, { menu, buttons, st
   // One reader for the whole screen: the menu's summaries face him, his own on his side (see the style sheet).
   const seatClasses = ['two-phones-race', `own-${game.localPlayer === 1 ? 'red' : 'blue'}`];
   stage.classList.add(...seatClasses);
+  // With the menu up, the notice moves out of its way (see the style sheet).
+  const unfollowMenu = game.overlays.subscribe(() => stage.classList.toggle('two-phones-menu-up', menu.isShown));
   const question = new NewRaceQuestion(stage, buttons, (yes) => session.answer(yes));
   const showNotice = () => {
     if (session.state.kind === 'ended') return setTimeout(leave);
@@ -194,6 +196,7 @@ function attachRace(session: TwoPhoneSession, game: NetGame, { menu, buttons, st
     cancelAnimationFrame(frame);
     notice.remove();
     question.dispose();
-    stage.classList.remove(...seatClasses);
+    unfollowMenu();
+    stage.classList.remove(...seatClasses, 'two-phones-menu-up');
   };
 }
