@@ -122,6 +122,14 @@ describe('NewRaceAgreement: both players say yes to the next race', () => {
       net.ask(1, 'next');
       net.until(70_000);
     }, { begun: [1, 1], refusals: [[], []], prompts: [null, null] }],
+    ['the asked page closed and opened again: the ask is forgotten on both, and asked anew', (net) => {
+      net.ask(0, 'restart');
+      net.until(1000);
+      net.phones[1].agreement = new NewRaceAgreement({ sendYes: () => {}, sendNo: () => {}, begin: () => net.phones[1].begun++ });
+      expect(net.phones[0].agreement.forget()).toBe(true);
+      expect(net.phones[0].agreement.ownYes).toBe(false);
+      net.until(ANSWER_WITHIN_MS + 1000);
+    }, { begun: [0, 0], refusals: [[], []], prompts: [null, null] }],
     ['Ready in the lobby: no prompt, and no time limit', (net) => {
       net.ask(0, 'ready');
       net.until(5 * ANSWER_WITHIN_MS);

@@ -71,6 +71,15 @@ export class NewRaceAgreement {
     return wasAsking;
   }
 
+  /** The other phone's page was opened anew, and knows of no yes: neither stands any more. True when one stood. */
+  forget(): boolean {
+    const stood = this._own !== null || this._other !== null;
+    this._own = null;
+    this._other = null;
+    this._promptSince = null;
+    return stood;
+  }
+
   /** The clock moves on: a prompt left unanswered too long counts as a no. */
   tick(now: number): void {
     if (this.prompt === null || this._promptSince === null) return;

@@ -408,6 +408,11 @@ export class TwoPhoneSession implements LinkListener {
         this.setNotice(null);
       }
       this._goOnIfBack();
+      // An ask of either player went with the closed page: the menu is up here, to ask again.
+      if (this._agreement.forget()) {
+        this.setNotice(null);
+        this._menu?.open();
+      }
     }
     const pausedHere = this._menu?.isOpen === true && !this._pausedByOther;
     this.link.send({ t: 'welcome', from: this._welcomed.ours, paused: pausedHere });
