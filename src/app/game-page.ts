@@ -15,7 +15,7 @@ import { OverlayHost, type OverlayBuilder } from '../ui/overlay-host';
 import { preferLandscape } from '../ui/orientation';
 import { createPage } from '../ui/page';
 import { PauseMenu } from './pause-menu';
-import { followRace } from './race-follower';
+import { followRace, raceMode } from './race-follower';
 import { RaceSummary } from './race-summary';
 import { winNews } from './race-words';
 import { Positioned, type Placement } from '../ui/positioned';
@@ -92,11 +92,15 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     counters.className = 'visually-hidden';
     gameArea.append(counters);
     // Before the menu, so a win is in the score when the menu shows it.
-    this._unfollow = followRace(game, {
-      ...this.context.services,
-      vibrate: (ms) => navigator.vibrate?.(ms),
-      nameCounters: (names) => counters.replaceChildren(...names.map((name) => listItem(name))),
-    });
+    this._unfollow = followRace(
+      game,
+      {
+        ...this.context.services,
+        vibrate: (ms) => navigator.vibrate?.(ms),
+        nameCounters: (names) => counters.replaceChildren(...names.map((name) => listItem(name))),
+      },
+      raceMode(game, remote !== undefined),
+    );
     const menu = new PauseMenu(game);
     const buttons = new RaceButtons();
     const interruptions = new RaceInterruptions(menu, game);
@@ -142,7 +146,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
 
   private _summary(game: MyGame): RaceSummary {
     const { score, bestLaps } = this.context.services;
-    return new RaceSummary(game, score, bestLaps);
+    return new RaceSummary(game, score, bestLaps, raceMode(game, this.component.remote !== undefined));
   }
 
   private _overlayBuilders(menu: PauseMenu, buttons: RaceButtons): Record<RaceOverlay, OverlayBuilder<MyGame>> {

@@ -85,10 +85,12 @@ describe('a followed race', () => {
     expect(told).not.toContain('Blue: lap 1 of 3');
   });
 
+  // Regression: a race on two phones kept its laps as a one-device race's, so the two mixed.
   it.each([
-    [new MyGame(2), '2p'],
-    [new MyGame(1, 'hard'), '1p-hard'],
-  ])('keeps best laps apart by the kind of race', (game, mode) => {
-    expect(raceMode(game)).toBe(mode);
+    [new MyGame(2), false, '2p'],
+    [new MyGame(2), true, '2phones'],
+    [new MyGame(1, 'hard'), false, '1p-hard'],
+  ])('keeps best laps apart by the kind of race', (game, onTwoPhones, mode) => {
+    expect(raceMode(game, onTwoPhones)).toBe(mode);
   });
 });

@@ -15,8 +15,12 @@ export interface RaceFollowers {
   readonly nameCounters: (names: readonly string[]) => void;
 }
 
-/** The kind of race, as the best laps are kept by it: two players, or one against the computer at his level. */
-export function raceMode(game: MyGame): string {
+/**
+ * The kind of race, as the best laps are kept by it: two players on one device, two on two phones (a lap there is
+ * driven on a phone's own screen, apart from the one-device races), or one against the computer at his level.
+ */
+export function raceMode(game: MyGame, onTwoPhones = false): string {
+  if (onTwoPhones) return '2phones';
   return game.players === 2 ? '2p' : `1p-${game.computerLevel}`;
 }
 
@@ -25,9 +29,8 @@ export function raceMode(game: MyGame): string {
  * counts in the score and buzzes the device, and its moments are told to a screen reader. Follow a race before its
  * menu does, so a win is in the score by the time the menu shows it. Returns what stops following.
  */
-export function followRace(game: MyGame, followers: RaceFollowers): () => void {
+export function followRace(game: MyGame, followers: RaceFollowers, mode = raceMode(game)): () => void {
   const { announcer, score, bestLaps } = followers;
-  const mode = raceMode(game);
   game.lapRecords = { offer: (player, seconds) => bestLaps.offer(bestLapKey(mode, game.size, player), seconds) };
   const laps = (player: number) => game.lapTimer.lapTimes(player).length;
   const nameCounters = () =>

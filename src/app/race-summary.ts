@@ -1,7 +1,6 @@
 import type { MyGame } from '../game/my-game';
 import { StatelessComponent } from '../ui/component';
 import { bestLapKey, type BestLaps } from './best-laps';
-import { raceMode } from './race-follower';
 import { lapSeconds } from '../game/lap-timer';
 import { raceTime } from './race-words';
 import type { Score } from './score';
@@ -17,6 +16,8 @@ export class RaceSummary extends StatelessComponent {
     private readonly _game: MyGame,
     private readonly _score: Score,
     private readonly _bestLaps: BestLaps,
+    /** The kind of race its best laps are kept by (`raceMode`). */
+    private readonly _mode: string,
   ) {
     super();
   }
@@ -35,7 +36,7 @@ export class RaceSummary extends StatelessComponent {
     const wins = this._score.wins;
     const line = element('p', 'race-summary-line');
     line.append(element('span', 'race-score', `${wins[player - 1]} – ${wins[2 - player]}`));
-    const best = this._bestLaps.get(bestLapKey(raceMode(game), game.size, player));
+    const best = this._bestLaps.get(bestLapKey(this._mode, game.size, player));
     const raceBest = game.lapTimer.bestLap(player);
     if (best !== null) {
       const isNew = raceBest !== null && Math.round(raceBest * 1000) / 1000 === best;
