@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { emulatePhoneGpu, launchChromium } from '../../e2e/support/chromium';
+import { launchChromium } from '../../e2e/support/chromium';
 import { takeHeapCensus } from './heap-census';
 import { frameStats, installPageProbe, pageNow, readPageNotes, stopNotingFrames } from './page-probe';
 import { frameCallbacksPerSecond, pipelineStats, PIPELINE_TRACE_CATEGORIES, type PipelineStats } from './pipeline-stats';
@@ -223,9 +223,8 @@ async function measurePeer(browser: Browser, served: Served, throttle: number): 
   return race;
 }
 
-async function openGame(browser: Browser, served: Served, options: Parameters<Browser['newContext']>[0], throttle: number, phoneGpu = false) {
+async function openGame(browser: Browser, served: Served, options: Parameters<Browser['newContext']>[0], throttle: number) {
   const context = await browser.newContext(options);
-  if (phoneGpu) await emulatePhoneGpu(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -253,7 +252,7 @@ async function tracePipeline(browser: Browser, page: Page, whileTraced: () => Pr
 
 /** A game build's race on the phone's pipeline, driven by two fingers. */
 async function measureGpuGame(browser: Browser, served: Served): Promise<GpuMeasurement> {
-  const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE, true);
+  const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE);
   await startRace(page);
   const driver = await TouchDriver.attach(page);
   const drive = (ms: number) => {
@@ -268,7 +267,7 @@ async function measureGpuGame(browser: Browser, served: Served): Promise<GpuMeas
 }
 
 async function measureGpuPeer(browser: Browser, served: Served): Promise<GpuMeasurement> {
-  const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE, true);
+  const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE);
   await page.waitForSelector('canvas');
   await page.waitForTimeout(GPU_WARM_UP_MS);
   const measured = await tracePipeline(browser, page, () => page.waitForTimeout(GPU_TRACE_MS));

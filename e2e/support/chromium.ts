@@ -120,24 +120,6 @@ function thisMachine<B>(launch: (source: ChromiumSource) => Promise<B>): Chromiu
  */
 const GPU_ARGS = ['--enable-gpu', '--ignore-gpu-blocklist', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
-/**
- * The emulated GPU as a page on a phone sees it. SwiftShader does the GPU's work, and names itself, as a browser with
- * no GPU of its own names the CPU rasterizer it falls back to; a phone's browser names the phone's GPU. The game draws
- * on the GPU only where it is told of one, so a page on the emulated phone is told this name.
- */
-const PHONE_GPU = 'ANGLE (Qualcomm, Adreno (TM) 610, OpenGL ES 3.2)';
-const UNMASKED_RENDERER_WEBGL = 0x9246;
-
-/** Names a phone's GPU to the pages of `context` (see `PHONE_GPU`); for a browser launched with `gpu`. */
-export async function emulatePhoneGpu(context: BrowserContext): Promise<void> {
-  await context.addInitScript(`for (const type of [WebGLRenderingContext, WebGL2RenderingContext]) {
-    const getParameter = type.prototype.getParameter;
-    type.prototype.getParameter = function (name) {
-      return name === ${UNMASKED_RENDERER_WEBGL} ? ${JSON.stringify(PHONE_GPU)} : getParameter.call(this, name);
-    };
-  }`);
-}
-
 /** `args` go after the tests' own (the two-phone test's WebRTC over loopback). */
 export function launchChromium(options: { gpu?: boolean; args?: readonly string[] } = {}): Promise<Browser> {
   const base = options.gpu ? [...LAUNCH_ARGS.filter((arg) => arg !== '--disable-gpu'), ...GPU_ARGS] : LAUNCH_ARGS;

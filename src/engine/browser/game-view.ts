@@ -3,10 +3,9 @@ import type { GameRoot } from '../game-root';
 import { LayeredRenderer } from '../layered-renderer';
 import { Vector2 } from '../vector2';
 import { fitView } from '../view-fit';
-import { stillCanvasLayer, type StillCanvasLayer } from './canvas-layers';
+import { spriteLayer, stillCanvasLayer, type StillCanvasLayer } from './canvas-layers';
 import { FrameLoop } from './frame-loop';
 import { attachPanInput } from './pan-input';
-import { chooseSpriteLayer, type SpriteLayer } from './sprite-layer';
 
 /** Backing-store pixels per CSS pixel at most: sharper than 2 costs fill rate that cheap phones do not have. */
 const MAX_PIXEL_RATIO = 2;
@@ -35,7 +34,6 @@ export class GameView {
   /** The still layer's canvas, under the whole game: it takes the pointer input, which the sprites let through. */
   readonly canvas: HTMLCanvasElement;
   private readonly _still: StillCanvasLayer;
-  private readonly _sprites: SpriteLayer;
   private readonly _renderer: LayeredRenderer;
   private readonly _loop: FrameLoop;
   private readonly _resizeObserver: ResizeObserver;
@@ -58,9 +56,8 @@ export class GameView {
     this.stage = document.createElement('div');
     this.stage.className = 'game-stage';
     const still = stillCanvasLayer();
-    const sprites = chooseSpriteLayer();
+    const sprites = spriteLayer();
     this._still = still;
-    this._sprites = sprites;
     this.canvas = still.element;
     this.stage.append(still.element, sprites.element);
     this._loadingLine = document.createElement('div');
@@ -92,7 +89,6 @@ export class GameView {
     this._loop.stop();
     this._detachInput();
     this._game.discard();
-    this._sprites.dispose?.();
     this.stage.remove();
     this._loadingLine?.remove();
   }
@@ -128,7 +124,6 @@ export class GameView {
     const backingWidth = Math.max(1, Math.round(gameSize.x * this._resolution));
     const backingHeight = Math.max(1, Math.round(gameSize.y * this._resolution));
     this._still.resize(backingWidth, backingHeight);
-    this._sprites.resize?.(backingWidth, backingHeight, this._resolution);
     const view = new Affine(this._resolution, 0, 0, this._resolution, 0, 0);
     this._renderer.setView(view);
   }
