@@ -45,11 +45,16 @@ export function stillCanvasLayer(): StillCanvasLayer {
  * the stage's (game) coordinates: moving one is the compositor's work alone. They let touches through to the still
  * layer underneath.
  */
-export function spriteLayer(): { readonly element: HTMLElement; readonly host: SpriteHost } {
+export function spriteLayer(): { readonly element: HTMLElement; readonly host: SpriteHost; dispose(): void } {
   const element = document.createElement('div');
   element.className = 'game-sprites';
   return {
     element,
+    // A sprite's held animation would outlive the page's race: the document keeps an animation that is still to play,
+    // and with it its canvas.
+    dispose: () => {
+      for (const animation of element.getAnimations({ subtree: true })) animation.cancel();
+    },
     host: {
       create: () => {
         const sprite = canvasSprite();

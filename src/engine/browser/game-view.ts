@@ -39,6 +39,7 @@ export class GameView {
   private readonly _resizeObserver: ResizeObserver;
   private readonly _detachInput: () => void;
   private readonly _stopWaking: () => void;
+  private readonly _disposeSprites: () => void;
   /** Backing-store pixels per game pixel. */
   private _resolution = 1;
   private _loadStarted = false;
@@ -59,6 +60,7 @@ export class GameView {
     const sprites = spriteLayer();
     this._still = still;
     this.canvas = still.element;
+    this._disposeSprites = sprites.dispose;
     this.stage.append(still.element, sprites.element);
     this._loadingLine = document.createElement('div');
     this._loadingLine.className = 'game-loading';
@@ -89,6 +91,7 @@ export class GameView {
     this._loop.stop();
     this._detachInput();
     this._game.discard();
+    this._disposeSprites();
     this.stage.remove();
     this._loadingLine?.remove();
   }
