@@ -89,6 +89,9 @@ describe('rooms spread over relay workers', { timeout: PROCESSES_MS }, () => {
     const [host] = await seatedPair(port, code);
     const { pid } = (await relay.reports())[1];
     process.kill(pid, 'SIGKILL');
+    // Regression: a word to a worker that had ended before the server heard of it threw EPIPE out of the server.
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+    await expect(relay.reports()).rejects.toThrow('ended');
     expect(await host.closed()).toBe(1006);
     const replaced = async (): Promise<boolean> => {
       const reports = await relay.reports().catch(() => null);

@@ -147,7 +147,9 @@ export class RelayWorkers {
   }
 
   private _tell(worker: ChildProcess, message: ToWorker): void {
-    if (worker.connected) worker.send(message);
+    // A worker can end before the server hears of it: the word is lost with it, and whoever waits for an answer hears
+    // of its end instead. Unheard, the failed write would end the whole server.
+    if (worker.connected) worker.send(message, () => {});
   }
 }
 
