@@ -18,6 +18,13 @@ describe('two phones, one race, each phone its own Chromium', () => {
       expect(Math.max(...report.beepGapsMs)).toBeLessThanOrEqual(17);
       expect(report.winners[0]).not.toBeNull();
       expect(report.winners[1]).toBe(report.winners[0]);
+      // Regression: the banner stood in player 1's corner of a one-device race, so blue's phone showed red's win in its
+      // own corner, and blue's win upside down. The host drives red.
+      const winnerOnHost = report.winners[0] === 1;
+      expect(report.banners).toEqual([
+        { corner: winnerOnHost ? 'bottom left' : 'top right', turned: false },
+        { corner: winnerOnHost ? 'top right' : 'bottom left', turned: false },
+      ]);
       expect(report.laps[1]).toEqual(report.laps[0]);
       expect(Math.max(...report.laps[0])).toBe(3);
       expect(report.errorSamples).toBeGreaterThan(1000);

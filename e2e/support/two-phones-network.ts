@@ -57,6 +57,8 @@ export interface RaceReport {
   readonly transports: readonly string[];
   readonly transportsAtEnd: readonly string[];
   readonly winners: readonly (number | null)[];
+  /** Where each phone shows the winner's banner: its corner, and whether it is turned over. */
+  readonly banners: readonly ({ readonly corner: string; readonly turned: boolean } | null)[];
   readonly laps: readonly (readonly number[])[];
   readonly beepGapsMs: readonly number[];
   readonly beepCounts: readonly number[];

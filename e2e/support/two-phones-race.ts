@@ -171,6 +171,18 @@ class OwnWheelDriver {
   }
 }
 
+/** Where the winner's banner stands on a phone's screen, and whether it is turned over; null when none is shown. */
+function bannerOnScreen(): { corner: string; turned: boolean } | null {
+  const banner = document.querySelector('[data-overlay^="winner"]');
+  const picture = banner?.querySelector('img');
+  if (!banner || !picture) return null;
+  // The overlay's own box is the whole stage: the picture shows where the banner stands.
+  const box = picture.getBoundingClientRect();
+  const corner = `${box.top + box.height / 2 > innerHeight / 2 ? 'bottom' : 'top'} ${box.left + box.width / 2 < innerWidth / 2 ? 'left' : 'right'}`;
+  const turned = [banner, ...banner.querySelectorAll('*')].some((each) => /^matrix\(-1,/.test(getComputedStyle(each).transform));
+  return { corner, turned };
+}
+
 function net<T>(phone: Phone, read: (hook: TwoPhonesHook) => T): Promise<T> {
   return phone.page.evaluate<T>(`(${read.toString()})(window.__race.net)`);
 }
@@ -336,8 +348,9 @@ async function main(): Promise<void> {
     const [hostView, guestView] = await Promise.all(
       phones.map(async (phone) => {
         const view = await net(phone, (hook) => ({ winner: hook.winner(), laps: hook.laps(), lapTimes: hook.lapTimes(), trace: hook.trace() }));
+        const banner = await phone.page.evaluate(bannerOnScreen);
         // The whole race on the race clock: what a closed page drew, then its new page.
-        return { ...view, trace: [...phone.earlierTrace, ...view.trace] };
+        return { ...view, banner, trace: [...phone.earlierTrace, ...view.trace] };
       }),
     );
     beeps ??= await Promise.all(phones.map(beepsOf));
@@ -351,6 +364,7 @@ async function main(): Promise<void> {
         transports,
         transportsAtEnd: await Promise.all(phones.map((phone) => net(phone, (hook) => hook.transport()))),
         winners: [hostView.winner, guestView.winner],
+        banners: [hostView.banner, guestView.banner],
         laps: [hostView.laps, guestView.laps],
         beepGapsMs: beeps[0].map((at, i) => Math.abs(at - (beeps[1][i] ?? Infinity))),
         beepCounts: beeps.map((list) => list.length),

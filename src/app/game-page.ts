@@ -39,6 +39,8 @@ export const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'g
 /** A race played with another phone: the two-phone mode, which loads only when it is chosen, supplies it. */
 export interface RemoteRace {
   createGame(): MyGame;
+  /** The player this phone drives: his corner is bottom left. */
+  ownPlayer(): number;
   /** Both phones lay the race out at this size. */
   readonly gameSize: Readonly<Vector2>;
   /**
@@ -149,19 +151,27 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     return new RaceSummary(game, score, bestLaps, raceMode(game, this.component.remote !== undefined));
   }
 
+  /**
+   * The banner in the winner's corner, turned to him. On two phones each reads his own screen, his own corner bottom
+   * left and the other's top right, both upright, as the lap counters are.
+   */
+  private _winnerBanner(game: MyGame, player: number): Component {
+    const { size, across } = bannerPlace(game.size);
+    const remote = this.component.remote;
+    const near = remote ? player === remote.ownPlayer() : player === 1;
+    const placement = near
+      ? { left: BANNER_INSET, bottom: across }
+      : { right: BANNER_INSET, top: across, quarterTurns: remote ? 0 : 2 };
+    return winnerOverlay(game, player, size, placement);
+  }
+
   private _overlayBuilders(menu: PauseMenu, buttons: RaceButtons): Record<RaceOverlay, OverlayBuilder<MyGame>> {
     return {
       home: () => homeOverlay(menu, buttons),
       menu: (context, game) => menuOverlay(context, game, menu, buttons, this.component, this._summary(game)),
       howToPlay: () => howToPlayOverlay(this.component.choice.players),
-      winner1: (_context, game) => {
-        const { size, across } = bannerPlace(game.size);
-        return winnerOverlay(game, 1, size, { left: BANNER_INSET, bottom: across });
-      },
-      winner2: (_context, game) => {
-        const { size, across } = bannerPlace(game.size);
-        return winnerOverlay(game, 2, size, { right: BANNER_INSET, top: across, quarterTurns: 2 });
-      },
+      winner1: (_context, game) => this._winnerBanner(game, 1),
+      winner2: (_context, game) => this._winnerBanner(game, 2),
     };
   }
 }

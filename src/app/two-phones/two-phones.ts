@@ -75,6 +75,7 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
   let onRace: (() => void) | null = null;
   const remote: RemoteRace = {
     createGame: () => session!.createGame(),
+    ownPlayer: () => session!.localPlayer,
     gameSize: SHARED_GAME_SIZE,
     attach: (game, menu, buttons, stage, open) => {
       const openNext = () => setTimeout(() => open(routes.game()));
