@@ -344,6 +344,10 @@ async function main(): Promise<void> {
     }
     if (raceMs >= WHOLE_RACE_MS) {
       await waitFor('both phones to know the winner', async () => (await Promise.all(phones.map((phone) => net(phone, (hook) => hook.winner() !== null)))).every(Boolean), 10_000);
+      // A lap the loser drove just after the win, before his phone heard of it, reaches the winner's phone a moment
+      // later, or a resend later when lost: the two agree once it is in. Left to the checks when they never do.
+      const tally = () => Promise.all(phones.map((phone) => net(phone, (hook) => JSON.stringify([hook.laps(), hook.lapTimes()]))));
+      await waitFor('both phones to show the same laps', async () => new Set(await tally()).size === 1, 5_000).catch(() => undefined);
     }
     const [hostView, guestView] = await Promise.all(
       phones.map(async (phone) => {
