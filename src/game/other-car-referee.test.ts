@@ -34,7 +34,7 @@ function driveLaps(referee: OtherCarReferee, count: number): number {
   for (let laps = 1; laps <= count; laps++) {
     time = laps * lapMs;
     expect(referee.state(state(time - 20, START.x, COURSE.startBand.bottom + 20, { laps: laps - 1 }), time).plausible).toBe(true);
-    expect(referee.lap({ laps, time, seconds: lapMs / 1000 }, time + 50)).toEqual({ plausible: true });
+    expect(referee.lap({ laps, time, seconds: lapMs / 1000 }, time + 50).plausible).toBe(true);
   }
   return time;
 }
@@ -94,21 +94,21 @@ describe('OtherCarReferee: laps and the finish', () => {
     ['timed longer than the race so far', { laps: 1, time: 40_000, seconds: 50 }, 40_000, 'a lap time longer than the lap'],
     ['the fourth', { laps: 4, time: 40_000, seconds: 30 }, 40_000, 'a race has three laps'],
   ])('refuses a lap %s', (_name, claim, now, why) => {
-    expect(new OtherCarReferee(COURSE, 2).lap(claim, now)).toEqual({ plausible: false, why });
+    expect(new OtherCarReferee(COURSE, 2).lap(claim, now)).toEqual({ plausible: false, why, counted: [] });
   });
 
   it('refuses a lap while the car was far from the start line', () => {
     const referee = new OtherCarReferee(COURSE, 2);
     const time = referee.shortestLapMs + 1000;
     expect(referee.state(state(time - 100, COURSE.gates[6].from.x, COURSE.gates[6].from.y), time).plausible).toBe(true);
-    expect(referee.lap({ laps: 1, time, seconds: time / 1000 }, time)).toEqual({ plausible: false, why: 'a lap far from the start line' });
+    expect(referee.lap({ laps: 1, time, seconds: time / 1000 }, time)).toEqual({ plausible: false, why: 'a lap far from the start line', counted: [] });
   });
 
   it('counts three laps each a whole lap after the one before, and each sent again only once', () => {
     const referee = new OtherCarReferee(COURSE, 2);
     const time = driveLaps(referee, 3);
     expect(referee.laps).toBe(3);
-    expect(referee.lap({ laps: 2, time: time + 500, seconds: 1 }, time + 500)).toEqual({ plausible: true });
+    expect(referee.lap({ laps: 2, time: time + 500, seconds: 1 }, time + 500)).toEqual({ plausible: true, counted: [] });
     expect(referee.laps).toBe(3);
   });
 
@@ -116,9 +116,11 @@ describe('OtherCarReferee: laps and the finish', () => {
     const referee = new OtherCarReferee(COURSE, 2);
     const lapMs = referee.shortestLapMs + 2000;
     referee.state(state(2 * lapMs - 20, START.x, COURSE.startBand.bottom + 20, { laps: 1 }), 2 * lapMs);
-    expect(referee.lap({ laps: 2, time: 2 * lapMs, seconds: lapMs / 1000 }, 2 * lapMs).plausible).toBe(true);
+    const second = { laps: 2, time: 2 * lapMs, seconds: lapMs / 1000 };
+    expect(referee.lap(second, 2 * lapMs)).toEqual({ plausible: true, counted: [] });
     expect(referee.laps).toBe(0);
-    expect(referee.lap({ laps: 1, time: lapMs, seconds: lapMs / 1000 }, 2 * lapMs + 10).plausible).toBe(true);
+    const first = { laps: 1, time: lapMs, seconds: lapMs / 1000 };
+    expect(referee.lap(first, 2 * lapMs + 10)).toEqual({ plausible: true, counted: [first, second] });
     expect(referee.laps).toBe(2);
   });
 

@@ -116,22 +116,26 @@ export class OtherCarReferee {
     });
   }
 
-  /** A lap of the other car. One that stands already (sent again) is plausible and changes nothing. */
-  lap(claim: LapClaim, now: number): Judgement {
-    if (claim.laps <= this.laps) return PLAUSIBLE;
-    if (claim.laps > LAPS_TO_WIN) return this._judged(refuse('a race has three laps'), now);
+  /**
+   * A lap of the other car, and the laps that stand now because of it: it, and any that came before it and waited for
+   * it. One that stands already (sent again) is plausible and changes nothing.
+   */
+  lap<C extends LapClaim>(claim: C, now: number): Judgement & { readonly counted: readonly C[] } {
+    if (claim.laps <= this.laps) return { ...PLAUSIBLE, counted: [] };
+    if (claim.laps > LAPS_TO_WIN) return { ...this._judged(refuse('a race has three laps'), now), counted: [] };
     if (claim.laps > this.laps + 1) {
       if (!this._waitingLaps.has(claim.laps)) this._waitingLaps.set(claim.laps, claim);
-      return PLAUSIBLE;
+      return { ...PLAUSIBLE, counted: [] };
     }
     const judged = this._judged(this._judgeLap(claim, now), now, () => this._lapTimes.push(claim.time));
-    const next = this._waitingLaps.get(this.laps + 1);
-    if (judged.plausible && next !== undefined) {
+    if (!judged.plausible) return { ...judged, counted: [] };
+    const next = this._waitingLaps.get(this.laps + 1) as C | undefined;
+    if (next !== undefined) {
       this._waitingLaps.delete(next.laps);
-      return this.lap(next, now);
+      return { ...PLAUSIBLE, counted: [claim, ...this.lap(next, now).counted] };
     }
-    if (judged.plausible && this.laps === LAPS_TO_WIN && this._waitingFinish !== null) return this.finishAt(this._waitingFinish, now);
-    return judged;
+    if (this.laps === LAPS_TO_WIN && this._waitingFinish !== null) this.finishAt(this._waitingFinish, now);
+    return { ...PLAUSIBLE, counted: [claim] };
   }
 
   /** The other car's finish. One that comes before its third lap waits for it; `finish` is set once it is plausible. */
