@@ -3,6 +3,7 @@ import type { PanEvent } from '../engine/pan-event';
 import { Vector2 } from '../engine/vector2';
 import { Background } from './background';
 import { Car } from './car';
+import { carStart } from './course-layout';
 import { ComputerDriver } from './computer-driver';
 import type { ComputerLevel } from './computer-level';
 import { LapTimer } from './lap-timer';
@@ -190,8 +191,10 @@ export class MyGame extends GameRoot<RaceOverlay> {
     this.rounds.push(new Round(), new Round());
     this.add(new Background(this.rounds));
     this.cars.push(
-      new Car(1, new Vector2(0.6 * w - 5, h / 2 + 20), CAR_SIZE),
-      new Car(2, new Vector2(0.63 * w + 5, h / 2 + 20), CAR_SIZE),
+      ...([1, 2] as const).map((player) => {
+        const start = carStart(player, w, h);
+        return new Car(player, new Vector2(start.x, start.y), CAR_SIZE);
+      }),
     );
     const [car1, car2] = this.cars;
     this.wheels.push(
