@@ -3,34 +3,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { licenceNotices } from './tools/licence-notices.ts';
 import { privateNames } from './tools/private-names.ts';
 import { relayPlugin } from './src/server/vite-relay-plugin.ts';
+import { CONTENT_SECURITY_POLICY } from './src/server/security-policy.ts';
 
 /** The same sentence as the page's description. */
 const DESCRIPTION =
   'A two-player racing game for one phone or tablet: each player steers his car with his own wheel, and the first to drive three laps wins.';
 
-/**
- * Only this site's own files. The sounds are fetched and decoded in Web Audio, so no blob: or data: media; no inline
- * script or style: styles come from the stylesheet and from script through the CSSOM; no eval.
- */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "media-src 'self'",
-  "connect-src 'self'",
-  "font-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
-
-/**
- * The policy travels with the page as a meta tag, the one way a static host delivers it, first in the head so it
- * covers everything after it. Only in the build: the dev server's client injects the stylesheet as inline styles.
- */
 /**
  * Vite wraps every dynamic import in a helper that first preloads the imported chunk's dependencies and stylesheets.
  * The two-phone chunk imports only the first chunk, loaded by then, and has no stylesheet, so there is nothing to
@@ -47,6 +25,11 @@ function noPreloadHelper(): Plugin {
   };
 }
 
+/**
+ * The policy travels with the page as a meta tag, the one way a static host delivers it, first in the head so it
+ * covers everything after it; the game's own server sends it as a header too. Only in the build: the dev server's
+ * client injects the stylesheet as inline styles.
+ */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',
