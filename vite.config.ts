@@ -1,9 +1,16 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { licenceNotices } from './tools/licence-notices.ts';
+import { LICENCE_FILE, licenceNotices } from './tools/licence-notices.ts';
 import { privateNames } from './tools/private-names.ts';
 import { relayPlugin } from './src/server/vite-relay-plugin.ts';
 import { CONTENT_SECURITY_POLICY } from './src/server/security-policy.ts';
+import { HASHED_NAME } from './src/server/static-files.ts';
+
+/** Stands for the licence notices' revision in the service worker until they are written, after it. */
+const LICENCE_REVISION = 'licence-notices-revision';
 
 /** The same sentence as the page's description. */
 const DESCRIPTION =
@@ -40,6 +47,34 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The licence notices are written after the service worker (they name the libraries of its runtime), so the worker
+ * lists them with a stand-in revision, and this puts their own in its place once they are written: new notices
+ * make a new worker, which installs them.
+ */
+function licenceNoticesRevision(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'licence-notices-revision',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        const outDir = resolve(config.root, config.build.outDir);
+        const revision = createHash('md5').update(readFileSync(join(outDir, LICENCE_FILE))).digest('hex');
+        const worker = join(outDir, 'sw.js');
+        const code = readFileSync(worker, 'utf8');
+        if (!code.includes(LICENCE_REVISION)) throw new Error(`sw.js does not list ${LICENCE_FILE}`);
+        writeFileSync(worker, code.replace(LICENCE_REVISION, revision));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset URLs let the built game run from any folder of a static host.
   base: './',
@@ -64,6 +99,7 @@ export default defineConfig({
     noPreloadHelper(),
     contentSecurityPolicy(),
     licenceNotices(),
+    licenceNoticesRevision(),
     // A leading underscore marks a member private to its class or module: the build shortens those names. Not
     // `__race`, the browser tests' hook (two underscores).
     privateNames(),
@@ -98,6 +134,12 @@ export default defineConfig({
       workbox: {
         // Everything the game loads, so that after one visit it starts and plays a whole race with no network.
         globPatterns: ['**/*.{html,js,css,png,mp3}'],
+        // Each file gets a revision, the pictures and sounds too, which keep their names from one release to the
+        // next: a release that changes only a picture makes a new worker, and the installed game gets the picture
+        // at its next start. Only the files named by their content go without.
+        dontCacheBustURLsMatching: HASHED_NAME,
+        // The licence notices too, so the installed game shows them, not its page, at their address.
+        additionalManifestEntries: [{ url: LICENCE_FILE, revision: LICENCE_REVISION }],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },
