@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { once } from 'node:events';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { GOING_AWAY_REASON, ProductionServer } from './production-server.ts';
 import { SECURITY_HEADERS } from './security-policy.ts';
+import { HASHED_NAME } from './static-files.ts';
 import { seatedPair, stopRelay, TestSocket, withTimeout } from './testing-sockets.ts';
 
 /**
@@ -85,6 +86,10 @@ describe('the production server', () => {
   it('keeps a file named by its content for a year and revalidates the rest, by ETag', async () => {
     const hashed = await get('/assets/index-CBQ8Zrgc.js');
     expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // The pictures and sounds keep their names from one release to the next: none may look named by its content.
+    const kept = readdirSync('public', { recursive: true, encoding: 'utf8' });
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept.filter((path) => HASHED_NAME.test(path))).toEqual([]);
     expect(SECURITY_HEADERS['Content-Security-Policy']).toContain("frame-ancestors 'none'");
     const page = await get('/');
     const tag = String(page.headers.etag);

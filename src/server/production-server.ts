@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { type Log, silentLog } from './log.ts';
+import { errorText, type Log, silentLog } from './log.ts';
 import type { RelayStats } from './relay.ts';
 import { listenForUpgrades, RelayServer, type RelayServerOptions } from './relay-server.ts';
 import { RelayWorkers } from './relay-workers.ts';
@@ -24,6 +24,9 @@ export interface ServerCounts {
   readonly limitsHit: { readonly messagesPerSecond: number; readonly joinsPerMinute: number; readonly requestWithinMs: number };
   readonly workers: number;
 }
+
+/** A worker busy for longer than this is not waited for: the counts answer 503. */
+const STATS_WITHIN_MS = 2000;
 
 /** The close reason each phone reads when the server stops: it comes back as from a lost connection. */
 export const GOING_AWAY_REASON = 'server restarting';
@@ -104,17 +107,22 @@ export class ProductionServer {
   private _answer(request: IncomingMessage, response: ServerResponse, files: ReturnType<typeof staticFiles>): void {
     const path = (request.url ?? '').split('?', 1)[0];
     if (path === '/healthz') return this._json(response, this.draining ? 503 : 200, { status: this.draining ? 'draining' : 'ready' });
-    if (path === '/stats') {
-      this.counts().then(
+    if (path === '/stats') return this._answerCounts(response);
+    files(request, response);
+  }
+
+  private _answerCounts(response: ServerResponse): void {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => (timer = setTimeout(reject, STATS_WITHIN_MS, new Error('a relay worker did not answer in time'))));
+    Promise.race([this.counts(), late])
+      .finally(() => clearTimeout(timer))
+      .then(
         (counts) => this._json(response, 200, counts),
         (error: unknown) => {
-          this._log.error('stats-failed', { error: String(error) });
+          this._log.error('stats-failed', { error: errorText(error) });
           this._json(response, 503, { status: 'unknown', error: 'a relay worker did not answer' });
         },
       );
-      return;
-    }
-    files(request, response);
   }
 
   private _json(response: ServerResponse, status: number, body: unknown): void {
