@@ -64,7 +64,8 @@ describe('rooms spread over relay workers', { timeout: PROCESSES_MS }, () => {
 
   // A fault seen at 2000 rooms: this process went on reading a socket it had handed over until it heard that the
   // worker held it, so now and then a phone's first message was read here and lost. Each phone here sends its first
-  // message the moment the upgrade's answer arrives, which lands it in that window if there is one.
+  // message the moment the upgrade's answer arrives, which lands it in that window if there is one; on an idle
+  // machine the window is narrow, and the test does not force the race: it guards the order of the handover.
   it('loses no byte a phone sends as soon as its socket is handed to the worker', async () => {
     const { port } = await start({ joinsPerMinute: 1000 });
     for (const code of CODES.concat(CODES)) {
