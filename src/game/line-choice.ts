@@ -7,7 +7,7 @@ import { racingLine, type CoursePlan, type RacingLine } from './racing-line';
 export const LINE_CLEARANCE = 12;
 /** How close a level's line comes to the length it is meant to have, as a share of the ideal lap. */
 const LENGTH_TOLERANCE = 0.001;
-const MOST_TRIES = 14;
+const MOST_TRIES = 12;
 /** Lines worked out lately, by course and share: a race at the same size asks for the same lines again. */
 const remembered = new Map<string, RacingLine>();
 const REMEMBERED_MOST = 64;
@@ -24,6 +24,9 @@ export function idealLine(plan: CoursePlan): RacingLine {
 export function lineLongerBy(plan: CoursePlan, share: number): RacingLine {
   return remember(`${JSON.stringify(plan)} ${share}`, () => {
     const ideal = idealLine(plan).length;
+    const widest = widened(plan, 1);
+    // Where the course is too tight for the share, every corner is taken as wide as it goes.
+    if (widest && widest.length / ideal - 1 <= share) return widest;
     let best = idealLine(plan);
     let narrow = 0;
     let wide = 1;

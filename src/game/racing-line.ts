@@ -72,7 +72,7 @@ const NUDGE = 0.5;
 const EDGE_DEPTH = 100;
 /** Where along the start line a lap crosses it: first tried at this many places, then narrowed down. */
 const START_TRIES = 9;
-const START_NARROWING = 24;
+const START_NARROWING = 12;
 
 /**
  * The shortest lap a car's centre can drive round the course keeping `clearance` from every wall and from the game
@@ -271,6 +271,7 @@ function shortestLap(
   });
 
   const best = new Map<Leg, Leg | null>();
+  const cheapest = new Map<Leg, number>();
   const open = new LegQueue();
   for (const leg of fromStart) open.push({ leg, cost: leg.length, before: null });
   for (let entry = open.pop(); entry; entry = open.pop()) {
@@ -278,14 +279,20 @@ function shortestLap(
     best.set(entry.leg, entry.before);
     if (entry.leg.toState === START) return { length: entry.cost, legs: lapLegs(entry.leg, best) };
     const state = entry.leg.toState;
-    for (const next of [...legs[state], ...toStart[state]]) {
-      if (best.has(next)) continue;
-      const pivot = pivots[pivotOf(state)];
-      // Round a corner at the clearance the line turns a quarter turn at most: further, its circle enters the wall.
-      const most = pivot.radius > clearance + SLACK ? HALF_TURN_AT_MOST : QUARTER_TURN;
-      const turn = turnRound(state, entry.leg.direction, next.direction, most);
-      if (turn === null || !isArcClear(pivot, entry.leg.to, turn)) continue;
-      open.push({ leg: next, cost: entry.cost + Math.abs(turn) * pivot.radius + next.length, before: entry.leg });
+    const pivot = pivots[pivotOf(state)];
+    // Round a corner at the clearance the line turns a quarter turn at most: further, its circle enters the wall.
+    const most = pivot.radius > clearance + SLACK ? HALF_TURN_AT_MOST : QUARTER_TURN;
+    for (const nexts of [legs[state], toStart[state]]) {
+      for (const next of nexts) {
+        if (best.has(next)) continue;
+        const turn = turnRound(state, entry.leg.direction, next.direction, most);
+        if (turn === null) continue;
+        const cost = entry.cost + Math.abs(turn) * pivot.radius + next.length;
+        // The arc is checked last, and only for a way that would be the cheapest yet: it is the costly test.
+        if (cost >= (cheapest.get(next) ?? Infinity) || !isArcClear(pivot, entry.leg.to, turn)) continue;
+        cheapest.set(next, cost);
+        open.push({ leg: next, cost, before: entry.leg });
+      }
     }
   }
   return null;
