@@ -64,6 +64,7 @@ describe.each(RACE_SIZES)('the computer alone at %d × %d', (width, height) => {
   it('drives three laps round the course at every level, clear of the walls, each within its band of the ideal', async () => {
     const idealLog = await idealRace(width, height);
     expect(idealLog.cars[1].lapsDriven).toEqual([true, true, true]);
+    expect(idealLog.cars[1].longestWallContactFrames).toBe(0);
     const ideal = meanLapFrames(idealLog.cars[1]);
     for (const [level, least, most] of LEVELS) {
       for (const seed of SEEDS) {

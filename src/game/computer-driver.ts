@@ -81,7 +81,6 @@ export class ComputerDriver {
   private readonly _sightings: Sighting[] = [];
   private _time = 0;
   private _lightWentOut = false;
-  private _offTheGrid = false;
   private _waitingTurn: number | null = null;
 
   constructor(
@@ -147,10 +146,6 @@ export class ComputerDriver {
 
   private _aimAlongLine(seen: Sighting): number {
     const car = this._reckonedPosition(seen);
-    // Off the grid it drives straight up until its car is past the start line, so that its tail cannot swing back
-    // down across the line and count a lap.
-    this._offTheGrid ||= car.y < this._plan.startLine.y - this._car.size.y;
-    if (!this._offTheGrid) return this._offTheWalls(0, seen);
     const drift = this._isOverTheStartLine(car) ? 0 : this._habits.drift * this._swing();
     return this._offTheWalls(this._follower.headingFrom(car, drift), seen);
   }

@@ -11,6 +11,11 @@ const SEARCH_AHEAD = 40;
 const CORRECTION_DISTANCE = 10;
 /** How far ahead of the car's place the follower reads the line's heading: where the car is a frame later. */
 const HEADING_LEAD = 1;
+/**
+ * Over how much of the line a car that starts off it comes onto it, in pixels: it holds a course beside the line
+ * that closes in steadily, so that it never swings its tail round at once (into the wall beside the grid).
+ */
+const JOIN_DISTANCE = 60;
 
 /**
  * Keeps a car on a racing line: it knows how far round the lap the car has come, and gives the heading that holds
@@ -19,6 +24,8 @@ const HEADING_LEAD = 1;
  */
 export class LineFollower {
   private _index: number | null = null;
+  /** Where the car came onto the line, and how far beside it it was then. */
+  private _join: { index: number; offset: number } | null = null;
 
   constructor(readonly line: RacingLine) {}
 
@@ -33,7 +40,12 @@ export class LineFollower {
     const d = headings[(index + HEADING_LEAD) % headings.length];
     // To the right of the heading, on screen (y grows downwards).
     const right = { x: -d.y, y: d.x };
-    const away = (position.x - p.x) * right.x + (position.y - p.y) * right.y - offset;
+    const beside = (position.x - p.x) * right.x + (position.y - p.y) * right.y;
+    this._join ??= { index, offset: beside };
+    const joined = (index - this._join.index + points.length) % points.length;
+    // Once on the line it stays on it: a lap later the count of points joined starts again from nothing.
+    if (joined >= JOIN_DISTANCE) this._join = { index, offset: 0 };
+    const away = beside - offset - this._join.offset * Math.max(0, 1 - joined / JOIN_DISTANCE);
     const aim = { x: CORRECTION_DISTANCE * d.x - away * right.x, y: CORRECTION_DISTANCE * d.y - away * right.y };
     return Math.atan2(aim.x, -aim.y);
   }

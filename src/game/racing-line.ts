@@ -1,4 +1,5 @@
 import type { WallBox } from './course-layout';
+import { CheapestFirst } from './cheapest-first';
 import { perpendicular, pointToBox, segmentToBox, tangent, turnBetween, type Point } from './plane-geometry';
 
 /**
@@ -37,7 +38,7 @@ interface Straight {
   readonly length: number;
 }
 
-/** A wall's corner that a line may turn round: the corner, and the quarter of the plane it faces (each ±1). */
+/** A wall's corner that a line may turn round. */
 interface Pivot {
   readonly at: Point;
   /** How far from it the line goes round it. */
@@ -78,7 +79,9 @@ const START_NARROWING = 12;
  * The shortest lap a car's centre can drive round the course keeping `clearance` from every wall and from the game
  * area's edges: straight legs that touch circles of that radius round the walls' corners, joined by arcs of them.
  * It is the shortest path (over the tangents between those circles) from a point of the start line back to it from
- * below, crossing the line nowhere else, with that point chosen to make the lap shortest.
+ * below, crossing the line nowhere else, with that point chosen to make the lap shortest. With a `wideness` above 0
+ * every corner's circle grows that share of the way to as wide as the room round it lets a car take it (1: all of
+ * it), while the legs still keep `clearance`: the shortest lap of a driver who leaves part of every corner uncut.
  */
 export function racingLine(plan: CoursePlan, clearance: number, wideness = 0): RacingLine {
   const boxes = [...plan.walls, ...edgeBoxes(plan.size)];
@@ -106,16 +109,10 @@ export function racingLine(plan: CoursePlan, clearance: number, wideness = 0): R
   let high = best.x + step;
   for (let i = 0; i < START_NARROWING; i++) {
     const third = (high - low) / 3;
-    const a = lapFrom(low + third);
-    const b = lapFrom(high - third);
-    if ((a?.length ?? Infinity) <= (b?.length ?? Infinity)) high -= third;
+    const tried = [low + third, high - third].map((x) => ({ x, lap: lapFrom(x) }));
+    for (const { x, lap } of tried) if (lap && (!best.lap || lap.length < best.lap.length)) best = { x, lap };
+    if ((tried[0].lap?.length ?? Infinity) <= (tried[1].lap?.length ?? Infinity)) high -= third;
     else low += third;
-    for (const [x, lap] of [
-      [low + third, a],
-      [high - third, b],
-    ] as const) {
-      if (lap && (!best.lap || lap.length < best.lap.length)) best = { x, lap };
-    }
   }
   if (!best.lap) throw new Error(`No lap of the course keeps ${clearance} clear of its walls`);
   const start = { x: best.x, y: plan.startLine.y };
@@ -123,37 +120,7 @@ export function racingLine(plan: CoursePlan, clearance: number, wideness = 0): R
     const { at, radius } = pivots[pivotOf(fromState)];
     return { at, side: sideOf(fromState), radius };
   });
-  return lineRound(start, corners);
-}
-
-/**
- * The line from `start` round `corners`, each on its side at its own radius, and back: straight legs that touch
- * the corners' circles, joined by arcs of them. A corner that the legs beside it no longer wrap round (its circle
- * grown past them) is left out.
- */
-export function lineRound(start: Point, corners: readonly LineCorner[]): RacingLine {
-  const kept = [...corners];
-  for (;;) {
-    const legs = legsRound(start, kept);
-    const unwrapped = Array.isArray(legs)
-      ? kept.findIndex((corner, i) => corner.side * turnBetween(legs[i].direction, legs[i + 1].direction) < -SLACK)
-      : legs.swallowed;
-    if (unwrapped < 0 && Array.isArray(legs)) return { start, corners: kept, ...tracePoints(legs, kept) };
-    kept.splice(unwrapped, 1);
-  }
-}
-
-/** The legs round the corners, or the corner whose circle lies inside its neighbour's, which no leg can touch. */
-function legsRound(start: Point, corners: readonly LineCorner[]): Straight[] | { swallowed: number } {
-  const stops = [{ at: start, side: 1, radius: 0 }, ...corners, { at: start, side: 1, radius: 0 }];
-  const legs: Straight[] = [];
-  for (let i = 0; i + 1 < stops.length; i++) {
-    const [from, to] = [stops[i], stops[i + 1]];
-    const leg = tangent(from.at, from.radius, from.side, to.at, to.radius, to.side);
-    if (!leg) return { swallowed: from.radius < to.radius ? i - 1 : i };
-    legs.push(leg);
-  }
-  return legs;
+  return { start, corners, ...tracePoints(best.lap.legs, corners) };
 }
 
 /** The game area's four edges as boxes just outside it. */
@@ -272,7 +239,7 @@ function shortestLap(
 
   const best = new Map<Leg, Leg | null>();
   const cheapest = new Map<Leg, number>();
-  const open = new LegQueue();
+  const open = new CheapestFirst<{ leg: Leg; cost: number; before: Leg | null }>();
   for (const leg of fromStart) open.push({ leg, cost: leg.length, before: null });
   for (let entry = open.pop(); entry; entry = open.pop()) {
     if (best.has(entry.leg)) continue;
@@ -307,47 +274,6 @@ function lapLegs(last: Leg, before: ReadonlyMap<Leg, Leg | null>): Leg[] {
   const legs: Leg[] = [];
   for (let leg: Leg | null = last; leg; leg = before.get(leg) ?? null) legs.unshift(leg);
   return legs;
-}
-
-interface Reached {
-  readonly leg: Leg;
-  readonly cost: number;
-  readonly before: Leg | null;
-}
-
-/** A binary heap of the legs reached, cheapest first. */
-class LegQueue {
-  private readonly _heap: Reached[] = [];
-
-  push(entry: Reached): void {
-    const heap = this._heap;
-    heap.push(entry);
-    for (let i = heap.length - 1; i > 0; ) {
-      const parent = (i - 1) >> 1;
-      if (heap[parent].cost <= heap[i].cost) break;
-      [heap[parent], heap[i]] = [heap[i], heap[parent]];
-      i = parent;
-    }
-  }
-
-  pop(): Reached | undefined {
-    const heap = this._heap;
-    const top = heap[0];
-    const last = heap.pop();
-    if (heap.length > 0 && last) {
-      heap[0] = last;
-      for (let i = 0; ; ) {
-        const left = 2 * i + 1;
-        let least = i;
-        if (left < heap.length && heap[left].cost < heap[least].cost) least = left;
-        if (left + 1 < heap.length && heap[left + 1].cost < heap[least].cost) least = left + 1;
-        if (least === i) break;
-        [heap[least], heap[i]] = [heap[i], heap[least]];
-        i = least;
-      }
-    }
-    return top;
-  }
 }
 
 /** The lap's legs and the arcs between them, as points a pixel or less apart, with the heading at each. */

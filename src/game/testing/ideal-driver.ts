@@ -14,7 +14,6 @@ const FINGER_RADIUS = 60;
 export class IdealDriver {
   private readonly _follower: LineFollower;
   private _finger = new Vector2();
-  private _offTheGrid = false;
 
   constructor(
     private readonly _game: MyGame,
@@ -31,11 +30,7 @@ export class IdealDriver {
   }
 
   steer(): void {
-    const car = this._game.cars[this._playerNumber - 1];
-    // Off the grid he drives straight up until his car is past the start line, so its tail cannot swing back
-    // down across it and count a lap.
-    this._offTheGrid ||= car.position.y < this._follower.line.start.y - car.size.y;
-    const heading = this._offTheGrid ? this._follower.headingFrom(car.position) : 0;
+    const heading = this._follower.headingFrom(this._game.cars[this._playerNumber - 1].position);
     this._finger = this._fingerAt(heading - this._wheel.startAngle);
     this._game.onPanUpdate({ pointerId: this._pointerId, point: this._finger.clone() });
   }
