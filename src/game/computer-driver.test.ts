@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TAU } from '../engine/math';
 import { ComputerDriver } from './computer-driver';
-import type { ComputerLevel } from './computer-level';
+import { COMPUTER_LEVELS, type ComputerLevel } from './computer-level';
 import { FRAME_SECONDS, RaceHarness } from './testing/race-harness';
 import { coursePlan } from './course-plan';
 import { idealLine, lineLongerBy } from './line-choice';
 import type { MyGame } from './my-game';
+import { pointToBox } from './plane-geometry';
 import type { RacingLine } from './racing-line';
 import { IdealDriver } from './testing/ideal-driver';
 import { logRace, meanLapFrames, RACE_SIZES, type RaceLog } from './testing/simulated-race';
@@ -189,5 +190,35 @@ describe('a race against the computer', () => {
     expect(log.winner).toBe(winner);
     // A hard race: the loser is on his last lap when the winner finishes.
     expect(log.cars[2 - winner].lapFrames.length).toBe(2);
+  });
+});
+
+describe('the computer pushed against a wall', () => {
+  // A car pushed onto a wall has part of its heading zeroed; a driver that only held its line would press on into
+  // the wall, so the computer must steer off it and still drive every lap.
+  it.each(COMPUTER_LEVELS)('comes off it and drives its three laps (%s)', async (level) => {
+    const harness = await RaceHarness.start(1000, 500);
+    race = harness;
+    const { game } = harness;
+    const car = game.cars[1];
+    const driver = new ComputerDriver(game, car, game.wheels[1], level, SEED);
+    const walls = coursePlan(game.size).walls;
+    let frame = 0;
+    const pushOnce = () => {
+      frame += 1;
+      if (!game.isRunning || frame !== 900) return;
+      // Sideways onto the nearest wall beside it, 2 pixels into it.
+      const nearest = walls.reduce((best, box) => (pointToBox(car.position, box) < pointToBox(car.position, best) ? box : best));
+      const dx = Math.max(nearest.left - car.position.x, 0, car.position.x - nearest.right);
+      const dy = Math.max(nearest.top - car.position.y, 0, car.position.y - nearest.bottom);
+      if (dx >= dy) car.position.x += Math.sign(nearest.left - car.position.x) * (dx - car.size.x / 2 + 2);
+      else car.position.y += Math.sign(nearest.top - car.position.y) * (dy - car.size.x / 2 + 2);
+    };
+    const log = logRace(game, () => harness.stepFrame(), [pushOnce, () => driver.drive(FRAME_SECONDS)], MAX_FRAMES);
+
+    expect(log.winner).toBe(2);
+    expect(log.cars[1].lapsDriven).toEqual([true, true, true]);
+    expect(log.cars[1].longestWallContactFrames).toBeGreaterThan(0);
+    expect(log.cars[1].longestWallContactFrames).toBeLessThanOrEqual(HALF_A_SECOND);
   });
 });
