@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TAU } from '../engine/math';
+import { Vector2 } from '../engine/vector2';
 import { ComputerDriver } from './computer-driver';
 import { COMPUTER_LEVELS, type ComputerLevel } from './computer-level';
 import { FRAME_SECONDS, RaceHarness } from './testing/race-harness';
 import { coursePlan } from './course-plan';
 import { idealLine, lineLongerBy } from './line-choice';
 import type { MyGame } from './my-game';
-import { pointToBox } from './plane-geometry';
+import { pointToBox, turnBetween } from './plane-geometry';
 import type { RacingLine } from './racing-line';
 import { IdealDriver } from './testing/ideal-driver';
 import { logRace, meanLapFrames, RACE_SIZES, type RaceLog } from './testing/simulated-race';
@@ -18,6 +19,14 @@ const MAX_FRAMES = 20_000;
 const ONE_SECOND = 60;
 const HALF_A_SECOND = 30;
 const PUSH_FRAME = 150;
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+
+/** How often the wheel's turning changes direction, counting only turns of more than a tenth of a degree a frame. */
+function reversals(turns: readonly number[]): number {
+  const real = turns.filter((turn) => Math.abs(turn) > 0.002);
+  return real.filter((turn, i) => i > 0 && Math.sign(turn) !== Math.sign(real[i - 1])).length;
+}
 
 let race: RaceHarness | null = null;
 afterEach(() => {
@@ -67,6 +76,9 @@ describe.each(RACE_SIZES)('the computer alone at %d × %d', (width, height) => {
     expect(idealLog.cars[1].lapsDriven).toEqual([true, true, true]);
     expect(idealLog.cars[1].longestWallContactFrames).toBe(0);
     const ideal = meanLapFrames(idealLog.cars[1]);
+    const { headings } = idealLine(coursePlan(new Vector2(width, height)));
+    const turnAt = (i: number) => turnBetween(headings[(i + headings.length - 1) % headings.length], headings[i]);
+    const lineTurning = sum(headings.map((_, i) => Math.abs(turnAt(i))));
     for (const [level, least, most] of LEVELS) {
       for (const seed of SEEDS) {
         const { log, turns } = await computerRace(width, height, level, seed);
@@ -79,6 +91,11 @@ describe.each(RACE_SIZES)('the computer alone at %d × %d', (width, height) => {
         expect(car.faults, name).toEqual([]);
         expect(car.longestWallContactFrames, name).toBeLessThanOrEqual(HALF_A_SECOND);
         expect(Math.max(...turns.map(Math.abs)), name).toBeLessThanOrEqual(TAU * FRAME_SECONDS + 1e-12);
+        // Regression: it weaved down every lane, turning its wheel some 300 radians in three laps at 1000 × 500 and
+        // back the other way nearly three times a second. Now it turns where its line turns and little more, its
+        // fidgeting before the start and its slow sway included.
+        expect(sum(turns.map(Math.abs)), name).toBeLessThan(1.5 * 3 * lineTurning);
+        expect(reversals(turns) / (log.frames / ONE_SECOND), name).toBeLessThan(0.8);
         expect(share, name).toBeGreaterThanOrEqual(least);
         expect(share, name).toBeLessThanOrEqual(most);
       }
