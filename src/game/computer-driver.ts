@@ -3,6 +3,7 @@ import { seededRandom } from '../engine/seeded-random';
 import { Vector2 } from '../engine/vector2';
 import type { Car } from './car';
 import type { ComputerLevel } from './computer-level';
+import type { CourseGeometry } from './course-geometry';
 import { coursePlan } from './course-plan';
 import { lineLongerBy } from './line-choice';
 import { LineFollower } from './line-follower';
@@ -52,7 +53,8 @@ const FIDGET = 0.5;
 interface RaceSignals {
   readonly isRunning: boolean;
   readonly isFinished: boolean;
-  readonly size: Readonly<Vector2>;
+  /** The course's walls and start line in game coordinates, and the game size they are laid out for. */
+  readonly courseGeometry: CourseGeometry;
 }
 
 interface Sighting {
@@ -90,7 +92,7 @@ export class ComputerDriver {
     level: ComputerLevel,
     seed: number,
   ) {
-    this._plan = coursePlan(_race.size);
+    this._plan = coursePlan(_race.courseGeometry.size);
     this._habits = HABITS[level];
     this._follower = new LineFollower(lineLongerBy(this._plan, this._habits.uncutShare));
     this._random = seededRandom(seed);
