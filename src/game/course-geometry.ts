@@ -77,6 +77,8 @@ export interface CourseLayout {
 
 const HEADING_ANGLES: Record<Heading, number> = { up: 0, right: Math.PI / 2, down: Math.PI, left: -Math.PI / 2 };
 
+/** How large a chevron is across, at the grid's natural scale. */
+const MARK_SIZE = 30;
 /** How tall a grid course's chequered line is, as a share of its width: the picture's squares stay square. */
 const PICTURE_HEIGHT_SHARE = START_LINE_PICTURE.height / START_LINE_PICTURE.width;
 
@@ -164,7 +166,7 @@ function layOutGrid(course: Course, plan: CoursePlan, size: Readonly<Vector2>): 
       x: track.left + (column + 0.5) * cell.x,
       y: (row + 0.5) * cell.y,
       angle: HEADING_ANGLES[heading],
-      size: Math.min(cell.x, cell.y),
+      size: MARK_SIZE * scale,
     })),
   };
 }
