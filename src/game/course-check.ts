@@ -1,7 +1,8 @@
 import { Vector2 } from '../engine/vector2';
 import type { Course, CoursePlan, GridWall } from './course';
 import { CAR_SIZE } from './course-layout';
-import { layOutCourse, REFERENCE_GAME_SIZE, startBand, type Box, type CourseLayout } from './course-geometry';
+import { startBand, type Box, type CourseLayout } from './course-geometry';
+import { gridRaceCourse, REFERENCE_GAME_SIZE } from './grid-layout';
 
 /** The most walls a course may have besides the two along the track's sides: a course link holds this many. */
 export const MAX_WALLS = 50;
@@ -26,7 +27,7 @@ export function courseProblem(course: Course): string | null {
   const plan = course.plan;
   const shapeProblem = planShapeProblem(plan);
   if (shapeProblem) return shapeProblem;
-  const layout = layOutCourse(course, new Vector2(REFERENCE_GAME_SIZE.x, REFERENCE_GAME_SIZE.y));
+  const layout = gridRaceCourse(course).layOut(new Vector2(REFERENCE_GAME_SIZE.x, REFERENCE_GAME_SIZE.y));
   const band = startBand(layout);
   if (layout.walls.some((wall) => overlaps(wall.box, band))) return 'A wall lies across the start line.';
   const raster = new CourseRaster(layout);

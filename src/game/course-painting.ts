@@ -1,6 +1,4 @@
 import type { DrawContext } from '../engine/draw-context';
-import { GameObject } from '../engine/game-object';
-import type { Vector2 } from '../engine/vector2';
 import {
   ASPHALT,
   BARRIER_BLOCK,
@@ -15,28 +13,29 @@ import {
   START_APRON,
   WHITE,
 } from './course-colours';
-import type { Box, CourseLayout, PlacedMark } from './course-geometry';
+import type { Box, CourseLayout } from './course-geometry';
 
-/**
- * A grid course's picture, painted from its layout in the generated course's style: mown grass, tarmac wherever the
- * cars can reach, a lighter apron and a white line across the start lane, chevrons the way round and red and white
- * barriers on the walls. It stands still, so the still layer paints it once.
- */
-export class CoursePainting extends GameObject {
-  constructor(
-    private readonly _layout: CourseLayout,
-    size: Readonly<Vector2>,
-  ) {
-    super({ size });
-  }
-
-  override render(ctx: DrawContext): void {
-    paintCourse(ctx, this._layout);
-  }
+/** A chevron in game coordinates, its heading's angle clockwise from up. */
+export interface PlacedMark {
+  readonly x: number;
+  readonly y: number;
+  readonly angle: number;
+  readonly size: number;
 }
 
-/** Paints `layout` in the track's coordinates: its left edge at x = 0. */
-export function paintCourse(ctx: DrawContext, layout: CourseLayout): void {
+/** What a grid course's picture is painted from, in game coordinates. */
+export interface CourseScene extends Pick<CourseLayout, 'track' | 'scale' | 'walls' | 'startLine'> {
+  /** The cells the cars can reach from the start. */
+  readonly tarmac: readonly Box[];
+  readonly marks: readonly PlacedMark[];
+}
+
+/**
+ * Paints a grid course in the generated course's style, in the track's coordinates (its left edge at x = 0): mown
+ * grass, tarmac wherever the cars can reach, a lighter apron and a white line across the start lane, chevrons the
+ * way round, and red and white barriers on the walls.
+ */
+export function paintCourse(ctx: DrawContext, layout: CourseScene): void {
   const { track, scale } = layout;
   const shift = (box: Box): Box => ({ ...box, left: box.left - track.left, right: box.right - track.left });
   const width = track.right - track.left;
@@ -58,7 +57,7 @@ function fillBox(ctx: DrawContext, box: Box, grow = 0): void {
   ctx.fillRect(box.left - grow, box.top - grow, box.right - box.left + 2 * grow, box.bottom - box.top + 2 * grow);
 }
 
-function paintStartApron(ctx: DrawContext, layout: CourseLayout, trackLeft: number): void {
+function paintStartApron(ctx: DrawContext, layout: CourseScene, trackLeft: number): void {
   const { position, bandWidth, picture } = layout.startLine;
   const left = position.x - trackLeft;
   const half = layout.scale * 30;

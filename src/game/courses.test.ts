@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BUILT_IN_COURSES } from './built-in-courses';
+import { gridRaceCourse } from './grid-layout';
 import { FRAME_SECONDS, RaceHarness } from './testing/race-harness';
 import { gridRoute } from './testing/course-routes';
 import { ScriptedDriver } from './testing/scripted-driver';
@@ -19,7 +20,7 @@ afterEach(() => race.dispose());
 
 describe.each(GRID_COURSES.map((course) => [course.name, course] as const))('a whole race on %s', (_name, course) => {
   it.each(SIZES)('at %d × %d: three laps each, every lap 15 to 40 s, no car ever inside a wall', async (width, height) => {
-    race = await RaceHarness.start(width, height, { course });
+    race = await RaceHarness.start(width, height, { course: gridRaceCourse(course) });
     const { game } = race;
     const drivers = [1, 2].map((player) => new ScriptedDriver(game, player as 1 | 2, 6 + player, 0, gridRoute(course, game.size)));
     drivers.forEach((driver) => driver.putFingerDown());

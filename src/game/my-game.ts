@@ -5,8 +5,7 @@ import { Background } from './background';
 import { Car } from './car';
 import type { ComputerDriver } from './computer-driver';
 import type { ComputerLevel } from './computer-level';
-import { CLASSIC, type Course } from './course';
-import { courseGeometry, layOutCourse, type CourseGeometry, type CourseLayout } from './course-geometry';
+import { CLASSIC_RACE_COURSE, courseGeometry, type CourseGeometry, type CourseLayout, type RaceCourse } from './course-geometry';
 import { LapTimer } from './lap-timer';
 import { winnerOverlay, type RaceOverlay } from './race-overlays';
 import { SteeringWheelComponent } from './steering-wheel-component';
@@ -96,7 +95,7 @@ export class MyGame extends GameRoot<RaceOverlay> {
     readonly players: PlayerCount = 2,
     readonly computerLevel: ComputerLevel = 'normal',
     private readonly _seed = Math.floor(Math.random() * 2 ** 32),
-    readonly course: Course = CLASSIC,
+    readonly course: RaceCourse = CLASSIC_RACE_COURSE,
   ) {
     super();
   }
@@ -201,7 +200,7 @@ export class MyGame extends GameRoot<RaceOverlay> {
   override onLoad(): void | Promise<void> {
     this.overlays.show('home');
     const { x: w, y: h } = this.size;
-    const layout = (this._layout = layOutCourse(this.course, this.size.clone()));
+    const layout = (this._layout = this.course.layOut(this.size.clone()));
     this.rounds.push(new Round(), new Round());
     this.add(new Background(this.rounds, layout));
     const { carStarts, carSize, carSpeed } = layout;

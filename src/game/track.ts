@@ -1,7 +1,7 @@
 import { GameObject } from '../engine/game-object';
 import { SpriteComponent } from '../engine/sprite-component';
-import { CoursePainting } from './course-painting';
 import type { CourseLayout } from './course-geometry';
+import { Painting } from './painting';
 import { HorizontalLine } from './horizontal-line';
 import { loadImage } from './load-image';
 import { VerticalLine } from './vertical-line';
@@ -16,9 +16,9 @@ export class Track extends GameObject {
   }
 
   override async onLoad(): Promise<void> {
-    const { picture } = this._layout;
+    const { picture, paint } = this._layout;
     if (picture) this.add(new SpriteComponent(await loadImage(this, picture), { size: this.size }));
-    else this.add(new CoursePainting(this._layout, this.size));
+    else if (paint) this.add(new Painting(paint, this.size));
     for (const wall of this._layout.walls) {
       this.add(wall.orientation === 'vertical' ? new VerticalLine(wall) : new HorizontalLine(wall));
     }

@@ -3,7 +3,7 @@ import { ImageCache } from '../../engine/image-cache';
 import { fakeImageLoader, type FakeImageLoader } from '../../engine/testing/fake-image-loader';
 import { Vector2 } from '../../engine/vector2';
 import type { ComputerLevel } from '../computer-level';
-import type { Course } from '../course';
+import type { RaceCourse } from '../course-geometry';
 import { MyGame, type PlayerCount } from '../my-game';
 import { RecordingSoundEffects } from './recording-sound-effects';
 import { settleLoads } from './simulated-race';
@@ -35,7 +35,7 @@ export class RaceHarness {
   static async start(
     width: number,
     height: number,
-    options: { manual?: boolean; players?: PlayerCount; level?: ComputerLevel; seed?: number; course?: Course } = {},
+    options: { manual?: boolean; players?: PlayerCount; level?: ComputerLevel; seed?: number; course?: RaceCourse } = {},
   ): Promise<RaceHarness> {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const game = new MyGame(options.players, options.level, options.seed ?? 1, options.course);
