@@ -1,8 +1,8 @@
 import { Vector2 } from '../engine/vector2';
 import type { Course, CoursePlan, GridWall } from './course';
 import { CAR_SIZE } from './course-layout';
-import { startBand, type Box, type CourseLayout } from './course-geometry';
-import { gridRaceCourse, REFERENCE_GAME_SIZE } from './grid-layout';
+import { REFERENCE_GAME_SIZE, startBand, type Box, type CourseLayout } from './course-geometry';
+import { gridRaceCourse } from './grid-layout';
 
 /** The most walls a course may have besides the two along the track's sides: a course link holds this many. */
 export const MAX_WALLS = 50;

@@ -15,6 +15,13 @@ import {
   type CourseWall,
 } from './course-layout';
 
+/**
+ * The game size a grid course is drawn for at its natural scale, a phone's in landscape. On a larger screen the cars,
+ * their speed and the walls grow by the smaller of the two ratios, so a lap takes about as long, and the grid's
+ * lanes, checked at this size, stay at least as wide for the cars as they are here.
+ */
+export const REFERENCE_GAME_SIZE = { x: 667, y: 375 } as const;
+
 export interface Box {
   readonly left: number;
   readonly top: number;

@@ -1,4 +1,4 @@
-import { HEADINGS, type Course, type CoursePlan, type DirectionMark, type GridWall } from './course';
+import { COURSE_PARAMETER, HEADINGS, type Course, type CoursePlan, type DirectionMark, type GridWall } from './course';
 import { courseProblem, GRID_COLUMNS, GRID_ROWS, MAX_MARKS, MAX_WALLS } from './course-check';
 
 /**
@@ -8,8 +8,6 @@ import { courseProblem, GRID_COLUMNS, GRID_ROWS, MAX_MARKS, MAX_WALLS } from './
  * plus its heading); the rest is the course's name in plain ASCII.
  */
 export const COURSE_LINK_VERSION = 1;
-/** The query parameter that carries a course. */
-export const COURSE_PARAMETER = 'course';
 /** The longest course link's query, `?course=` included: short enough to share by a QR code or a message. */
 export const MAX_LINK_QUERY_LENGTH = 300;
 export const MAX_NAME_LENGTH = 24;

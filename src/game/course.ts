@@ -52,6 +52,9 @@ export interface Course {
 
 export const CLASSIC_KEY = 'classic';
 
+/** The query parameter of a link that carries a course (`course-link.ts` writes and reads it). */
+export const COURSE_PARAMETER = 'course';
+
 export const CLASSIC: Course = { key: CLASSIC_KEY, name: 'Classic', plan: 'classic' };
 
 /** The grid plan of a course, or null for Classic. */
