@@ -11,6 +11,8 @@ export const COURSE_LINK_VERSION = 1;
 /** The longest course link's query, `?course=` included: short enough to share by a QR code or a message. */
 export const MAX_LINK_QUERY_LENGTH = 300;
 export const MAX_NAME_LENGTH = 24;
+/** A version byte beyond this is no version at all, but a link mistyped or not one of ours. */
+const LATEST_PLAUSIBLE_VERSION = 15;
 const HEADER_BYTES = 8;
 const WALL_BYTES = 3;
 const MARK_BYTES = 2;
@@ -48,8 +50,11 @@ export function parseCourseCode(code: string): CourseLinkResult {
   if (!CODE_PATTERN.test(code) || code.length % 4 === 1) return { problem: 'This course link has been mistyped or cut.' };
   const bytes = fromBase64Url(code);
   if (bytes.length === 0) return { problem: 'This course link is empty.' };
-  if (bytes[0] > COURSE_LINK_VERSION) return { problem: 'This course is from a newer version of the game: update it to race this course.' };
-  if (bytes[0] !== COURSE_LINK_VERSION) return { problem: 'This course link has been mistyped or cut.' };
+  const version = bytes[0];
+  if (version > COURSE_LINK_VERSION && version <= LATEST_PLAUSIBLE_VERSION) {
+    return { problem: 'This course is from a newer version of the game: update it to race this course.' };
+  }
+  if (version !== COURSE_LINK_VERSION) return { problem: 'This course link has been mistyped or cut.' };
   if (bytes.length < HEADER_BYTES) return { problem: 'This course link has been cut short.' };
   const [, columns, rows, startColumn, startRow, startWidth, wallCount, markCount] = bytes;
   if (columns < GRID_COLUMNS.least || columns > GRID_COLUMNS.most || rows < GRID_ROWS.least || rows > GRID_ROWS.most) {
