@@ -1,5 +1,6 @@
 import { Vector2 } from '../engine/vector2';
-import { REFERENCE_GAME_SIZE, type RaceCourse } from '../game/course-geometry';
+import type { RaceCourse } from '../game/course-geometry';
+import { REFERENCE_GAME_SIZE } from '../game/grid-layout';
 import { AssetImage } from '../ui/asset-image';
 import { Component, ComponentState, mountComponent } from '../ui/component';
 import { Label } from '../ui/label';

@@ -1,8 +1,8 @@
 import { Vector2 } from '../engine/vector2';
 import type { Course, CoursePlan, GridWall } from './course';
-import { CAR_SIZE } from './course-layout';
-import { REFERENCE_GAME_SIZE, startBand, type Box, type CourseLayout } from './course-geometry';
-import { gridRaceCourse } from './grid-layout';
+import { CAR_SIZE, START_LINE_BAND } from './course-layout';
+import type { Box, CourseLayout } from './course-geometry';
+import { gridRaceCourse, REFERENCE_GAME_SIZE } from './grid-layout';
 
 /** The most walls a course may have besides the two along the track's sides: a course link holds this many. */
 export const MAX_WALLS = 50;
@@ -199,4 +199,10 @@ class CourseRaster {
 
 function clampTo(value: number, most: number): number {
   return Math.min(most, Math.max(0, value));
+}
+
+/** The start band's box at a layout: where no wall may lie. */
+function startBand(layout: CourseLayout): Box {
+  const { position, bandWidth } = layout.startLine;
+  return { left: position.x, top: position.y, right: position.x + bandWidth, bottom: position.y + START_LINE_BAND.height };
 }

@@ -6,7 +6,6 @@ import {
   CAR_SPEED,
   carStart,
   courseWalls,
-  START_LINE_BAND,
   START_LINE_PICTURE,
   START_LINE_PLACE,
   startBandWidth,
@@ -14,13 +13,6 @@ import {
   TRACK_WIDTH,
   type CourseWall,
 } from './course-layout';
-
-/**
- * The game size a grid course is drawn for at its natural scale, a phone's in landscape. On a larger screen the cars,
- * their speed and the walls grow by the smaller of the two ratios, so a lap takes about as long, and the grid's
- * lanes, checked at this size, stay at least as wide for the cars as they are here.
- */
-export const REFERENCE_GAME_SIZE = { x: 667, y: 375 } as const;
 
 export interface Box {
   readonly left: number;
@@ -115,10 +107,4 @@ function layOutClassic(size: Readonly<Vector2>): CourseLayout {
     picture: 'col_bj.png',
     paint: null,
   };
-}
-
-/** The start band's box at a layout: where no wall may lie. */
-export function startBand(layout: CourseLayout): Box {
-  const { position, bandWidth } = layout.startLine;
-  return { left: position.x, top: position.y, right: position.x + bandWidth, bottom: position.y + START_LINE_BAND.height };
 }

@@ -1,8 +1,15 @@
 import { Vector2 } from '../engine/vector2';
 import type { Course, CoursePlan, GridWall, Heading } from './course';
 import { CAR_SIZE, CAR_SPEED, START_LINE_PICTURE, WALL_THICKNESS, type CourseWall } from './course-layout';
-import { REFERENCE_GAME_SIZE, trackBox, type Box, type CourseLayout, type RaceCourse } from './course-geometry';
+import { trackBox, type Box, type CourseLayout, type RaceCourse } from './course-geometry';
 import { paintCourse, type PlacedMark } from './course-painting';
+
+/**
+ * The game size a grid course is drawn for at its natural scale, a phone's in landscape. On a larger screen the cars,
+ * their speed and the walls grow by the smaller of the two ratios, so a lap takes about as long, and the grid's
+ * lanes, checked at this size, stay at least as wide for the cars as they are here.
+ */
+export const REFERENCE_GAME_SIZE = { x: 667, y: 375 } as const;
 
 const HEADING_ANGLES: Record<Heading, number> = { up: 0, right: Math.PI / 2, down: Math.PI, left: -Math.PI / 2 };
 
