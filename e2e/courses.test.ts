@@ -35,15 +35,15 @@ async function raceDrives(session: GameSession, course: string): Promise<void> {
 }
 
 describe('courses on the title screen', () => {
-  it.each(SIZES)('are chosen by touch before the mode, raced, and remembered, at $width × $height', async (viewport) => {
+  it.each(SIZES)('are chosen by touch before the mode, raced by two or against the computer, and remembered, at $width × $height', async (viewport) => {
     const session = await game.open({ viewport });
     const { page } = session;
     for (const name of ['Hairpin', 'Switchbacks']) {
       await chooseCourse(session, name);
       await page.waitForTimeout(300);
       await page.screenshot({ path: resolve(ARTIFACTS, `title-course-${name.toLowerCase()}-${sizeName(viewport)}.png`) });
-      // Only Classic can be raced against the computer for now.
-      expect(await page.getByRole('button', { name: 'Hard', exact: true }).isVisible()).toBe(false);
+      // Only Classic can be raced on two phones for now.
+      expect(await page.getByRole('button', { name: '2 phones', exact: true }).isVisible()).toBe(false);
     }
     await session.tapToPlay('2 players');
     await raceDrives(session, 'switchbacks');
@@ -51,8 +51,10 @@ describe('courses on the title screen', () => {
     await page.reload();
     await expect(page.locator('.course-name').textContent()).resolves.toBe('Switchbacks');
     await chooseCourse(session, 'Maze');
-    await session.tapToPlay('2 players');
+    await session.tapToPlay('Hard');
     await raceDrives(session, 'maze');
+    // The computer turns the blue wheel by itself, round the line it worked out from the Maze's walls.
+    await session.waitForRace((race) => race.wheels[1].angle !== 0, 10_000);
     await page.screenshot({ path: resolve(ARTIFACTS, `race-maze-${sizeName(viewport)}.png`) });
     expect(session.errors).toEqual([]);
   });

@@ -22,8 +22,8 @@ const LEVEL_NAMES = { easy: 'Easy', normal: 'Normal', hard: 'Hard' } as const;
 /**
  * The first screen, and the one the menu's house button leads back to: the game's name and picture (the page's
  * template), the course, and the choices as large press-scale buttons: 2 players on one device, or 1 player against
- * the computer at a level. The choice made last has the focus. The computer and the two-phone mode race Classic
- * only, for now: on another course only "2 players" is offered, and a line says so. The "?" shows how to play over the screen; any tap or key closes it.
+ * the computer at a level. The choice made last has the focus. The two-phone mode races Classic only, for now: on
+ * another course it is not offered, and a line says so. The "?" shows how to play over the screen; any tap or key closes it.
  *
  * Browsers give sound, fullscreen and the landscape lock only inside a user's tap, so the tap on a choice asks for
  * them, and the race follows once they are settled, so that it is laid out for the screen they leave.
@@ -71,12 +71,11 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     find('.title-corner').append(this._mount(helpButton), this._mount(new SoundButton()));
     const classicOnly = document.createElement('p');
     classicOnly.className = 'title-classic-only';
-    classicOnly.textContent = 'The computer and two phones race Classic only, for now.';
+    classicOnly.textContent = 'Two phones race Classic only, for now.';
     find('.title-choices').after(classicOnly);
     const showCourse = (key: string) => {
       this._course = key;
       const onClassic = key === CLASSIC_KEY;
-      find('.title-levels').hidden = !onClassic;
       twoPhones.hidden = !onClassic;
       classicOnly.hidden = onClassic;
     };
@@ -97,7 +96,7 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     setTimeout(() => focused.focus());
     this._detachControls = attachButtonScreen(
       this.context.services.controls,
-      // Only the buttons shown: a course that the computer does not drive hides the levels.
+      // Only the buttons shown: a course the two-phone mode does not race hides its button.
       () => [...(help.hidden ? find('.title-main') : help).querySelectorAll<HTMLElement>('button')].filter((button) => !button.closest('[hidden]')),
       () => this._showHelp(false),
     );

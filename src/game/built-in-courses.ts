@@ -1,10 +1,10 @@
-import { CLASSIC, type Course, type CoursePlan, type DirectionMark, type GridWall, type Heading } from './course';
+import { CLASSIC, type Course, type GridPlan, type DirectionMark, type GridWall, type Heading } from './course';
 
 const v = (column: number, row: number, length: number): GridWall => ({ vertical: true, column, row, length });
 const h = (column: number, row: number, length: number): GridWall => ({ vertical: false, column, row, length });
 const mark = (column: number, row: number, heading: Heading): DirectionMark => ({ column, row, heading });
 
-function grid(key: string, name: string, plan: CoursePlan): Course {
+function grid(key: string, name: string, plan: GridPlan): Course {
   return { key, name, plan };
 }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Course, CoursePlan, GridWall } from './course';
+import type { Course, GridPlan, GridWall } from './course';
 import { courseProblem } from './course-check';
 
 const v = (column: number, row: number, length: number): GridWall => ({ vertical: true, column, row, length });
 const h = (column: number, row: number, length: number): GridWall => ({ vertical: false, column, row, length });
 
 /** A plain ring round an island, the start line in its right lane: it passes. */
-const RING: CoursePlan = {
+const RING: GridPlan = {
   columns: 24,
   rows: 15,
   walls: [h(4, 4, 16), h(4, 11, 16), v(4, 4, 7), v(20, 4, 7)],
@@ -14,7 +14,7 @@ const RING: CoursePlan = {
   marks: [],
 };
 
-const course = (plan: Partial<CoursePlan>): Course => ({ key: 'test', name: 'Test', plan: { ...RING, ...plan } });
+const course = (plan: Partial<GridPlan>): Course => ({ key: 'test', name: 'Test', plan: { ...RING, ...plan } });
 
 describe('courseProblem', () => {
   it('passes a ring round an island', () => {

@@ -1,5 +1,5 @@
 import { Vector2 } from '../engine/vector2';
-import type { Course, CoursePlan, GridWall } from './course';
+import type { Course, GridPlan, GridWall } from './course';
 import { CAR_SIZE, START_LINE_BAND } from './course-layout';
 import type { Box, CourseLayout } from './course-geometry';
 import { gridRaceCourse, REFERENCE_GAME_SIZE } from './grid-layout';
@@ -46,7 +46,7 @@ export function courseProblem(course: Course): string | null {
   return null;
 }
 
-function planShapeProblem(plan: CoursePlan): string | null {
+function planShapeProblem(plan: GridPlan): string | null {
   const { columns, rows, walls, start, marks } = plan;
   const within = (value: number, least: number, most: number) => Number.isInteger(value) && value >= least && value <= most;
   if (!within(columns, GRID_COLUMNS.least, GRID_COLUMNS.most) || !within(rows, GRID_ROWS.least, GRID_ROWS.most)) {
@@ -181,7 +181,7 @@ class CourseRaster {
 
   /** The grid cell a point of the game lies in, counted from 1, as a player reads it. */
   cellAt(x: number, y: number): { column: number; row: number } {
-    const plan = this._layout.course.plan as CoursePlan;
+    const plan = this._layout.course.plan as GridPlan;
     const { track, size } = this._layout;
     return {
       column: Math.floor(((x - track.left) / (track.right - track.left)) * plan.columns) + 1,

@@ -1,6 +1,8 @@
 import type { DrawContext } from '../engine/draw-context';
 import { Vector2 } from '../engine/vector2';
 import { CLASSIC, type Course } from './course';
+import { coursePlan } from './course-plan';
+import type { CoursePlan } from './racing-line';
 import {
   CAR_SIZE,
   CAR_SPEED,
@@ -28,16 +30,6 @@ export interface StartLinePlace {
   readonly picture: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 }
 
-/**
- * What the computer driver needs of a course at a game size: the walls' boxes and the band of the start line in game
- * coordinates, crossed upward.
- */
-export interface CourseGeometry {
-  readonly size: Readonly<Vector2>;
-  readonly walls: readonly Box[];
-  readonly startLine: { readonly left: number; readonly right: number; readonly y: number };
-}
-
 /** A course laid out for one game size: everything the race places, in game coordinates. */
 export interface CourseLayout {
   readonly course: Course;
@@ -48,6 +40,8 @@ export interface CourseLayout {
   readonly scale: number;
   readonly walls: readonly CourseWall[];
   readonly startLine: StartLinePlace;
+  /** The course as the computer's racing line reads it: the walls' boxes and the start lane, crossed upward. */
+  readonly racingPlan: CoursePlan;
   /** Where the two cars stand at the start, by their centres, player 1's first. */
   readonly carStarts: readonly [Vector2, Vector2];
   readonly carSize: Vector2;
@@ -56,16 +50,6 @@ export interface CourseLayout {
   readonly picture: string | null;
   /** Paints the course in the track's coordinates (its left edge at x = 0), when it has no picture. */
   readonly paint: ((ctx: DrawContext) => void) | null;
-}
-
-/** The walls' boxes and the start line, as the computer driver reads them. */
-export function courseGeometry(layout: CourseLayout): CourseGeometry {
-  const { position, bandWidth } = layout.startLine;
-  return {
-    size: layout.size,
-    walls: layout.walls.map((wall) => wall.box),
-    startLine: { left: position.x, right: position.x + bandWidth, y: position.y },
-  };
 }
 
 function carStartVector(player: 1 | 2, w: number, h: number): Vector2 {
@@ -104,6 +88,7 @@ function layOutClassic(size: Readonly<Vector2>): CourseLayout {
     carStarts: [carStartVector(1, w, h), carStartVector(2, w, h)],
     carSize: new Vector2(CAR_SIZE.x, CAR_SIZE.y),
     carSpeed: CAR_SPEED,
+    racingPlan: coursePlan(size),
     picture: 'col_bj.png',
     paint: null,
   };

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../engine/seeded-random';
 import { BUILT_IN_COURSES } from './built-in-courses';
-import { HEADINGS, type Course, type CoursePlan, type GridWall } from './course';
+import { HEADINGS, type Course, type GridPlan, type GridWall } from './course';
 import { courseProblem, MAX_WALLS } from './course-check';
 import { courseCode, courseQuery, MAX_LINK_QUERY_LENGTH, parseCourseCode, type CourseLinkResult } from './course-link';
 
 const gridCourses = BUILT_IN_COURSES.filter((course) => course.plan !== 'classic');
 
-function planOf(result: CourseLinkResult): CoursePlan {
+function planOf(result: CourseLinkResult): GridPlan {
   if (!('course' in result)) throw new Error(result.problem);
-  return result.course.plan as CoursePlan;
+  return result.course.plan as GridPlan;
 }
 
 /** A course of a random grid, island and start, with a few random walls on it; not every one passes the check. */

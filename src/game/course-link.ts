@@ -1,4 +1,4 @@
-import { COURSE_PARAMETER, HEADINGS, type Course, type CoursePlan, type DirectionMark, type GridWall } from './course';
+import { COURSE_PARAMETER, HEADINGS, type Course, type GridPlan, type DirectionMark, type GridWall } from './course';
 import { courseProblem, GRID_COLUMNS, GRID_ROWS, MAX_MARKS, MAX_WALLS } from './course-check';
 
 /**
@@ -75,7 +75,7 @@ export function parseCourseCode(code: string): CourseLinkResult {
   for (let at = HEADER_BYTES + wallCount * WALL_BYTES; at < nameAt; at += MARK_BYTES) {
     marks.push({ column: bytes[at], row: bytes[at + 1] >> 2, heading: HEADINGS[bytes[at + 1] & 3] });
   }
-  const plan: CoursePlan = { columns, rows, walls, marks, start: { column: startColumn, row: startRow, width: startWidth } };
+  const plan: GridPlan = { columns, rows, walls, marks, start: { column: startColumn, row: startRow, width: startWidth } };
   const course: Course = { key: linkKey(code), name, plan };
   const problem = courseProblem(course);
   return problem ? { problem: `This course cannot be raced. ${problem}` } : { course };

@@ -34,7 +34,7 @@ export interface DirectionMark {
  * A course on a grid of `columns` × `rows` cells over the track. The track's left and right edges are always walled;
  * its top and bottom are the screen's edges. Cars start below the start line and cross it upward.
  */
-export interface CoursePlan {
+export interface GridPlan {
   readonly columns: number;
   readonly rows: number;
   readonly walls: readonly GridWall[];
@@ -47,7 +47,7 @@ export interface Course {
   readonly key: string;
   readonly name: string;
   /** The grid plan, or 'classic' for the course's table and its generated picture. */
-  readonly plan: CoursePlan | 'classic';
+  readonly plan: GridPlan | 'classic';
 }
 
 export const CLASSIC_KEY = 'classic';
@@ -58,6 +58,6 @@ export const COURSE_PARAMETER = 'course';
 export const CLASSIC: Course = { key: CLASSIC_KEY, name: 'Classic', plan: 'classic' };
 
 /** The grid plan of a course, or null for Classic. */
-export function gridPlan(course: Course): CoursePlan | null {
+export function gridPlan(course: Course): GridPlan | null {
   return course.plan === 'classic' ? null : course.plan;
 }

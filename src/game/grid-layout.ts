@@ -1,5 +1,5 @@
 import { Vector2 } from '../engine/vector2';
-import type { Course, CoursePlan, GridWall, Heading } from './course';
+import type { Course, GridPlan, GridWall, Heading } from './course';
 import { CAR_SIZE, CAR_SPEED, START_LINE_PICTURE, WALL_THICKNESS, type CourseWall } from './course-layout';
 import { trackBox, type Box, type CourseLayout, type RaceCourse } from './course-geometry';
 import { paintCourse, type PlacedMark } from './course-painting';
@@ -30,7 +30,7 @@ export function gridScale(size: Readonly<Vector2>): number {
   return Math.min(size.x / REFERENCE_GAME_SIZE.x, size.y / REFERENCE_GAME_SIZE.y);
 }
 
-function layOutGrid(course: Course, plan: CoursePlan, size: Readonly<Vector2>): CourseLayout {
+function layOutGrid(course: Course, plan: GridPlan, size: Readonly<Vector2>): CourseLayout {
   const track = trackBox(size);
   const scale = gridScale(size);
   const cell = new Vector2((track.right - track.left) / plan.columns, size.y / plan.rows);
@@ -61,6 +61,12 @@ function layOutGrid(course: Course, plan: CoursePlan, size: Readonly<Vector2>): 
     scale,
     walls,
     startLine,
+    racingPlan: {
+      size: { x: size.x, y: size.y },
+      walls: walls.map((wall) => wall.box),
+      startLine: { left: bandLeft, right: bandLeft + bandWidth, y: lineY },
+      carScale: scale,
+    },
     carStarts: [new Vector2(bandLeft + 0.3 * bandWidth, carY), new Vector2(bandLeft + 0.7 * bandWidth, carY)],
     carSize,
     carSpeed: CAR_SPEED * scale,
@@ -70,7 +76,7 @@ function layOutGrid(course: Course, plan: CoursePlan, size: Readonly<Vector2>): 
 }
 
 /** The plan's walls, then the two that always close the track's left and right edges. */
-export function withSideWalls(plan: CoursePlan): GridWall[] {
+export function withSideWalls(plan: GridPlan): GridWall[] {
   const side = (column: number): GridWall => ({ vertical: true, column, row: 0, length: plan.rows });
   return [...plan.walls, side(0), side(plan.columns)];
 }
@@ -100,7 +106,7 @@ function cellBox(track: Box, cell: Vector2, column: number, row: number): Box {
  * The cells a car can reach from the one just below the start line, moving from cell to cell across any edge that no
  * wall runs along: the tarmac of the course's picture. Everything else is grass.
  */
-export function tarmacCells(plan: CoursePlan): [number, number][] {
+export function tarmacCells(plan: GridPlan): [number, number][] {
   const { columns, rows } = plan;
   // The edges between a cell and its right neighbour, and between a cell and the one below it.
   const closedRight = new Uint8Array(columns * rows);

@@ -5,7 +5,8 @@ import { Background } from './background';
 import { Car } from './car';
 import type { ComputerDriver } from './computer-driver';
 import type { ComputerLevel } from './computer-level';
-import { CLASSIC_RACE_COURSE, courseGeometry, type CourseGeometry, type CourseLayout, type RaceCourse } from './course-geometry';
+import { CLASSIC_RACE_COURSE, type CourseLayout, type RaceCourse } from './course-geometry';
+import type { CoursePlan } from './racing-line';
 import { LapTimer } from './lap-timer';
 import { winnerOverlay, type RaceOverlay } from './race-overlays';
 import { SteeringWheelComponent } from './steering-wheel-component';
@@ -106,9 +107,9 @@ export class MyGame extends GameRoot<RaceOverlay> {
     return this._layout;
   }
 
-  /** The walls and the start line the computer drives by. */
-  get courseGeometry(): CourseGeometry {
-    return courseGeometry(this.layout);
+  /** The course as the computer's racing line reads it. */
+  get coursePlan(): CoursePlan {
+    return this.layout.racingPlan;
   }
 
   /** The race is under way: cars move only while it is set and `isFinished` is clear. */
