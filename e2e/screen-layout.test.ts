@@ -107,8 +107,10 @@ describe.each(LOOKED_AT)('at $width × $height', (size) => {
     await page.locator('.two-phones-code').waitFor();
     await settled(session);
     await page.screenshot({ path: resolve(ARTIFACTS, `lobby-${sizeName(size)}.png`) });
-    const parts = ['.lobby-card > *', '.lobby-corner button', '.lobby-back'];
+    const parts = ['.lobby-main > *', '.lobby-card > *', '.lobby-words > *', '.lobby-corner button'];
     expect(await clashesOf(session, parts)).toEqual({ clashes: [], offScreen: [] });
+    // The preview server answers on 127.0.0.1: the QR code's link cannot reach another phone, and the lobby says so.
+    await expect(page.locator('.lobby-warning').textContent()).resolves.toMatch(/\(127\.0\.0\.1\) names this device only.*npm run start:lan/);
     expect(session.errors).toEqual([]);
   });
 });
