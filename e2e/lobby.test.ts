@@ -18,7 +18,7 @@ const titleShown = (session: GameSession) =>
   session.waitUntil(() => document.querySelectorAll('.title-screen').length === 1 && document.querySelector('.lobby-screen') === null);
 
 describe('the two-phone lobby', () => {
-  it('has the focus on its first control, and Escape leads back to the title, out of the room', async () => {
+  it('has the focus on its first control, and Escape leads back to the title', async () => {
     const session = await game.open();
     await openLobby(session);
     await session.waitUntil(() => document.activeElement?.textContent === 'New race');
@@ -31,7 +31,7 @@ describe('the two-phone lobby', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('leads back to the title with the browser\'s back button, and with the house button', async () => {
+  it('leads back to the title with the browser\'s back button, the house button, and Escape from the join form', async () => {
     const session = await game.open();
     await openLobby(session);
     await session.page.goBack();
@@ -41,6 +41,13 @@ describe('the two-phone lobby', () => {
 
     await openLobby(session);
     await session.tapButton('Title screen');
+    await titleShown(session);
+
+    // From the join form's field, which has the focus, Escape leaves too.
+    await openLobby(session);
+    await session.page.getByRole('button', { name: 'Join', exact: true }).tap();
+    await session.waitUntil(() => document.activeElement?.id === 'room-code');
+    await session.page.keyboard.press('Escape');
     await titleShown(session);
     expect(session.errors).toEqual([]);
   });
