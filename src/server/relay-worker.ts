@@ -6,8 +6,10 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RoomCode } from '../net/room-code.ts';
-import type { JoinLimit, RelayLimits, RelayStats } from './relay.ts';
+import type { JoinLimit, RelayStats } from './relay.ts';
+import type { RelayLimits } from './relay-limits.ts';
 import { RelayServer } from './relay-server.ts';
+import { SeatTokens, secretFromEnvironment } from './seat-tokens.ts';
 
 export interface WorkerSettings {
   readonly tickMs: number;
@@ -17,6 +19,8 @@ export interface WorkerSettings {
 export type ToWorker =
   | {
       readonly t: 'socket';
+      /** Named again in 'gone', once the socket has closed: the main process counts each address's sockets. */
+      readonly id: number;
       readonly code: RoomCode;
       readonly address: string;
       readonly method: string;
@@ -39,6 +43,7 @@ export interface WorkerReport {
 export type ToPrimary =
   | { readonly t: 'ready' }
   | { readonly t: 'join?'; readonly id: number; readonly address: string }
+  | { readonly t: 'gone'; readonly id: number }
   | { readonly t: 'report'; readonly id: number; readonly report: WorkerReport };
 
 function tell(message: ToPrimary): void {
@@ -68,11 +73,15 @@ function joinsOfPrimary(): { limit: JoinLimit; answered(id: number, allowed: boo
 if (process.send) {
   const settings = JSON.parse(process.argv[2] ?? '{}') as WorkerSettings;
   const joins = joinsOfPrimary();
-  const server = new RelayServer({ ...settings.limits, tickMs: settings.tickMs, joins: joins.limit });
+  // The main process hands every worker the same secret, so each takes back a phone whose room another held.
+  const tokens = new SeatTokens(secretFromEnvironment(process.env.RELAY_SECRET));
+  const server = new RelayServer({ ...settings.limits, tickMs: settings.tickMs, joins: joins.limit, tokens });
 
   process.on('message', (message: ToWorker, handle?: Socket) => {
     if (message.t === 'socket') {
-      if (handle) server.accept({ method: message.method, headers: message.headers }, handle, Buffer.from(message.head, 'base64'), message.code, message.address);
+      if (!handle) return tell({ t: 'gone', id: message.id });
+      handle.once('close', () => tell({ t: 'gone', id: message.id }));
+      server.accept({ method: message.method, headers: message.headers }, handle, Buffer.from(message.head, 'base64'), message.code, message.address);
     } else if (message.t === 'join') {
       joins.answered(message.id, message.allowed);
     } else {

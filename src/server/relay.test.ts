@@ -7,12 +7,16 @@ import { Relay, type PhoneLink, type PhoneSession, type RelayOptions } from './r
 const ROOM = 'AC3DE' as RoomCode;
 const OTHER_ROOM = 'KM7PX' as RoomCode;
 const STATE = { t: 'state', seq: 1, time: 500, x: 10, y: 20, angle: 1, dx: 0, dy: -1, laps: 0 } as const;
+/** A token of the right form that the server never signed. */
+const FORGED = 'A'.repeat(40);
 
 /** A phone as the relay sees it: what it was sent, and whether its socket was closed or dropped. */
 class FakePhone implements PhoneLink {
   readonly received: RelayMessage[] = [];
   readonly raw: string[] = [];
   pings = 0;
+  /** What the socket holds unsent: a test that plays a phone that does not read raises it. */
+  queued = 0;
   closedWith: string | null = null;
   terminated = false;
   session!: PhoneSession;
@@ -23,6 +27,9 @@ class FakePhone implements PhoneLink {
     if (!parsed.ok) throw new Error(`the relay sent a bad message: ${text}`);
     this.raw.push(text);
     this.received.push(parsed.message);
+  }
+  queuedBytes(): number {
+    return this.queued;
   }
   ping(): void {
     this.pings++;
@@ -115,16 +122,17 @@ describe('a room', () => {
     expect(table.relay.snapshot().rooms).toEqual([{ code: ROOM, seats: ['connected', 'connected'] }]);
   });
 
-  it('refuses to join or rejoin a room that does not exist', () => {
+  it('refuses to join a room that does not exist, and a token the server never signed', () => {
     const table = new Table();
     const joiner = table.phone();
     joiner.say({ t: 'join' });
     const rejoiner = table.phone();
-    rejoiner.say({ t: 'rejoin', token: 'abcdefghijklmnopqrstuv' });
+    rejoiner.say({ t: 'rejoin', token: FORGED });
     expect([joiner.last(), rejoiner.last()]).toEqual([
       { t: 'refused', reason: 'no-room' },
-      { t: 'refused', reason: 'no-room' },
+      { t: 'refused', reason: 'bad-token' },
     ]);
+    expect(table.relay.stats().rooms).toBe(0);
   });
 
   it('reaches only its own two phones', () => {
@@ -161,10 +169,10 @@ describe('a room', () => {
     expect(host.closedWith).toBeNull();
   });
 
-  it('refuses a socket that asks for no seat within 10 s', () => {
+  it('refuses a socket that asks for no seat within 5 s', () => {
     const table = new Table();
     const idle = table.phone();
-    table.advance(9_500, () => idle.session.heard());
+    table.advance(4_500, () => idle.session.heard());
     expect(idle.closedWith).toBeNull();
     table.advance(500, () => idle.session.heard());
     expect(idle.received).toEqual([{ t: 'refused', reason: 'no-request' }]);
@@ -197,7 +205,7 @@ describe('a lost connection', () => {
     table.advance(29_500, () => host.session.heard());
 
     const stranger = table.phone();
-    stranger.say({ t: 'rejoin', token: 'abcdefghijklmnopqrstuv' });
+    stranger.say({ t: 'rejoin', token: FORGED });
     expect(stranger.last()).toEqual({ t: 'refused', reason: 'bad-token' });
 
     const back = table.phone();
