@@ -47,7 +47,8 @@ export type ToPrimary =
   | { readonly t: 'report'; readonly id: number; readonly report: WorkerReport };
 
 function tell(message: ToPrimary): void {
-  process.send?.(message);
+  // The main process may be gone already (its sockets close after it): the word is lost with it.
+  if (process.connected) process.send?.(message, undefined, {}, () => {});
 }
 
 /** The join limit kept by the main process: each attempt is a question to it, answered in the order asked. */
