@@ -25,8 +25,9 @@ const deadline = setTimeout(() => {
 }, (SECONDS + 60) * 1000);
 deadline.unref();
 
-const { server, relay } = createProductionServer(tmpdir(), { workers: 1, environment: {} });
-if (!(relay instanceof RelayWorkers)) throw new Error('expected relay workers');
+const { server, relay: started } = createProductionServer(tmpdir(), { workers: 1, environment: {} });
+if (!(started instanceof RelayWorkers)) throw new Error('expected relay workers');
+const relay: RelayWorkers = started;
 await relay.ready();
 server.listen(0, '127.0.0.1', 1024);
 await once(server, 'listening');
