@@ -9,7 +9,8 @@ import type { RoomCode } from '../net/room-code.ts';
 import type { AllowedOrigins } from './allowed-origins.ts';
 import type { TrustedProxies } from './network-address.ts';
 import { RELAY_LIMITS } from './relay-limits.ts';
-import { Relay, type PhoneLink, type RelayOptions, type RelayStats } from './relay.ts';
+import { Relay, type RelayOptions, type RelayStats } from './relay.ts';
+import type { PhoneLink } from './relay-phone.ts';
 import { type EdgeRefusal, UpgradeGate } from './upgrade-gate.ts';
 
 /** What the relay reads of an upgrade request. */

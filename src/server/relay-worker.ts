@@ -6,7 +6,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RoomCode } from '../net/room-code.ts';
-import type { JoinLimit, RelayStats } from './relay.ts';
+import type { JoinLimit } from './join-limit.ts';
+import type { RelayStats } from './relay.ts';
 import type { RelayLimits } from './relay-limits.ts';
 import { RelayServer } from './relay-server.ts';
 import { SeatTokens, secretFromEnvironment } from './seat-tokens.ts';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { encodeMessage, type PhoneMessage, type RelayMessage } from '../net/messages.ts';
 import { parseRelayMessage } from '../net/parse-message.ts';
 import type { RoomCode } from '../net/room-code.ts';
-import { Relay, type PhoneLink, type PhoneSession, type RelayOptions } from './relay.ts';
+import { Relay, type RelayOptions } from './relay.ts';
+import type { PhoneLink, PhoneSession } from './relay-phone.ts';
 import { RELAY_LIMITS } from './relay-limits.ts';
 import { SeatTokens } from './seat-tokens.ts';
 

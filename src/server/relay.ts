@@ -3,34 +3,12 @@ import { encodeMessage, MAX_MESSAGE_BYTES, REFUSALS, type Closing, type Refusal,
 import { isPeerMessage, parsePhoneMessage, type Rejection } from '../net/parse-message.ts';
 import type { RoomCode } from '../net/room-code.ts';
 import { type Clock, systemClock } from './clock.ts';
+import { type JoinLimit, localJoinLimit } from './join-limit.ts';
 import { RELAY_LIMITS, type RelayLimits } from './relay-limits.ts';
+import { type PhoneEvents, Phone, type PhoneLink, type PhoneSession } from './relay-phone.ts';
 import { Room, type SeatIndex } from './room.ts';
 import { type SeatClaim, SeatTokens, secretFromEnvironment } from './seat-tokens.ts';
-import { AddressLimits, SlidingWindowLimit } from './sliding-window.ts';
-
-/** What the relay needs of a phone's socket. */
-export interface PhoneLink {
-  /** Sends one text message. */
-  send(data: string | Uint8Array): void;
-  /** Bytes sent and not yet taken by the network: what a phone that does not read leaves queued. */
-  queuedBytes(): number;
-  /** A heartbeat the phone's browser answers by itself (a WebSocket ping). */
-  ping(): void;
-  /** Closes the socket in good order (after a last notice), with the close code of `reason` where it has one. */
-  close(reason: string): void;
-  /** Drops a socket that no longer answers. */
-  terminate(): void;
-}
-
-/** What the socket layer tells the relay about one phone. */
-export interface PhoneSession {
-  /** A message arrived; `isBinary` for a binary frame, which the protocol does not use. */
-  receive(data: Uint8Array, isBinary: boolean): void;
-  /** The phone answered a heartbeat. */
-  heard(): void;
-  /** The socket is closed, for whatever reason. */
-  disconnected(): void;
-}
+import { SlidingWindowLimit } from './sliding-window.ts';
 
 export type RelayOptions = Partial<RelayLimits> & {
   readonly clock?: Clock;
@@ -38,25 +16,6 @@ export type RelayOptions = Partial<RelayLimits> & {
   /** What signs the seat tokens: shared by every relay process of the server, so any of them takes a phone back. */
   readonly tokens?: SeatTokens;
 };
-
-/**
- * The join attempts of each address, counted wherever the whole server's count is kept: in the relay itself, or in
- * the server's main process when rooms are spread over several relay processes.
- */
-export interface JoinLimit {
-  /** Counts one attempt from `address`; `answer` hears whether it is within the limit, at once or later. */
-  take(address: string, now: number, answer: (allowed: boolean) => void): void;
-  /** Forgets the addresses with no attempt left in the window. */
-  forgetIdle(now: number): void;
-}
-
-export function localJoinLimit(perMinute: number): JoinLimit {
-  const limits = new AddressLimits(perMinute, 60_000);
-  return {
-    take: (address, now, answer) => answer(limits.tryTake(address, now)),
-    forgetIdle: (now) => limits.forgetIdle(now),
-  };
-}
 
 type SeatRequest = Extract<RoomRequest, { t: 'create' | 'join' | 'rejoin' }>;
 
@@ -83,45 +42,6 @@ export interface RelaySnapshot {
   readonly phones: number;
 }
 
-/** 'asking' while the join limit has not yet answered the phone's room request. */
-type PhoneState = 'waiting' | 'asking' | 'seated' | 'done';
-
-class Phone implements PhoneSession {
-  state: PhoneState = 'waiting';
-  room: Room<Phone> | null = null;
-  seat: SeatIndex = 0;
-  lastHeardAt: number;
-  /** Since when it has sent over its rate with no second under it, and when it last did; null while within it. */
-  overSince: number | null = null;
-  lastOverAt = 0;
-
-  constructor(
-    readonly id: number,
-    readonly link: PhoneLink,
-    readonly code: RoomCode,
-    readonly address: string,
-    readonly connectedAt: number,
-    readonly limit: SlidingWindowLimit,
-    /** The messages the schema refused, of which it may send only a few. */
-    readonly refusals: SlidingWindowLimit,
-    private readonly _relay: Relay,
-  ) {
-    this.lastHeardAt = connectedAt;
-  }
-
-  receive(data: Uint8Array, isBinary: boolean): void {
-    this._relay.receive(this, data, isBinary);
-  }
-
-  heard(): void {
-    this._relay.heard(this);
-  }
-
-  disconnected(): void {
-    this._relay.disconnected(this);
-  }
-}
-
 function notice(message: ServerNotice): string {
   return encodeMessage(message);
 }
@@ -133,7 +53,7 @@ const decoder = new TextDecoder();
  * for each phone and tells it what arrives, and `tick` (every 500 ms) runs the heartbeats and the timeouts, all read
  * from the clock it is given.
  */
-export class Relay {
+export class Relay implements PhoneEvents {
   private readonly _limits: RelayLimits;
   private readonly _clock: Clock;
   private readonly _rooms = new Map<RoomCode, Room<Phone>>();
