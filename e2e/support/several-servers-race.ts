@@ -4,10 +4,8 @@
  * address in TRUST_PROXY) behind Debian's nginx, which hashes the room's path over them, and 50 rooms of two phones
  * (`ws` clients, each from an address of its own) racing through nginx. One server is stopped mid-race (SIGTERM: it
  * drains, its phones get 1001) and started again on its port; its phones take their seats back by their signed
- * tokens. Prints one JSON line: what each race came to, the phones' waits, the drain and the restart.
- *
- * `failover` as its argument runs the other way to wait: nginx sends the stopped server's phones to another server
- * (max_fails=1, proxy_next_upstream error http_503), which brings their rooms back.
+ * tokens there, once it is up again. Prints one JSON line: what each race came to, the phones' waits, the drain and
+ * the restart.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -35,7 +33,6 @@ const DEADLINE_MS = 60_000;
 const NGINX = '/usr/sbin/nginx';
 /** nginx reaches the servers from this address, the one they trust for X-Forwarded-For; no phone uses it. */
 const NGINX_ADDRESS = '127.0.0.1';
-const FAILOVER = process.argv[2] === 'failover';
 /** Shared by the three servers, so that any of them takes back a phone whose room another held. */
 const SECRET = randomBytes(32).toString('base64url');
 
@@ -48,8 +45,10 @@ let raceStartedAt = Infinity;
 /** The nginx configuration the operator's documentation shows, on loopback, with its files in `work`. */
 function nginxConfig(): string {
   // max_fails=0: nginx never takes a server out of the hash for failing, so while one restarts its rooms' paths
-  // still lead to it, and their phones wait for it; both phones of a room always meet on the same server.
-  const servers = SERVER_PORTS.map((port) => `    server ${NGINX_ADDRESS}:${port} max_fails=${FAILOVER ? 1 : 0};`).join('\n');
+  // still lead to it, and their phones wait for it. Sent to another server, they would be taken back there, but a
+  // phone that lost its connection once more after nginx took the first server back would land on it, away from the
+  // other phone of its room, and their race would end.
+  const servers = SERVER_PORTS.map((port) => `    server ${NGINX_ADDRESS}:${port} max_fails=0;`).join('\n');
   return `worker_processes 1;
 user root root;
 daemon off;
@@ -84,7 +83,8 @@ ${servers}
       proxy_set_header Upgrade $http_upgrade;
       proxy_set_header Connection $connection_upgrade;
       proxy_read_timeout 1h;
-      proxy_next_upstream ${FAILOVER ? 'error http_503' : 'off'};
+      # Both phones of a room meet on its own server: a phone waits for it rather than land on another.
+      proxy_next_upstream off;
     }
   }
 }
@@ -307,7 +307,6 @@ async function main(): Promise<void> {
   const waits = moved.flatMap((phone) => phone.waits).sort((a, b) => a - b);
   const sum = (counts: Readonly<Record<string, number>>): number => Object.values(counts).reduce((a, b) => a + b, 0);
   const report = {
-    way: FAILOVER ? 'failover' : 'wait',
     rooms: ROOMS,
     finished: rooms.filter((room) => room.host.done && room.guest.done).length,
     roomsByServerBefore: before.map((each) => each.rooms),
