@@ -1,12 +1,12 @@
 import type { Overlays } from '../engine/overlays';
-import type { RacePhase } from '../game/my-game';
+import type { RaceCommand, RacePhase } from '../game/my-game';
 import type { RaceOverlay } from '../game/race-overlays';
 
 /** The race's side of the menu: its phase, through its own verbs, and its overlays. */
 export interface MenuRace {
   readonly isFinished: boolean;
-  pause(): void;
-  resume(): void;
+  pause(command?: RaceCommand): void;
+  resume(command?: RaceCommand): void;
   onPhaseChange(listener: (phase: RacePhase) => void): () => void;
   readonly overlays: Pick<Overlays<RaceOverlay>, 'show' | 'hide'>;
 }
@@ -44,14 +44,23 @@ export class PauseMenu {
   /** The home button opens the menu and holds the race, or closes it and lets the race go on. */
   tapHome(): void {
     if (!this.isMenuOpen) return this.pause();
-    this._hide();
-    this._race.resume();
+    this.close();
   }
 
-  /** Holds the race under the open menu, as the home button does; the players go on with the resume button. */
-  pause(): void {
+  /**
+   * Holds the race under the open menu, as the home button does; the players go on with the resume button. `command`
+   * says who asked: this device's players unless told (the other phone's pause comes up here too).
+   */
+  pause(command?: RaceCommand): void {
     this._show('paused');
-    this._race.pause();
+    this._race.pause(command);
+  }
+
+  /** Closes the menu opened to pause, and the race goes on, as the home button does while it is up. */
+  close(command?: RaceCommand): void {
+    if (!this.isMenuOpen) return;
+    this._hide();
+    this._race.resume(command);
   }
 
   /** Restart leaves for a new home screen, which brings a new race. */

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idleRaceWorld } from '../game/testing/race-world-fixture';
 import { Announcer } from './announcer';
 import { BestLaps, bestLapKey } from './best-laps';
-import { MyGame } from '../game/my-game';
 import { followRace, raceMode, type RaceFollowers } from './race-follower';
 import { Score } from './score';
 
@@ -87,10 +86,10 @@ describe('a followed race', () => {
 
   // Regression: a race on two phones kept its laps as a one-device race's, so the two mixed.
   it.each([
-    [new MyGame(2), false, '2p'],
-    [new MyGame(2), true, '2phones'],
-    [new MyGame(1, 'hard'), false, '1p-hard'],
-  ])('keeps best laps apart by the kind of race', (game, onTwoPhones, mode) => {
-    expect(raceMode(game, onTwoPhones)).toBe(mode);
+    [2, '2p'],
+    ['two phones', '2phones'],
+    [1, '1p-hard'],
+  ] as const)('keeps best laps apart by the kind of race', (players, mode) => {
+    expect(raceMode(players, 'hard')).toBe(mode);
   });
 });

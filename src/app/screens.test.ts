@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { GamePage } from './game-page';
 import type { HomePage } from './home-page';
 import { RaceChoices, type RaceChoice } from './race-choice';
+import type { OneDeviceMode } from './race-screen-mode';
+import type { Component } from '../ui/component';
 import { routesFor } from './screens';
+
+/** The choice a game screen of one device races by. */
+const choiceOf = (page: Component) => ((page as GamePage).mode as OneDeviceMode).choice;
 
 const memoryStore = () => {
   const kept = new Map<string, string>();
@@ -18,8 +23,8 @@ describe('the screens of one visit', () => {
     const routes = routesFor(choices);
     choices.choose(choice);
     // Restart and resume after a win both open the home screen, which opens a new game screen.
-    const again = (routes.home() as HomePage).routes.game() as GamePage;
-    expect([(routes.game() as GamePage).choice, again.choice]).toEqual([choice, choice]);
+    const again = (routes.home() as HomePage).routes.game();
+    expect([choiceOf(routes.game()), choiceOf(again)]).toEqual([choice, choice]);
   });
 
   it('give the next race the choice made on the title screen after going back to it', () => {
@@ -27,6 +32,6 @@ describe('the screens of one visit', () => {
     const routes = routesFor(choices);
     choices.choose({ players: 1, level: 'easy' });
     choices.choose({ players: 2, level: 'easy' });
-    expect((routes.game() as GamePage).choice.players).toBe(2);
+    expect(choiceOf(routes.game()).players).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import { GamePage } from './game-page';
 import { HomePage } from './home-page';
+import { OneDeviceMode } from './race-screen-mode';
 import type { RaceChoices } from './race-choice';
 import type { Routes } from './routes';
 import { TitlePage } from './title-page';
@@ -12,7 +13,7 @@ export function routesFor(choices: RaceChoices): Routes {
   const routes: Routes = {
     title: () => new TitlePage(routes, choices),
     home: () => new HomePage(routes),
-    game: () => new GamePage(routes, choices.current),
+    game: () => new GamePage(routes, new OneDeviceMode(routes, choices.current)),
   };
   return routes;
 }

@@ -78,8 +78,8 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
     const panel = element('div', 'two-phones');
     panel.append(element('h1', 'two-phones-title', '2 phones'));
     let session = this._session;
-    if (session?.state.kind === 'ended') {
-      this._error = session.state.message;
+    if (session?.endMessage) {
+      this._error = session.endMessage;
       this._session = session = null;
     }
     if (session) panel.append(...this._sessionView(session));
@@ -137,7 +137,7 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
 
   private _sessionView(session: TwoPhoneSession): HTMLElement[] {
     const state = session.state;
-    if (state.kind === 'ended') return [element('p', 'two-phones-text', state.message)];
+    if (session.endMessage) return [element('p', 'two-phones-text', session.endMessage)];
     if (state.kind === 'connecting') return [element('p', 'two-phones-text', 'Connecting…')];
     const own = colourOf(session.localPlayer);
     const views: HTMLElement[] = [];

@@ -1,6 +1,6 @@
 import type { LapTimerStanding } from '../../game/lap-timer';
 import { ascii, type Field, int, real } from '../../net/fields';
-import { REJOIN_TOKEN_PATTERN } from '../../net/messages';
+import { MIN_RACE_TIME_MS, REJOIN_TOKEN_PATTERN } from '../../net/messages';
 import { parseRoomCode, type RoomCode } from '../../net/room-code';
 import type { SettingStore } from '../../ui/device-settings';
 import { REJOIN_KEY } from './rejoin-key';
@@ -41,7 +41,7 @@ export interface RejoinRecord {
 const UINT32_MAX = 0xffff_ffff;
 const lapTime = real(0, 3600);
 const lapTimes: Field<readonly number[]> = (value) => Array.isArray(value) && value.length <= MAX_LAPS && value.every(lapTime);
-const raceTime = real(-60_000, 86_400_000);
+const raceTime = real(MIN_RACE_TIME_MS, 86_400_000);
 
 /** The stored record's fields, flat, each with its check: exactly these, or the record is not one of ours. */
 const FIELDS: Readonly<Record<string, Field<unknown>>> = {

@@ -3,12 +3,12 @@ import type { LinkFaults } from '../../net/faulty-link';
 import { parseRoomCode } from '../../net/room-code';
 import type { Component } from '../../ui/component';
 import type { AppServices } from '../../ui/ui-context';
-import { GamePage, RACE_SOUND_EFFECTS, type RemoteRace } from '../game-page';
-import type { PauseMenu } from '../pause-menu';
-import type { RaceButtons } from '../race-buttons';
+import { GamePage, RACE_SOUND_EFFECTS } from '../game-page';
+import { raceMode } from '../race-follower';
+import type { RaceScreen, RaceScreenMode } from '../race-screen-mode';
 import type { Routes } from '../routes';
 import { LobbyPage, type LobbyHost } from './lobby-page';
-import { SHARED_GAME_SIZE, type NetGame } from './net-game';
+import { SHARED_GAME_SIZE, type TwoPhoneRace } from './two-phone-race';
 import { NewRaceQuestion } from './new-race-question';
 import { RejoinRecords } from './rejoin-record';
 import { TwoPhoneSession } from './session';
@@ -73,20 +73,25 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
   };
   /** Opens the race both said yes to, from the screen that is up: the lobby, or the race screen of the race before. */
   let onRace: (() => void) | null = null;
-  const remote: RemoteRace = {
-    createGame: () => session!.createGame(),
-    ownPlayer: () => session!.localPlayer,
+  const mode: RaceScreenMode = {
+    kind: raceMode('two phones', 'normal'),
+    players: 2,
+    teaches: false,
     gameSize: SHARED_GAME_SIZE,
-    attach: (game, menu, buttons, stage, open) => {
-      const openNext = () => setTimeout(() => open(routes.game()));
+    createWorld: () => session!.createRace().world,
+    // Each reads his own screen: his own banner bottom left, the other's top right, both upright.
+    banner: (player) => ({ near: player === session!.localPlayer, turned: false }),
+    // The other phone is asked, and the race screen stays till then.
+    newRace: (world) => session?.askNewRace(world.isFinished ? 'next' : 'restart'),
+    attach: (_world, screen) => {
+      const openNext = () => setTimeout(() => screen.open(routes.game()));
       onRace = openNext;
-      const detach = attachRace(session!, game as NetGame, { menu, buttons, stage }, () => open(routes.home()));
+      const detach = attachRace(session!, session!.race!, screen, () => screen.open(routes.home()));
       return () => {
         if (onRace === openNext) onRace = null;
         detach();
       };
     },
-    newRace: (game) => session?.askNewRace(game.isFinished ? 'next' : 'restart'),
   };
   const routes: TwoPhoneRoutes = {
     lobby: () => lobby(),
@@ -99,7 +104,7 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
     },
     // Where a phone goes once its room is gone: the lobby says why.
     home: () => lobby(),
-    game: () => new GamePage(routes, { players: 2, level: 'normal' }, remote),
+    game: () => new GamePage(routes, mode),
     // The menu's house button: this phone leaves the room, and the one-device game takes over.
     title: () => {
       session?.leave();
@@ -116,12 +121,12 @@ function installHook(session: () => TwoPhoneSession | null): void {
   const hook: TwoPhonesHook = {
     transport: () => session()?.transport ?? null,
     raceTime: () => session()?.raceTime() ?? null,
-    trace: () => traces.get(session()?.game ?? null) ?? [],
+    trace: () => traces.get(session()?.race ?? null) ?? [],
     notice: () => session()?.notice ?? null,
-    winner: () => session()?.game?.winner ?? null,
-    laps: () => session()?.game?.rounds.map((round) => round.laps) ?? [],
-    lapTimes: () => [1, 2].map((player) => session()?.game?.lapTimer.lapTimes(player) ?? []),
-    lapTimeShown: () => session()?.game?.rounds.map((round) => round.lapTimeText) ?? [],
+    winner: () => session()?.race?.world.winner ?? null,
+    laps: () => session()?.race?.world.rounds.map((round) => round.laps) ?? [],
+    lapTimes: () => [1, 2].map((player) => session()?.race?.world.lapTimer.lapTimes(player) ?? []),
+    lapTimeShown: () => session()?.race?.world.rounds.map((round) => round.lapTimeText) ?? [],
     question: () => document.querySelector('.two-phones-question-text')?.textContent ?? null,
     cut: (ms) => session()?.link.cut(ms),
   };
@@ -129,24 +134,18 @@ function installHook(session: () => TwoPhoneSession | null): void {
 }
 
 type Trace = { t: number; own: [number, number]; other: [number, number] | null }[];
-const traces = new Map<NetGame | null, Trace>();
-
-/** What the race screen lends the two-phone mode. */
-interface RaceScreen {
-  readonly menu: PauseMenu;
-  readonly buttons: RaceButtons;
-  readonly stage: HTMLElement;
-}
+const traces = new Map<TwoPhoneRace | null, Trace>();
 
 /**
  * Joins one race screen to the session: the other phone's pause and resume, the notices, the other phone's restart
  * as a question, and the states this phone sends.
  */
-function attachRace(session: TwoPhoneSession, game: NetGame, { menu, buttons, stage }: RaceScreen, leave: () => void): () => void {
+function attachRace(session: TwoPhoneSession, race: TwoPhoneRace, { menu, buttons, stage }: RaceScreen, leave: () => void): () => void {
+  const game = race.world;
   session.bindMenu({
-    pause: () => game.fromOther(() => menu.pause()),
-    resume: () => game.fromOther(() => menu.isMenuOpen && menu.tapHome()),
-    open: () => menu.isShown || game.fromOther(() => menu.pause()),
+    pause: () => menu.pause({ by: 'other' }),
+    resume: () => menu.close({ by: 'other' }),
+    open: () => menu.isShown || menu.pause({ by: 'other' }),
     get isOpen() {
       return menu.isMenuOpen;
     },
@@ -156,7 +155,7 @@ function attachRace(session: TwoPhoneSession, game: NetGame, { menu, buttons, st
   notice.setAttribute('role', 'status');
   stage.append(notice);
   // One reader for the whole screen: the menu's summaries face him, his own on his side (see the style sheet).
-  const seatClasses = ['two-phones-race', `own-${game.localPlayer === 1 ? 'red' : 'blue'}`];
+  const seatClasses = ['two-phones-race', `own-${race.localPlayer === 1 ? 'red' : 'blue'}`];
   stage.classList.add(...seatClasses);
   // With the menu up, the notice moves out of its way (see the style sheet).
   const unfollowMenu = game.overlays.subscribe(() => stage.classList.toggle('two-phones-menu-up', menu.isShown));
@@ -176,16 +175,16 @@ function attachRace(session: TwoPhoneSession, game: NetGame, { menu, buttons, st
   const trace: Trace = [];
   const record = () => {
     const time = session.raceTime();
-    const own = game.cars[game.localPlayer - 1];
-    const other = game.cars[game.remotePlayer - 1];
+    const own = game.cars[race.localPlayer - 1];
+    const other = game.cars[race.remotePlayer - 1];
     if (time !== null && own && game.isRunning) {
-      trace.push({ t: time, own: [own.position.x, own.position.y], other: game.remoteCar.latest ? [other.position.x, other.position.y] : null });
+      trace.push({ t: time, own: [own.position.x, own.position.y], other: race.remoteCar.latest ? [other.position.x, other.position.y] : null });
     }
     frame = requestAnimationFrame(record);
   };
   if ((window as unknown as { __race?: unknown }).__race) {
     traces.clear();
-    traces.set(game, trace);
+    traces.set(race, trace);
     frame = requestAnimationFrame(record);
   }
   return () => {
