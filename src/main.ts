@@ -32,13 +32,15 @@ export class MainApp extends StatelessComponent {
 async function main(): Promise<void> {
   guardAgainstBrowserGestures(document);
   const settings = deviceSettings(window);
-  const services = createAppServices(settings);
+  const params = new URLSearchParams(location.search);
+  // The browser tests' hook: apart from the first load, and only for a page opened with `?e2e`.
+  const testHook = params.has('e2e') ? await import('./app/test-hook').then((hook) => new hook.PageTestHook()) : undefined;
+  const services = createAppServices(settings, testHook);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   const routes = routesFor(new RaceChoices(settings));
   // A join link (`?join=CODE`, a QR code's) or `?phones` opens the two-phone mode, which loads only then; so does a race
   // on two phones that this page may take back, its page having been closed or reloaded.
-  const params = new URLSearchParams(location.search);
   const asked = params.has('join') || params.has('phones');
   if (asked || mayRejoin(settings)) {
     // A kept race whose mode cannot be fetched (offline, before the game was ever stored) leaves the title screen.
@@ -46,7 +48,7 @@ async function main(): Promise<void> {
       if (asked) throw error;
     });
     if (mode) {
-      const phones = mode.twoPhoneRoutes(services, location, routes);
+      const phones = await mode.loadTwoPhoneRoutes(services, location, routes);
       return runApp(new MainApp(phones, () => phones.opening()), root, services);
     }
   }

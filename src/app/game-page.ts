@@ -56,7 +56,6 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _detachControls: (() => void) | undefined;
   private _unfollow: (() => void) | undefined;
   private _detachMode: (() => void) | undefined;
-  private _screen: RaceScreen | undefined;
 
   override initState(): void {
     const { music, lifecycle } = this.context.services;
@@ -94,20 +93,19 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this._gameView = new GameView(gameArea, game, {
       onAreaChange: (width, height) => interruptions.setPortrait(height >= width),
       beforeFrame: () => interruptions.check(),
-      gameSize: mode.gameSize ?? undefined,
+      gameSize: mode.gameSize,
     });
     const open = (page: Component) => this.context.navigator.pushAndRemoveAll(page);
     const screen: RaceScreen = { menu, buttons, stage: this._gameView.stage, open };
-    this._screen = screen;
-    this._overlayHost = new OverlayHost(game, this._overlayBuilders(menu, buttons), this.context);
+    this._overlayHost = new OverlayHost(game, this._overlayBuilders(screen), this.context);
     // A device's first race teaches the game over its countdown.
     if (mode.teaches && isFirstRaceOnDevice(this.context.services.settings)) showOverCountdown(game);
     // On the stage, so the overlays are scaled with the race and stay in its corners.
     this._gameView.stage.append(this._overlayHost.element);
-    this.context.services.raceProbe?.watch(game, this._gameView.stage);
+    this.context.services.testHook?.watch(game, this._gameView.stage);
     // After the overlay host, so the menu's buttons are there when it hears that the menu opened.
     this._detachControls = attachRaceControls(this.context.services.controls, game, menu, buttons);
-    this._detachMode = mode.attach(game, screen);
+    this._detachMode = mode.attach?.(game, screen);
     const safeArea = document.createElement('div');
     safeArea.className = 'safe-area';
     safeArea.append(gameArea);
@@ -148,10 +146,11 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     return winnerOverlay(game, player, size, placement);
   }
 
-  private _overlayBuilders(menu: PauseMenu, buttons: RaceButtons): Record<RaceOverlay, OverlayBuilder<MyGame>> {
+  private _overlayBuilders(screen: RaceScreen): Record<RaceOverlay, OverlayBuilder<MyGame>> {
+    const { menu, buttons } = screen;
     return {
       home: () => homeOverlay(menu, buttons),
-      menu: (context, game) => menuOverlay(context, game, menu, buttons, this.component, this._screen!, this._summary(game)),
+      menu: (context, game) => menuOverlay(context, game, this.component, screen, this._summary(game)),
       howToPlay: () => howToPlayOverlay(this.component.mode.players),
       winner1: (_context, game) => this._winnerBanner(game, 1),
       winner2: (_context, game) => this._winnerBanner(game, 2),
@@ -188,13 +187,12 @@ function homeOverlay(menu: PauseMenu, buttons: RaceButtons): Component {
 function menuOverlay(
   context: UiContext,
   game: MyGame,
-  menu: PauseMenu,
-  buttons: RaceButtons,
   { routes, mode }: GamePage,
   screen: RaceScreen,
   summary: RaceSummary,
 ): Component {
-  const openHomePage = () => mode.newRace(game, screen);
+  const { menu, buttons } = screen;
+  const startNewRace = () => mode.newRace(game, screen);
   const openTitlePage = () => context.navigator.pushAndRemoveAll(routes.title());
   const restart = new AssetImage('icon_SX.png', { width: MENU_BUTTON_SIZE }, 'Restart');
   const resume = new AssetImage('icon_zt.png', { width: MENU_BUTTON_SIZE }, 'Resume');
@@ -202,9 +200,9 @@ function menuOverlay(
   const row = new Positioned(
     {},
     new Row([
-      new ScaleDownWidget(restart, () => menu.tapRestart(openHomePage), buttons.register('restart')),
+      new ScaleDownWidget(restart, () => menu.tapRestart(startNewRace), buttons.register('restart')),
       new Gap(MENU_GAP),
-      new ScaleDownWidget(resume, () => menu.tapResume(openHomePage), buttons.register('resume')),
+      new ScaleDownWidget(resume, () => menu.tapResume(startNewRace), buttons.register('resume')),
       new Gap(MENU_GAP),
       new ScaleDownWidget(title, () => menu.tapTitle(openTitlePage), buttons.register('title')),
       summary,

@@ -56,17 +56,16 @@ export class PauseMenu {
     this._race.pause(command);
   }
 
-  /** Closes the menu opened to pause, and the race goes on, as the home button does while it is up. */
+  /** Closes the menu, and the race goes on, as the home button does while the menu is open. */
   close(command?: RaceCommand): void {
-    if (!this.isMenuOpen) return;
     this._hide();
     this._race.resume(command);
   }
 
-  /** Restart leaves for a new home screen, which brings a new race. */
-  tapRestart(openHomePage: () => void): void {
+  /** Restart leaves for a new race: the mode says how (on one device the loading screen, which brings it). */
+  tapRestart(startNewRace: () => void): void {
     this._hide();
-    openHomePage();
+    startNewRace();
   }
 
   /** The house button leaves the race for the title screen, where the players choose again. */
@@ -76,10 +75,10 @@ export class PauseMenu {
   }
 
   /** Resume lets the race go on; after a win there is nothing to go on with, so it starts a new one. */
-  tapResume(openHomePage: () => void): void {
+  tapResume(startNewRace: () => void): void {
     this._hide();
     this._race.resume();
-    if (this._race.isFinished) openHomePage();
+    if (this._race.isFinished) startNewRace();
   }
 
   private _show(state: Exclude<MenuState, 'closed'>): void {

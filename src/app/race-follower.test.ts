@@ -29,7 +29,7 @@ afterEach(() => vi.useRealTimers());
 /** A race followed from its countdown; each lap and the win a few seconds apart, as a race has them. */
 function race(laps: number[], winner?: number) {
   const { game } = idleRaceWorld(800, 400);
-  const stop = followRace(game, followers);
+  const stop = followRace(game, followers, raceMode(game.players, game.computerLevel));
   game.countdownBegins();
   game.start();
   const counted = [0, 0];

@@ -30,7 +30,7 @@ export function raceMode(players: PlayerCount | 'two phones', level: ComputerLev
  * counts in the score and buzzes the device, and its moments are told to a screen reader. Follow a race before its
  * menu does, so a win is in the score by the time the menu shows it. Returns what stops following.
  */
-export function followRace(game: MyGame, followers: RaceFollowers, mode = raceMode(game.players, game.computerLevel)): () => void {
+export function followRace(game: MyGame, followers: RaceFollowers, mode: string): () => void {
   const { announcer, score, bestLaps } = followers;
   game.lapRecords = { offer: (player, seconds) => bestLaps.offer(bestLapKey(mode, game.size, player), seconds) };
   const laps = (player: number) => game.lapTimer.lapTimes(player).length;

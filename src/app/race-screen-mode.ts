@@ -28,8 +28,8 @@ export interface RaceScreenMode {
   readonly players: 1 | 2;
   /** The device's first race of this kind teaches the game over its countdown. */
   readonly teaches: boolean;
-  /** The size every device lays the race out at, or null for the screen's own. */
-  readonly gameSize: Readonly<Vector2> | null;
+  /** The size every device lays the race out at, or undefined for the screen's own. */
+  readonly gameSize: Readonly<Vector2> | undefined;
   /** A new race world, with this mode's parts in it. */
   createWorld(): MyGame;
   /**
@@ -39,42 +39,26 @@ export interface RaceScreenMode {
   banner(player: number): { readonly near: boolean; readonly turned: boolean };
   /** The menu's restart, or its next race after a win. */
   newRace(world: MyGame, screen: RaceScreen): void;
-  /** Joins the race screen to what the mode needs of it; gives back what undoes it. */
-  attach(world: MyGame, screen: RaceScreen): () => void;
+  /** Joins the race screen to what else the mode needs of it (none on one device); gives back what undoes it. */
+  attach?(world: MyGame, screen: RaceScreen): () => void;
 }
 
 /** One device: two players facing each other, or one against the computer at his level. */
-export class OneDeviceMode implements RaceScreenMode {
-  readonly kind: string;
-  readonly teaches = true;
-  readonly gameSize = null;
+export interface OneDeviceMode extends RaceScreenMode {
+  readonly choice: RaceChoice;
+}
 
-  constructor(
-    private readonly _routes: Routes,
-    readonly choice: RaceChoice,
-  ) {
-    this.kind = raceMode(choice.players, choice.level);
-  }
-
-  get players(): 1 | 2 {
-    return this.choice.players;
-  }
-
-  createWorld(): MyGame {
-    return new MyGame(this.choice.players, this.choice.level);
-  }
-
-  /** Player 1's is near; player 2's far, turned to him across the device. */
-  banner(player: number): { readonly near: boolean; readonly turned: boolean } {
-    return { near: player === 1, turned: true };
-  }
-
-  /** A new home screen, which brings a new race. */
-  newRace(_world: MyGame, screen: RaceScreen): void {
-    screen.open(this._routes.home());
-  }
-
-  attach(): () => void {
-    return () => {};
-  }
+export function oneDeviceMode(routes: Routes, choice: RaceChoice): OneDeviceMode {
+  return {
+    choice,
+    kind: raceMode(choice.players, choice.level),
+    players: choice.players,
+    teaches: true,
+    gameSize: undefined,
+    createWorld: () => new MyGame(choice.players, choice.level),
+    // Player 1's is near; player 2's far, turned to him across the device.
+    banner: (player) => ({ near: player === 1, turned: true }),
+    // A new home screen, which brings a new race.
+    newRace: (_world, screen) => screen.open(routes.home()),
+  };
 }

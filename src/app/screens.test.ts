@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GamePage } from './game-page';
-import type { HomePage } from './home-page';
+import type { LoadingPage } from './loading-page';
 import { RaceChoices, type RaceChoice } from './race-choice';
 import type { OneDeviceMode } from './race-screen-mode';
 import type { Component } from '../ui/component';
@@ -23,7 +23,7 @@ describe('the screens of one visit', () => {
     const routes = routesFor(choices);
     choices.choose(choice);
     // Restart and resume after a win both open the home screen, which opens a new game screen.
-    const again = (routes.home() as HomePage).routes.game();
+    const again = (routes.home() as LoadingPage).routes.game();
     expect([choiceOf(routes.game()), choiceOf(again)]).toEqual([choice, choice]);
   });
 

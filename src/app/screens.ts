@@ -1,6 +1,6 @@
 import { GamePage } from './game-page';
-import { HomePage } from './home-page';
-import { OneDeviceMode } from './race-screen-mode';
+import { LoadingPage } from './loading-page';
+import { oneDeviceMode } from './race-screen-mode';
 import type { RaceChoices } from './race-choice';
 import type { Routes } from './routes';
 import { TitlePage } from './title-page';
@@ -12,8 +12,8 @@ import { TitlePage } from './title-page';
 export function routesFor(choices: RaceChoices): Routes {
   const routes: Routes = {
     title: () => new TitlePage(routes, choices),
-    home: () => new HomePage(routes),
-    game: () => new GamePage(routes, new OneDeviceMode(routes, choices.current)),
+    home: () => new LoadingPage(routes),
+    game: () => new GamePage(routes, oneDeviceMode(routes, choices.current)),
   };
   return routes;
 }

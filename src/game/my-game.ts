@@ -41,9 +41,7 @@ export interface RaceCommand {
   readonly by: CommandSource;
 }
 
-const BY_PLAYERS: RaceCommand = { by: 'players' };
-
-type PhaseListener = (phase: RacePhase, by: CommandSource) => void;
+type PhaseListener = (phase: RacePhase) => void;
 type RunningListener = (isRunning: boolean, by: CommandSource) => void;
 
 /** A lap a player completed: his laps now, its time in seconds, and whether it is his best on this device. */
@@ -97,8 +95,8 @@ export class MyGame extends GameRoot<RaceOverlay> {
   /** This device's car that is done while the winner is not yet known; null on one device, where a finish wins. */
   private _finished: number | null = null;
   private readonly _phaseListeners = new Set<PhaseListener>();
-  private readonly _runningListeners = new Set<RunningListener>();
   private readonly _eventListeners = new Set<RaceEventListener>();
+  private readonly _runningListeners = new Set<RunningListener>();
   /** The race's clock, on its frame time, and each player's laps by it. */
   readonly lapTimer: LapTimer;
   /** The device's best laps, which the app keeps; a race on its own has none. */
@@ -151,18 +149,18 @@ export class MyGame extends GameRoot<RaceOverlay> {
   }
 
   /** The start light is out: the cars go, even under a menu opened during the countdown. */
-  start(command: RaceCommand = { by: 'light' }): void {
-    this._setRunning(true, command.by);
+  start(): void {
+    this._setRunning(true, 'light');
   }
 
   /** Holds the cars where they are; during the countdown the light counts on. */
-  pause(command: RaceCommand = BY_PLAYERS): void {
-    this._setRunning(false, command.by);
+  pause({ by }: RaceCommand = { by: 'players' }): void {
+    this._setRunning(false, by);
   }
 
   /** Lets the cars go on, also before the light is out. */
-  resume(command: RaceCommand = BY_PLAYERS): void {
-    this._setRunning(true, command.by);
+  resume({ by }: RaceCommand = { by: 'players' }): void {
+    this._setRunning(true, by);
   }
 
   /**
@@ -173,7 +171,7 @@ export class MyGame extends GameRoot<RaceOverlay> {
     if (this.mode.finishWins) return this.declareWinner(player);
     if (this.isFinished) return;
     this._finished = player;
-    this._notifyPhase('players');
+    this._notifyPhase();
   }
 
   /** `winner` (1 or 2) has won. Only the first win counts; a won race stays won by its winner. */
@@ -181,7 +179,7 @@ export class MyGame extends GameRoot<RaceOverlay> {
     if (this._winner !== null) return;
     this._winner = winner;
     this.overlays.show(winnerOverlay(winner));
-    this._notifyPhase('players');
+    this._notifyPhase();
   }
 
   /** Calls `listener` with the new phase after every change of phase; returns the function that unsubscribes it. */
@@ -216,16 +214,6 @@ export class MyGame extends GameRoot<RaceOverlay> {
     const lap = { playerNumber, laps, seconds, isBest: this.lapRecords.offer(playerNumber, seconds) };
     this.tell({ kind: 'lap', ...lap });
     return lap;
-  }
-
-  /**
-   * `playerNumber`'s counter shows at least `laps`, as another device counted them; it never goes down. The race's
-   * frames wake to show it, also in a paused or won race.
-   */
-  raiseLaps(playerNumber: number, laps: number): void {
-    const round = this.rounds[playerNumber - 1];
-    if (round) round.laps = Math.max(round.laps, laps);
-    this.wake();
   }
 
   /** Whether the computer still drives player 2's car: until a person takes his wheel, and never again after. */
@@ -306,7 +294,7 @@ export class MyGame extends GameRoot<RaceOverlay> {
     const wasRunning = this._isRunning;
     this._isRunning = running;
     if (running) this._hasRun = true;
-    if (this.phase !== before) this._notifyPhase(by);
+    if (this.phase !== before) this._notifyPhase();
     if (running !== wasRunning) for (const listener of this._runningListeners) listener(running, by);
   }
 
@@ -315,10 +303,10 @@ export class MyGame extends GameRoot<RaceOverlay> {
     for (const listener of this._eventListeners) listener(event);
   }
 
-  private _notifyPhase(by: CommandSource): void {
+  private _notifyPhase(): void {
     this.wake();
     const phase = this.phase;
-    for (const listener of this._phaseListeners) listener(phase, by);
+    for (const listener of this._phaseListeners) listener(phase);
   }
 }
 

@@ -2,6 +2,8 @@ import { ascii, type Field, type FieldType, flag, int, oneOf, real } from './fie
 
 /** No message of either side is longer; one that is, is dropped unread. */
 export const MAX_MESSAGE_BYTES = 1024;
+/** The relay keeps a lost phone's seat this long; a phone tries to take it back until then, and a kept race no longer. */
+export const REJOIN_WITHIN_MS = 30_000;
 
 const UINT32_MAX = 0xffff_ffff;
 const sequence = int(0, UINT32_MAX);

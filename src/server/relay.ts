@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { encodeMessage, MAX_MESSAGE_BYTES, type Closing, type Refusal, type RoomRequest, type ServerNotice } from '../net/messages.ts';
+import { encodeMessage, MAX_MESSAGE_BYTES, REJOIN_WITHIN_MS, type Closing, type Refusal, type RoomRequest, type ServerNotice } from '../net/messages.ts';
 import { isPeerMessage, parsePhoneMessage, type Rejection } from '../net/parse-message.ts';
 import type { RoomCode } from '../net/room-code.ts';
 import { type Clock, systemClock } from './clock.ts';
@@ -35,7 +35,7 @@ export const RELAY_LIMITS = {
   pingAfterMs: 500,
   /** ... and one silent this long has lost its connection: the relay ticks every 500 ms, so the other phone hears of it within 3 s. */
   lostAfterMs: 2000,
-  rejoinWithinMs: 30_000,
+  rejoinWithinMs: REJOIN_WITHIN_MS,
   idleRoomMs: 10 * 60_000,
   /** A socket must ask for its seat this soon after it connects. */
   requestWithinMs: 10_000,

@@ -1,12 +1,11 @@
 import { newRoomCode, parseRoomCode } from '../../net/room-code';
-import type { LinkFaults } from '../../net/faulty-link';
 import { Component, ComponentState } from '../../ui/component';
 import { createPage } from '../../ui/page';
 import { colourOf } from '../race-words';
 import { qrPicture } from './qr-picture';
 import type { Routes } from '../routes';
 import type { RejoinRecords } from './rejoin-record';
-import { TwoPhoneSession } from './session';
+import { TwoPhoneSession, type SessionOptions } from './session';
 
 /** What the lobby needs of the mode around it. */
 export interface LobbyHost {
@@ -14,7 +13,8 @@ export interface LobbyHost {
   started(session: TwoPhoneSession): void;
   /** The link a guest opens, for the QR code: the game's own address with `?join=CODE`. */
   joinLink(code: string): string;
-  readonly faults?: LinkFaults;
+  /** The link each session takes: the relay's and WebRTC's unless the browser tests give theirs. */
+  readonly link?: SessionOptions['link'];
   /** Where a race is kept for a page opened again. */
   readonly records?: RejoinRecords;
 }

@@ -7,7 +7,7 @@ import type { RoomCode } from '../../net/room-code';
 import type { SettingStore } from '../../ui/device-settings';
 import type { MyGame } from '../../game/my-game';
 import { SHARED_GAME_SIZE, type TwoPhoneRace } from './two-phone-race';
-import type { LinkListener } from './phone-link';
+import type { LinkListener } from './peer-link';
 import { RejoinRecords } from './rejoin-record';
 import { TwoPhoneSession, type Opening, type RaceMenu, type SessionLink } from './session';
 
@@ -36,7 +36,6 @@ class Relay {
         },
         leave: () => {},
         close: () => {},
-        cut: () => {},
         transport: 'relay',
         token: TOKEN,
       };

@@ -1,12 +1,11 @@
 import { ClockAgreement } from '../../net/clock-agreement';
-import type { LinkFaults } from '../../net/faulty-link';
 import { MIN_RACE_TIME_MS, type Closing, type PeerMessage, type Refusal } from '../../net/messages';
 import { ReliableChannel, RESEND_AFTER_MS, type ReliableEvent } from '../../net/reliable-channel';
 import type { RoomCode } from '../../net/room-code';
 import { colourOf } from '../race-words';
 import { TwoPhoneRace, type TwoPhoneRaceEvents } from './two-phone-race';
 import { NewRaceAgreement, type RaceAsk } from './new-race-agreement';
-import { PhoneLink, type LinkListener, type PhoneLinkOptions, type Transport } from './phone-link';
+import { PeerLink, type LinkListener, type PeerLinkOptions, type Transport } from './peer-link';
 import type { RejoinRecord, RejoinRecords } from './rejoin-record';
 import { endedMessage, openingState, raceNotice, stepSession, type SessionEffect, type SessionEvent, type SessionState, type Words } from './session-flow';
 
@@ -27,15 +26,13 @@ const REFUSAL_SHOWS_MS = 4000;
 export type Opening = 'create' | 'join' | RejoinRecord;
 
 /** What the session needs of its link to the other phone. */
-export type SessionLink = Pick<PhoneLink, 'send' | 'leave' | 'close' | 'cut' | 'transport' | 'token'>;
+export type SessionLink = Pick<PeerLink, 'send' | 'leave' | 'close' | 'transport' | 'token'>;
 
 export interface SessionOptions {
-  /** A made-up network in front of every send: for the browser tests. */
-  readonly faults?: LinkFaults;
   /** Where the race is kept for a page opened again. */
   readonly records?: RejoinRecords;
   /** The link to the other phone; the relay's and WebRTC's unless a test gives its own. */
-  readonly link?: (options: PhoneLinkOptions, listener: LinkListener) => SessionLink;
+  readonly link?: (options: PeerLinkOptions, listener: LinkListener) => SessionLink;
 }
 
 /**
@@ -102,8 +99,8 @@ export class TwoPhoneSession implements LinkListener {
       this._seq = returning.seq + 1;
     }
     const request = returning ? { request: 'rejoin' as const, token: returning.token } : { request: opening as 'create' | 'join' };
-    const link = options.link ?? ((linkOptions, listener) => new PhoneLink(linkOptions, listener));
-    this.link = link({ code, ...request, faults: options.faults }, this);
+    const link = options.link ?? ((linkOptions, listener) => new PeerLink(linkOptions, listener));
+    this.link = link({ code, ...request }, this);
     this._tickTimer = window.setInterval(() => this._tick(), 50);
     document.addEventListener('visibilitychange', this._onVisibility);
   }
@@ -389,8 +386,16 @@ export class TwoPhoneSession implements LinkListener {
   /** How the race screen pauses and resumes the race for the other phone, through its menu. */
   private _menu: RaceMenu | null = null;
 
-  bindMenu(menu: RaceMenu | null): void {
+  bindMenu(menu: RaceMenu): void {
     this._menu = menu;
+  }
+
+  /**
+   * The race screen of `menu` is gone. The next race's screen is built before the one before it goes: a menu bound
+   * since then stays.
+   */
+  unbindMenu(menu: RaceMenu): void {
+    if (this._menu === menu) this._menu = null;
   }
 
   /** Both players said yes: the race begins, on the host's clock. */

@@ -251,13 +251,16 @@ export class TwoPhoneRace implements RaceMode {
     other.position.setValues(standing.other.x, standing.other.y);
     other.angle = standing.other.angle;
     rounds[this.remotePlayer - 1].laps = standing.other.laps;
-    this.world.start({ by: 'link' });
+    this.world.resume({ by: 'link' });
     this.world.pause({ by: 'link' });
   }
 
   /** The other car's counter goes up as soon as a state or a lap says so, and never down. */
   private _raiseCounter(laps: number): void {
-    this.world.raiseLaps(this.remotePlayer, laps);
+    const round = this.world.rounds[this.remotePlayer - 1];
+    if (round) round.laps = Math.max(round.laps, laps);
+    // Also in a paused or won race, whose frames stand still until woken.
+    this.world.wake();
   }
 
   private _showRemoteCar(): void {

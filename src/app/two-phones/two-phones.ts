@@ -1,5 +1,4 @@
 import { unlockAudio } from '../../audio/web-audio';
-import type { LinkFaults } from '../../net/faulty-link';
 import { parseRoomCode } from '../../net/room-code';
 import type { Component } from '../../ui/component';
 import type { AppServices } from '../../ui/ui-context';
@@ -11,33 +10,15 @@ import { LobbyPage, type LobbyHost } from './lobby-page';
 import { SHARED_GAME_SIZE, type TwoPhoneRace } from './two-phone-race';
 import { NewRaceQuestion } from './new-race-question';
 import { RejoinRecords } from './rejoin-record';
-import { TwoPhoneSession } from './session';
+import { TwoPhoneSession, type RaceMenu, type SessionOptions } from './session';
 
-/** What the browser tests read of the two-phone mode (on `window.__race.net` with `?e2e`). */
-export interface TwoPhonesHook {
-  transport(): string | null;
-  raceTime(): number | null;
-  /** This phone's own car and the other's as drawn here, at every frame of the race, on the race clock. */
-  trace(): readonly { readonly t: number; readonly own: readonly [number, number]; readonly other: readonly [number, number] | null }[];
-  notice(): string | null;
-  winner(): number | null;
-  /** Laps of both counters, player 1 first, as this phone shows them. */
-  laps(): readonly number[];
-  /** Each player's lap times in seconds, player 1 first, as this phone has them. */
-  lapTimes(): readonly (readonly number[])[];
-  /** The lap time beside each counter now, player 1's first; empty where none shows. */
-  lapTimeShown(): readonly string[];
-  /** What the other phone's restart or next race asks this player, while it is shown. */
-  question(): string | null;
-  /** Drops this phone's connection for `ms`, as a dead spot would. */
-  cut(ms: number): void;
-}
-
-/** `?e2e&delay=50&jitter=20&loss=0.05&seed=1`: the browser tests' made-up network in front of this phone's sends. */
-function faultsFrom(params: URLSearchParams): LinkFaults | undefined {
-  if (!params.has('e2e') || !params.has('delay')) return undefined;
-  const number = (name: string) => Number(params.get(name) ?? 0) || 0;
-  return { delayMs: number('delay'), jitterMs: number('jitter'), loss: number('loss'), seed: number('seed') };
+/**
+ * What the browser tests put into the two-phone mode, only for a page opened with `?e2e` (see
+ * `two-phones-test-hook.ts`): the link every session takes, and a reader that follows the session.
+ */
+export interface TwoPhoneSeams {
+  readonly link: NonNullable<SessionOptions['link']>;
+  follow(session: () => TwoPhoneSession | null): void;
 }
 
 /** The two-phone mode's screens: the lobby, and the first screen of a page opened in this mode. */
@@ -48,7 +29,7 @@ export type TwoPhoneRoutes = Routes & { lobby(): Component; opening(): Component
  * and the race with the other phone, beginning with the lobby, or straight with the race the page takes back;
  * `oneDevice` is the game's own table, where the title screen leads.
  */
-export function twoPhoneRoutes(services: AppServices, location: Location, oneDevice: Routes): TwoPhoneRoutes {
+export function twoPhoneRoutes(services: AppServices, location: Location, oneDevice: Routes, seams?: TwoPhoneSeams): TwoPhoneRoutes {
   const params = new URLSearchParams(location.search);
   const joinCode = params.get('join');
   const records = new RejoinRecords(services.settings);
@@ -68,7 +49,7 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
       started.onRace = () => onRace?.();
     },
     joinLink: (code) => `${location.origin}${location.pathname}?join=${code}`,
-    faults: faultsFrom(params),
+    link: seams?.link,
     records,
   };
   /** Opens the race both said yes to, from the screen that is up: the lobby, or the race screen of the race before. */
@@ -113,28 +94,14 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
     },
   };
   const lobby = () => new LobbyPage(host, joinCode, session, null, (open) => (onRace = open), routes);
-  if (services.raceProbe) installHook(() => session);
+  seams?.follow(() => session);
   return routes;
 }
 
-function installHook(session: () => TwoPhoneSession | null): void {
-  const hook: TwoPhonesHook = {
-    transport: () => session()?.transport ?? null,
-    raceTime: () => session()?.raceTime() ?? null,
-    trace: () => traces.get(session()?.race ?? null) ?? [],
-    notice: () => session()?.notice ?? null,
-    winner: () => session()?.race?.world.winner ?? null,
-    laps: () => session()?.race?.world.rounds.map((round) => round.laps) ?? [],
-    lapTimes: () => [1, 2].map((player) => session()?.race?.world.lapTimer.lapTimes(player) ?? []),
-    lapTimeShown: () => session()?.race?.world.rounds.map((round) => round.lapTimeText) ?? [],
-    question: () => document.querySelector('.two-phones-question-text')?.textContent ?? null,
-    cut: (ms) => session()?.link.cut(ms),
-  };
-  (window as unknown as { __race?: { net?: TwoPhonesHook } }).__race!.net = hook;
+/** The two-phone mode's screens, with the browser tests' seams where the page is opened for them. */
+export async function loadTwoPhoneRoutes(services: AppServices, location: Location, oneDevice: Routes): Promise<TwoPhoneRoutes> {
+  return twoPhoneRoutes(services, location, oneDevice, await services.testHook?.twoPhoneSeams());
 }
-
-type Trace = { t: number; own: [number, number]; other: [number, number] | null }[];
-const traces = new Map<TwoPhoneRace | null, Trace>();
 
 /**
  * Joins one race screen to the session: the other phone's pause and resume, the notices, the other phone's restart
@@ -142,14 +109,15 @@ const traces = new Map<TwoPhoneRace | null, Trace>();
  */
 function attachRace(session: TwoPhoneSession, race: TwoPhoneRace, { menu, buttons, stage }: RaceScreen, leave: () => void): () => void {
   const game = race.world;
-  session.bindMenu({
+  const raceMenu: RaceMenu = {
     pause: () => menu.pause({ by: 'other' }),
-    resume: () => menu.close({ by: 'other' }),
+    resume: () => menu.isMenuOpen && menu.close({ by: 'other' }),
     open: () => menu.isShown || menu.pause({ by: 'other' }),
     get isOpen() {
       return menu.isMenuOpen;
     },
-  });
+  };
+  session.bindMenu(raceMenu);
   const notice = document.createElement('p');
   notice.className = 'two-phones-notice';
   notice.setAttribute('role', 'status');
@@ -171,29 +139,12 @@ function attachRace(session: TwoPhoneSession, race: TwoPhoneRace, { menu, button
   const sender = window.setInterval(() => session.frame(), 1000 / 60);
   const pageHidden = () => session.pageHidden();
   window.addEventListener('pagehide', pageHidden);
-  let frame = 0;
-  const trace: Trace = [];
-  const record = () => {
-    const time = session.raceTime();
-    const own = game.cars[race.localPlayer - 1];
-    const other = game.cars[race.remotePlayer - 1];
-    if (time !== null && own && game.isRunning) {
-      trace.push({ t: time, own: [own.position.x, own.position.y], other: race.remoteCar.latest ? [other.position.x, other.position.y] : null });
-    }
-    frame = requestAnimationFrame(record);
-  };
-  if ((window as unknown as { __race?: unknown }).__race) {
-    traces.clear();
-    traces.set(race, trace);
-    frame = requestAnimationFrame(record);
-  }
   return () => {
     session.raceLeft();
-    session.bindMenu(null);
+    session.unbindMenu(raceMenu);
     unsubscribe();
     window.clearInterval(sender);
     window.removeEventListener('pagehide', pageHidden);
-    cancelAnimationFrame(frame);
     notice.remove();
     question.dispose();
     unfollowMenu();
