@@ -52,28 +52,35 @@ function withFaults(link: PeerLink, faults: LinkFaults): SessionLink {
 }
 
 /**
- * The page's WebSockets, as a dead spot can take them: `cut(ms)` closes every open one, and any opened before the
- * time is up closes at once, so the link finds its connection lost and tries again until the way is clear.
+ * The page's WebSockets, as a dead spot can take them: `cut(ms)` closes every open one, and one asked for before the
+ * time is up never reaches the network (no browser then reports a failed connection) and closes at once, so the link
+ * finds its connection lost and tries again until the way is clear.
  */
 function cuttableSockets(target: Window & typeof globalThis): (ms: number) => void {
   const open = new Set<WebSocket>();
   let cutUntil = 0;
   const Native = target.WebSocket;
-  target.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      if (performance.now() < cutUntil) {
-        this.close();
-        return;
-      }
-      open.add(this);
-      this.addEventListener('close', () => open.delete(this));
-    }
+  const connect = (url: string | URL, protocols?: string | string[]): WebSocket => {
+    if (performance.now() < cutUntil) return unreachable();
+    const socket = new Native(url, protocols);
+    open.add(socket);
+    socket.addEventListener('close', () => open.delete(socket));
+    return socket;
   };
+  target.WebSocket = Object.assign(function CuttableSocket(url: string | URL, protocols?: string | string[]) {
+    return connect(url, protocols);
+  }, { prototype: Native.prototype, CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 }) as unknown as typeof WebSocket;
   return (ms) => {
     cutUntil = performance.now() + ms;
     for (const socket of open) socket.close();
   };
+}
+
+/** A socket that could not connect: closed, and saying so in a moment, as a socket does. */
+function unreachable(): WebSocket {
+  const socket = Object.assign(new EventTarget(), { readyState: 3, send: () => {}, close: () => {} });
+  setTimeout(() => socket.dispatchEvent(new Event('close')));
+  return socket as unknown as WebSocket;
 }
 
 /** The two-phone mode's seams for the browser tests: a link with their network, and the hook that reads the session. */
