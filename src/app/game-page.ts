@@ -2,6 +2,7 @@ import type { MusicPlayer } from '../audio/music-player';
 import { attachRaceControls } from './race-controls';
 import { GameView } from '../engine/browser/game-view';
 import type { Vector2 } from '../engine/vector2';
+import { CLASSIC_COURSE } from '../game/ghost/lap-course';
 import { MyGame } from '../game/my-game';
 import type { RaceOverlay } from '../game/race-overlays';
 import type { AppLifecycleObserver, AppLifecycleState } from '../ui/app-lifecycle';
@@ -89,6 +90,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     const game = remote?.createGame() ?? new MyGame(this.component.choice.players, this.component.choice.level);
     game.images = this.context.services.images;
     game.audio = this.context.services.effects;
+    if (!remote) this.context.services.ghosts.loaded?.attach(game, CLASSIC_COURSE, this.context.services.ghostSetting.isOn);
     const gameArea = document.createElement('div');
     const counters = document.createElement('ul');
     counters.className = 'visually-hidden';

@@ -8,6 +8,7 @@ import { fromTemplate } from '../ui/page-template';
 import { ScaleDownWidget } from '../widgets/scale-down-widget';
 import { attachButtonScreen } from './focus-group';
 import { RACE_SOUND_EFFECTS } from './game-page';
+import { GhostButton } from './ghost-button';
 import { HowToPlay } from './how-to-play';
 import { COMPUTER_LEVELS } from '../game/computer-level';
 import type { RaceChoice, RaceChoices } from './race-choice';
@@ -46,6 +47,8 @@ export class _TitlePageState extends ComponentState<TitlePage> {
   /** Back at the title, the players may be others: the score between them starts again. */
   override initState(): void {
     this.context.services.score.reset();
+    // The ghosts' code, fetched while the players choose: the race they choose records its laps.
+    void this.context.services.ghosts.load();
   }
 
   build(): HTMLElement {
@@ -62,7 +65,7 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     find('.title-choices').prepend(twoPlayers);
     find('.title-choices').append(twoPhones);
     find('.title-level-row').append(...levels);
-    find('.title-corner').append(this._mount(helpButton), this._mount(new SoundButton()));
+    find('.title-corner').append(this._mount(new GhostButton()), this._mount(helpButton), this._mount(new SoundButton()));
     const help = find('.title-help');
     help.prepend(this._mount(new HowToPlay()));
     help.addEventListener('click', () => this._showHelp(false));

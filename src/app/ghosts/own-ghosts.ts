@@ -1,0 +1,18 @@
+import { builtInLapCourse } from '../../game/ghost/lap-course';
+import type { MyGame } from '../../game/my-game';
+import { BestGhosts } from './best-ghosts';
+import { addRaceGhosts } from './race-ghost-parts';
+
+/** The device's own ghosts: its best laps, kept, and the race parts that record and show them. */
+export class OwnGhosts {
+  readonly best: BestGhosts;
+
+  constructor(storage: Pick<Storage, 'getItem' | 'setItem'> | null) {
+    this.best = new BestGhosts(storage, builtInLapCourse);
+  }
+
+  /** Records the laps of the race about to load on `course`, and with `shown` races each player's best as his ghost. */
+  attach(game: MyGame, course: string, shown: boolean): void {
+    addRaceGhosts(game, this.best, course, shown);
+  }
+}

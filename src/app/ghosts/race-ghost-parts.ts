@@ -1,0 +1,42 @@
+import { GameObject } from '../../engine/game-object';
+import { GhostCar } from '../../game/ghost/ghost-car';
+import { GhostReplay } from '../../game/ghost/ghost-replay';
+import { LapRecording } from '../../game/ghost/lap-recording';
+import type { MyGame } from '../../game/my-game';
+import { RaceWorldLink } from '../../game/race-world-link';
+import { bestGhostKey, type BestGhosts } from './best-ghosts';
+
+/**
+ * A race's own ghosts: each player of this device has his laps recorded, and his best one on this course and course
+ * size kept; with ghosts shown, the best he had when the race began drives as his ghost. They go under the cars before
+ * the race loads, and make their parts once the race is laid out, when its size is known.
+ */
+export class RaceGhostParts extends GameObject {
+  private readonly _world = new RaceWorldLink(this);
+
+  constructor(
+    private readonly _ghosts: BestGhosts,
+    private readonly _course: string,
+    /** The players who drive on this device: the computer's laps are nobody's. */
+    private readonly _players: readonly number[],
+    private readonly _showGhosts: boolean,
+  ) {
+    super();
+  }
+
+  override onMount(): void {
+    const { size, cars } = this._world.get();
+    for (const player of this._players) {
+      const key = bestGhostKey(this._course, size, player);
+      const best = this._ghosts.get(key);
+      if (this._showGhosts && best) this.add(new GhostCar(player, new GhostReplay(best.lap), cars[player - 1].size));
+      this.add(new LapRecording(player, (lap) => this._ghosts.offer(key, { course: this._course, size: { x: size.x, y: size.y }, lap })));
+    }
+  }
+}
+
+/** Puts the race's own ghosts under its cars; call it before the race loads. */
+export function addRaceGhosts(game: MyGame, ghosts: BestGhosts, course: string, showGhosts: boolean): void {
+  const players = game.players === 2 ? [1, 2] : [1];
+  game.putUnderCars(new RaceGhostParts(ghosts, course, players, showGhosts));
+}
