@@ -23,7 +23,7 @@ const serverOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'bench/peer/dist', 'node_modules', 'e2e/artifacts', 'tools/out'] },
+  { ignores: ['dist', 'dist-server', 'bench/peer/dist', 'node_modules', 'e2e/artifacts', 'tools/out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,36 +1,21 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { licenceNotices } from './tools/licence-notices.ts';
+import { LICENCE_FILE, licenceNotices } from './tools/licence-notices.ts';
 import { privateNames } from './tools/private-names.ts';
 import { relayPlugin } from './src/server/vite-relay-plugin.ts';
+import { CONTENT_SECURITY_POLICY } from './src/server/security-policy.ts';
+import { HASHED_NAME } from './src/server/static-files.ts';
+
+/** Stands for the licence notices' revision in the service worker until they are written, after it. */
+const LICENCE_REVISION = 'licence-notices-revision';
 
 /** The same sentence as the page's description. */
 const DESCRIPTION =
   'A two-player racing game for one phone or tablet: each player steers his car with his own wheel, and the first to drive three laps wins.';
 
-/**
- * Only this site's own files. The sounds are fetched and decoded in Web Audio, so no blob: or data: media; no inline
- * script or style: styles come from the stylesheet and from script through the CSSOM; no eval.
- */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "media-src 'self'",
-  "connect-src 'self'",
-  "font-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
-
-/**
- * The policy travels with the page as a meta tag, the one way a static host delivers it, first in the head so it
- * covers everything after it. Only in the build: the dev server's client injects the stylesheet as inline styles.
- */
 /**
  * Vite wraps every dynamic import in a helper that first preloads the imported chunk's dependencies and stylesheets.
  * The two-phone chunk imports only the first chunk, loaded by then, and has no stylesheet, so there is nothing to
@@ -47,6 +32,11 @@ function noPreloadHelper(): Plugin {
   };
 }
 
+/**
+ * The policy travels with the page as a meta tag, the one way a static host delivers it, first in the head so it
+ * covers everything after it; the game's own server sends it as a header too. Only in the build: the dev server's
+ * client injects the stylesheet as inline styles.
+ */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',
@@ -54,6 +44,34 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
     ],
+  };
+}
+
+/**
+ * The licence notices are written after the service worker (they name the libraries of its runtime), so the worker
+ * lists them with a stand-in revision, and this puts their own in its place once they are written: new notices
+ * make a new worker, which installs them.
+ */
+function licenceNoticesRevision(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'licence-notices-revision',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        const outDir = resolve(config.root, config.build.outDir);
+        const revision = createHash('md5').update(readFileSync(join(outDir, LICENCE_FILE))).digest('hex');
+        const worker = join(outDir, 'sw.js');
+        const code = readFileSync(worker, 'utf8');
+        if (!code.includes(LICENCE_REVISION)) throw new Error(`sw.js does not list ${LICENCE_FILE}`);
+        writeFileSync(worker, code.replace(LICENCE_REVISION, revision));
+      },
+    },
   };
 }
 
@@ -81,6 +99,7 @@ export default defineConfig({
     noPreloadHelper(),
     contentSecurityPolicy(),
     licenceNotices(),
+    licenceNoticesRevision(),
     // A leading underscore marks a member private to its class or module: the build shortens those names. Not
     // `__race`, the browser tests' hook (two underscores).
     privateNames(),
@@ -115,6 +134,12 @@ export default defineConfig({
       workbox: {
         // Everything the game loads, so that after one visit it starts and plays a whole race with no network.
         globPatterns: ['**/*.{html,js,css,png,mp3}'],
+        // Each file gets a revision, the pictures and sounds too, which keep their names from one release to the
+        // next: a release that changes only a picture makes a new worker, and the installed game gets the picture
+        // at its next start. Only the files named by their content go without.
+        dontCacheBustURLsMatching: HASHED_NAME,
+        // The licence notices too, so the installed game shows them, not its page, at their address.
+        additionalManifestEntries: [{ url: LICENCE_FILE, revision: LICENCE_REVISION }],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },

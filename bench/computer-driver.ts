@@ -1,7 +1,9 @@
 import { ComputerDriver } from '../src/game/computer-driver';
 import { COMPUTER_LEVELS, type ComputerLevel } from '../src/game/computer-level';
 import type { MyGame } from '../src/game/my-game';
-import { ScriptedDriver } from '../src/game/testing/scripted-driver';
+import { coursePlan } from '../src/game/course-plan';
+import { idealLine } from '../src/game/line-choice';
+import { IdealDriver } from '../src/game/testing/ideal-driver';
 import {
   loadRaceWorld,
   logRace,
@@ -12,7 +14,7 @@ import {
 } from '../src/game/testing/simulated-race';
 
 const FRAME_SECONDS = 1 / 60;
-/** Three laps at 2000 × 900 take the computer about 17,000 frames. */
+/** Three laps at 2000 × 900 take the computer about 13,000 frames. */
 const MAX_FRAMES = 20_000;
 /** Ten drivers of the same habits, each with its own seeded hand. */
 const SEEDS = Array.from({ length: 10 }, (_, i) => i + 1);
@@ -20,7 +22,7 @@ const SEEDS = Array.from({ length: 10 }, (_, i) => i + 1);
 export interface DriverFigures {
   readonly level: ComputerLevel;
   readonly size: string;
-  /** Mean seconds a lap of the ideal-line scripted driver, and of the computer over the seeds. */
+  /** Mean seconds a lap of a perfect hand on the ideal line, and of the computer over the seeds. */
   readonly idealLapSeconds: number;
   readonly computerLapSeconds: number;
   /** How much slower than the ideal line the computer's mean lap is, and its fastest and slowest seed's. */
@@ -44,12 +46,12 @@ async function raceCarTwo(width: number, height: number, driverFor: (game: MyGam
   return log;
 }
 
-/** Car 2 alone, three laps, driven by the scripted driver on the ideal line and then by the computer at each level. */
+/** Car 2 alone, three laps, driven by a perfect hand on the ideal line and then by the computer at each level. */
 export async function measureComputerDriver(): Promise<DriverFigures[]> {
   const figures: DriverFigures[] = [];
   for (const [width, height] of RACE_SIZES) {
     const ideal = await raceCarTwo(width, height, (game) => {
-      const driver = new ScriptedDriver(game, 2, 8);
+      const driver = new IdealDriver(game, 2, 8, idealLine(coursePlan(game.size)));
       driver.putFingerDown();
       return () => driver.steer();
     });
@@ -85,7 +87,7 @@ export async function measureComputerDriver(): Promise<DriverFigures[]> {
 
 export function printComputerDriverTable(figures: readonly DriverFigures[]): void {
   console.log(
-    'Computer driver: car 2 alone, three laps, mean lap against the ideal-line scripted driver ' +
+    'Computer driver: car 2 alone, three laps, mean lap against a perfect hand on the ideal line ' +
       `(seeds ${SEEDS[0]} to ${SEEDS[SEEDS.length - 1]})`,
   );
   console.log('  level        size  ideal lap s  computer lap s     slower (least-most)  longest on a wall s');

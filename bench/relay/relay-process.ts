@@ -6,13 +6,13 @@
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { createProductionServer } from '../../src/server/production-server.ts';
+import { ProductionServer } from '../../src/server/production-server.ts';
 import { RelayWorkers } from '../../src/server/relay-workers.ts';
 
 const workers = Number(process.argv[2] ?? 0);
 // The workers are started with this process's environment: they may then be asked for a full collection too.
 process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim();
-const { server, relay } = createProductionServer(tmpdir(), { workers });
+const { server, relay } = new ProductionServer(tmpdir(), { workers });
 if (relay instanceof RelayWorkers) await relay.ready();
 server.listen(0, '127.0.0.1', 1024);
 await once(server, 'listening');

@@ -88,17 +88,25 @@ export interface RaceReport {
 
 /**
  * Runs e2e/support/two-phones-race.ts in a network namespace of its own with only loopback up, so the two browsers
- * and the server reach each other and nothing else. As root (CI) a plain `unshare -n`; otherwise `unshare -rn`, a
- * user namespace, where the kernel allows one. Where neither works the test fails saying so: it never skips.
+ * and the server reach each other and nothing else.
  *
  * Firefox gathers no WebRTC candidate without a default address, which it finds by asking for the route to 8.8.8.8:
  * inside the namespace that route goes to loopback, from 127.0.0.1, and there is nothing beyond it to reach.
  */
 export function raceInOwnNetwork(race: TwoPhonesRace, timeoutMs: number): Promise<RaceReport> {
+  return runInOwnNetwork<RaceReport>('e2e/support/two-phones-race.ts', race, timeoutMs, { firefox: race.guest === 'firefox' });
+}
+
+/**
+ * Runs a browser test's script in a network namespace of its own with only loopback up, giving it `input` as JSON and
+ * reading the last line it prints as JSON. As root (CI) a plain `unshare -n`; otherwise `unshare -rn`, a user
+ * namespace, where the kernel allows one. Where neither works the test fails saying so: it never skips.
+ */
+export function runInOwnNetwork<T>(script: string, input: unknown, timeoutMs: number, { firefox = false } = {}): Promise<T> {
   const isRoot = process.getuid?.() === 0;
-  const defaultAddress = race.guest === 'firefox' ? ' && ip route add 8.8.8.8/32 dev lo src 127.0.0.1' : '';
+  const defaultAddress = firefox ? ' && ip route add 8.8.8.8/32 dev lo src 127.0.0.1' : '';
   const command = ['unshare', isRoot ? '-n' : '-rn', '--', 'sh', '-c', `ip link set lo up${defaultAddress} && exec "$0" "$@"`];
-  const runner = ['node_modules/.bin/tsx', '--tsconfig', 'tsconfig.app.json', 'e2e/support/two-phones-race.ts', JSON.stringify(race)];
+  const runner = ['node_modules/.bin/tsx', '--tsconfig', 'tsconfig.app.json', script, JSON.stringify(input)];
   return new Promise((resolve, reject) => {
     const child = spawn(command[0], [...command.slice(1), ...runner], { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -110,9 +118,9 @@ export function raceInOwnNetwork(race: TwoPhonesRace, timeoutMs: number): Promis
     child.on('close', (code) => {
       clearTimeout(timer);
       const line = out.trim().split('\n').pop() ?? '';
-      if (code === 0 && line.startsWith('{')) return resolve(JSON.parse(line) as RaceReport);
+      if (code === 0 && line.startsWith('{')) return resolve(JSON.parse(line) as T);
       const hint = isRoot ? '' : ' (not root: this needs unprivileged user namespaces, or run as root as CI does)';
-      reject(new Error(`The two-phone race in its own network namespace failed with ${code}${hint}:\n${err}\n${out}`));
+      reject(new Error(`${script} in its own network namespace failed with ${code}${hint}:\n${err}\n${out}`));
     });
   });
 }

@@ -7,10 +7,24 @@ import { Stack } from '../ui/stack';
 
 const SEEN_KEY = 'duel-racer.how-to-play';
 
-/** How the game is played, in three illustrated lines (the page's template): over the first countdown, and from the title's "?". */
+/** The licence notices of the libraries in the game, which the build writes beside the page (tools/licence-notices.ts). */
+const LICENCE_NOTICES = 'licenses.txt';
+
+/**
+ * How the game is played, in three illustrated lines (the page's template): over the first countdown, and from the
+ * title's "?". Under them, a link to the licence notices; over the race it takes no touch, as nothing there does.
+ */
 export class HowToPlay extends StatelessComponent {
   build(): HTMLElement {
-    return fromTemplate('how-to-play').firstElementChild as HTMLElement;
+    const panel = fromTemplate('how-to-play').firstElementChild as HTMLElement;
+    const notices = document.createElement('a');
+    notices.className = 'how-to-play-notices';
+    notices.href = LICENCE_NOTICES;
+    notices.target = '_blank';
+    notices.rel = 'noopener';
+    notices.textContent = 'Licences';
+    panel.append(notices);
+    return panel;
   }
 }
 

@@ -3,42 +3,37 @@ import { seededRandom } from '../engine/seeded-random';
 import { Vector2 } from '../engine/vector2';
 import type { Car } from './car';
 import type { ComputerLevel } from './computer-level';
-import { drivingLine, type DrivingLine, type LineCorner } from './driving-line';
+import { coursePlan } from './course-plan';
+import { lineLongerBy } from './line-choice';
+import { LineFollower } from './line-follower';
+import type { CoursePlan } from './racing-line';
 import type { SteeringWheelComponent } from './steering-wheel-component';
 
 /** The fastest a hand turns the wheel: a full turn a second. */
 const MAX_WHEEL_TURN_PER_SECOND = TAU;
-/**
- * How far down the line ahead of the car the driver looks to steer, on a 1000 × 500 game. On a larger course it
- * looks further, by the square root of the course's span: looking ahead rounds off every corner, so a fixed distance
- * gains a small course a larger share of its lap, and a short look makes the hand's corrections sharper; this way
- * every level is slower than the ideal line by about the same share at every size.
- */
-const LOOK_AHEAD = 16;
-const LOOK_AHEAD_GAME_SPAN = 1000 + 500;
-/** The hand's wander is two swings of their own periods, the first the larger. */
+/** The hand's drift is two swings of their own periods, the first the larger. */
 const SWING_SHARES = [0.65, 0.35] as const;
 
 /** What sets one level apart from another, as it sets people apart: not the car, which is the same for everyone. */
 interface Habits {
   /** How late the driver sees what its car does. */
   readonly reactionSeconds: number;
-  /** How far the heading it steers for wanders either side of the one it means, at most, in radians. */
-  readonly unsteadiness: number;
-  /** The periods of the wander's two swings, in seconds: a less practised hand drifts further and more slowly. */
+  /** How far its car drifts either side of the line it means to hold, at most, in pixels. */
+  readonly drift: number;
+  /** The periods of the drift's two swings, in seconds: slow, so that the car sways and never weaves. */
   readonly swingPeriods: readonly [number, number];
-  /** Each corner is cut by a share of what the line allows, drawn afresh every lap between this and all of it. */
-  readonly leastCutShare: number;
+  /** How much longer than the ideal line its own line is, from leaving part of every corner uncut. */
+  readonly uncutShare: number;
 }
 
 /**
- * Weaving down the lanes is mostly what keeps each level slower than the ideal line, by about the same share at
- * every size: some 16 % (easy), 9 % (normal) and 3 % (hard), as `npm run bench` measures.
+ * How much of each corner a level leaves uncut is what mostly keeps it slower than the ideal line, by about the same
+ * share at every size; its drift and its late eyes cost it a little more. `npm run bench` measures the laps.
  */
 const HABITS: Readonly<Record<ComputerLevel, Habits>> = {
-  easy: { reactionSeconds: 0.2, unsteadiness: 0.91, swingPeriods: [2.6, 1.4], leastCutShare: 0 },
-  normal: { reactionSeconds: 0.15, unsteadiness: 0.6, swingPeriods: [1.3, 0.7], leastCutShare: 0.2 },
-  hard: { reactionSeconds: 0.12, unsteadiness: 0.495, swingPeriods: [1.3, 0.7], leastCutShare: 0.6 },
+  easy: { reactionSeconds: 0.2, drift: 1.5, swingPeriods: [5.3, 2.9], uncutShare: 0.162 },
+  normal: { reactionSeconds: 0.15, drift: 1, swingPeriods: [4.7, 2.6], uncutShare: 0.076 },
+  hard: { reactionSeconds: 0.12, drift: 0.5, swingPeriods: [4.1, 2.3], uncutShare: 0.021 },
 };
 
 /** Against a wall the driver steers off it by at least this much (the sine of about 25 degrees). */
@@ -50,6 +45,8 @@ const WALL_ESCAPE_SINE = 0.42;
 const STEADY_MARGIN = 20;
 /** What the driver keeps between its car and the walls beside it while it turns on the spot before the start. */
 const WAITING_AIR = 2;
+/** How far either way the driver fidgets with the wheel while it waits for the light, in radians at most. */
+const FIDGET = 0.5;
 
 /** What the race tells everyone: whether the light is out, and whether someone has won. */
 interface RaceSignals {
@@ -63,31 +60,28 @@ interface Sighting {
   readonly position: Vector2;
   readonly direction: Vector2;
   readonly angle: number;
+  /** The frame's length: with the angle, how far the driver's own hand took the car in it. */
+  readonly dt: number;
 }
 
 /**
  * The computer at the wheel of one car. Before every frame it looks at its car (where it is, where it points, where
- * it goes) as it was a reaction time ago and turns its wheel, through the wheel itself as a finger would, towards
- * the driving line worked out from the walls. It cuts every corner a little and a little differently each lap, and
- * when a wall stops part of its heading it steers off that wall. It knows nothing of the laps or the other car: it
- * simply drives round and round, so every lap it counts is a lap it drove. Its level sets how late it sees, how
- * steady its hand is and how much of each corner it cuts.
+ * it goes) as it was a reaction time ago, reckons where its own hand has taken the car since, and turns its wheel,
+ * through the wheel itself as a finger would, to hold its racing line: the ideal line round the walls with a share
+ * of every corner left uncut. When a wall stops part of its heading it steers off that wall. It knows nothing of
+ * the laps or the other car: it simply drives round and round, so every lap it counts is a lap it drove. Its level
+ * sets how late it sees, how steady its hand is and how much of each corner it leaves uncut.
  */
 export class ComputerDriver {
-  private readonly _line: DrivingLine;
+  private readonly _plan: CoursePlan;
+  private readonly _follower: LineFollower;
   private readonly _habits: Habits;
-  private readonly _lookAhead: number;
   private readonly _random: () => number;
   private readonly _swingPhases: number[];
   private readonly _sightings: Sighting[] = [];
   private _time = 0;
   private _lightWentOut = false;
   private _waitingTurn: number | null = null;
-  /** The leg it drives: from one corner point (at first where the car stood) to the next. */
-  private _corner = 0;
-  private _from: Vector2;
-  private _to: Vector2;
-  private _next: Vector2;
 
   constructor(
     private readonly _race: RaceSignals,
@@ -96,20 +90,17 @@ export class ComputerDriver {
     level: ComputerLevel,
     seed: number,
   ) {
-    this._line = drivingLine(_race.size);
+    this._plan = coursePlan(_race.size);
     this._habits = HABITS[level];
-    this._lookAhead = LOOK_AHEAD * Math.sqrt((_race.size.x + _race.size.y) / LOOK_AHEAD_GAME_SPAN);
+    this._follower = new LineFollower(lineLongerBy(this._plan, this._habits.uncutShare));
     this._random = seededRandom(seed);
     this._swingPhases = this._habits.swingPeriods.map(() => this._random() * TAU);
-    this._from = _car.position.clone();
-    this._to = this._cutCorner(0);
-    this._next = this._cutCorner(1);
   }
 
   /** Looks and steers, once before every frame with the frame's length. */
   drive(dt: number): void {
     this._time += dt;
-    const seen = this._look();
+    const seen = this._look(dt);
     if (this._race.isFinished) return;
     if (this._race.isRunning) {
       this._lightWentOut = true;
@@ -117,12 +108,12 @@ export class ComputerDriver {
     } else if (!this._lightWentOut) {
       // Waiting for the light, it fidgets with the wheel; paused later, it keeps its hands still.
       const room = this._waitingTurn ?? (this._waitingTurn = this._safeTurnOnTheSpot());
-      this._turnWheelToward(clamp(this._unsteadiness(), -room, room), dt);
+      this._turnWheelToward(clamp(FIDGET * this._swing(), -room, room), dt);
     }
   }
 
   /** The car as it was a reaction time ago (or as first seen, at the very start). */
-  private _look(): Sighting {
+  private _look(dt: number): Sighting {
     const car = this._car;
     const sightings = this._sightings;
     sightings.push({
@@ -130,6 +121,7 @@ export class ComputerDriver {
       position: car.position.clone(),
       direction: car.direction.clone(),
       angle: car.angle,
+      dt,
     });
     // A hair of slack, so that the frames' summed lengths' rounding never costs a whole frame.
     const seenAt = this._time - this._habits.reactionSeconds + 1e-9;
@@ -137,53 +129,39 @@ export class ComputerDriver {
     return sightings[0];
   }
 
+  /**
+   * Where the car is now by the driver's reckoning: where it was seen, moved on by the headings its own hand has
+   * given it since. What else happened to it meanwhile (a wall, a push) it sees only a reaction time later.
+   */
+  private _reckonedPosition(seen: Sighting): Vector2 {
+    const reckoned = seen.position.clone();
+    const speed = this._car.speed;
+    for (const sighting of this._sightings) {
+      if (sighting === seen) continue;
+      reckoned.x += Math.sin(sighting.angle) * speed * sighting.dt;
+      reckoned.y -= Math.cos(sighting.angle) * speed * sighting.dt;
+    }
+    return reckoned;
+  }
+
   private _aimAlongLine(seen: Sighting): number {
-    const car = seen.position;
-    this._passCorners(car);
-    const target = this._pointAhead(car);
-    const wander = this._isOverTheStartLine(car) ? 0 : this._unsteadiness();
-    return this._offTheWalls(headingOf(target.minus(car)) + wander, seen);
+    const car = this._reckonedPosition(seen);
+    const drift = this._isOverTheStartLine(car) ? 0 : this._habits.drift * this._swing();
+    return this._offTheWalls(this._follower.headingFrom(car, drift), seen);
   }
 
   private _isOverTheStartLine(car: Readonly<Vector2>): boolean {
-    const { left, right, y } = this._line.startLine;
+    const { left, right, y } = this._plan.startLine;
     return left < car.x && car.x < right && Math.abs(car.y - y) < this._car.size.y + STEADY_MARGIN;
   }
 
-  private _passCorners(car: Readonly<Vector2>): void {
-    while (alongLeg(this._from, this._to, car) >= this._from.minus(this._to).length) {
-      this._corner += 1;
-      this._from = this._to;
-      this._to = this._next;
-      this._next = this._cutCorner(this._corner + 1);
-    }
-  }
-
-  /** The point of the line a look-ahead past the car's place on its leg, round the next corner if need be. */
-  private _pointAhead(car: Readonly<Vector2>): Vector2 {
-    const leg = this._to.minus(this._from);
-    const remaining = leg.length - Math.max(0, alongLeg(this._from, this._to, car));
-    const lookAhead = this._lookAhead;
-    if (remaining >= lookAhead) return this._to.minus(leg.normalized().scale(remaining - lookAhead));
-    const nextLeg = this._next.minus(this._to);
-    return this._to.plus(nextLeg.normalized().scale(Math.min(lookAhead - remaining, nextLeg.length)));
-  }
-
-  /** The point the driver turns at for its `index`-th corner since the start, cut afresh. */
-  private _cutCorner(index: number): Vector2 {
-    const corner: LineCorner = this._line.corners[index % this._line.corners.length];
-    const least = this._habits.leastCutShare;
-    const share = least + (1 - least) * this._random();
-    return corner.point.plus(corner.inside.times(share * corner.maxCut));
-  }
-
-  /** The heading's wander, in radians either side of the heading meant. */
-  private _unsteadiness(): number {
+  /** The hand's slow swing, between −1 and 1. */
+  private _swing(): number {
     let swing = 0;
     this._habits.swingPeriods.forEach((period, i) => {
       swing += SWING_SHARES[i] * Math.sin((TAU * this._time) / period + this._swingPhases[i]);
     });
-    return this._habits.unsteadiness * swing;
+    return swing;
   }
 
   /**
@@ -215,7 +193,7 @@ export class ComputerDriver {
     const a = size.x / 2;
     const b = size.y / 2;
     let room = Infinity;
-    for (const wall of this._line.walls) {
+    for (const wall of this._plan.walls) {
       if (wall.bottom < position.y - b || wall.top > position.y + b) continue;
       if (wall.left >= position.x) room = Math.min(room, wall.left - position.x);
       else if (wall.right <= position.x) room = Math.min(room, position.x - wall.right);
@@ -226,20 +204,6 @@ export class ComputerDriver {
     if (room <= a) return 0;
     return Math.atan2(b, a) - Math.acos(room / reach);
   }
-}
-
-/** Angle 0 is up the screen and angles grow clockwise: heading (x, y) has angle atan2(x, −y). */
-function headingOf(v: Readonly<Vector2>): number {
-  return Math.atan2(v.x, -v.y);
-}
-
-/** How far along the leg from `from` to `to` the point lies, measured from `from`. */
-function alongLeg(from: Readonly<Vector2>, to: Readonly<Vector2>, point: Readonly<Vector2>): number {
-  const leg = to.minus(from);
-  const length = leg.length;
-  if (length === 0) return 0;
-  const offset = point.minus(from);
-  return (offset.x * leg.x + offset.y * leg.y) / length;
 }
 
 /** The part of the aim across a wall on side `wall` (−1 or 1; 0 is no wall), turned to lead off it. */

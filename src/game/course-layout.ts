@@ -32,6 +32,17 @@ export interface WallRow {
   readonly length: number;
 }
 
+/** A point of the game area, in game coordinates. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Where player `playerNumber`'s car stands until the start, in a game area of w × h: side by side across the line. */
+export function carStart(playerNumber: 1 | 2, w: number, h: number): Point {
+  return playerNumber === 1 ? { x: 0.6 * w - 5, y: h / 2 + 20 } : { x: 0.63 * w + 5, y: h / 2 + 20 };
+}
+
 /** A wall's rectangle in game coordinates. */
 export interface WallBox {
   readonly left: number;

@@ -8,21 +8,9 @@ import {
   type WallNumber,
 } from './course-layout';
 
-/**
- * How far a cut corner's point stays from the lanes' inner sides, along each axis: half the length of a car turned
- * half-way through the corner, and a little air.
- */
-const CORNER_CLEARANCE = 24;
-/** A corner is cut a little, never more than this along each axis, so the legs between cut corners stay clear too. */
-const MOST_CUT = 4;
-
-/** One corner of the driving line: where two lanes' middles cross, and how far it may be cut. */
+/** One corner of the driving line: where two lanes' middles cross. */
 export interface LineCorner {
   readonly point: Vector2;
-  /** The diagonal into the inside of the turn, each component −1 or 1. */
-  readonly inside: Vector2;
-  /** How far the corner point may move along each axis into the inside of the turn. */
-  readonly maxCut: number;
 }
 
 export interface DrivingLine {
@@ -73,9 +61,9 @@ const LAP: readonly (readonly [keyof typeof COLUMNS, keyof typeof ROWS])[] = [
 ];
 
 /**
- * The line a careful driver follows round the course laid out for `gameSize`: down the middle of every lane, turning
- * where two lanes' middles cross. It is worked out from the walls themselves, so it fits every size a race is laid
- * out at.
+ * The way round the course laid out for `gameSize` down the middle of every lane, turning where two lanes' middles
+ * cross: the way the course picture's arrows point. It is worked out from the walls themselves, so it fits every
+ * size a race is laid out at; the computer drives the racing line instead.
  */
 export function drivingLine(gameSize: Readonly<Vector2>): DrivingLine {
   const walls = courseWalls(gameSize.x, gameSize.y);
@@ -84,26 +72,14 @@ export function drivingLine(gameSize: Readonly<Vector2>): DrivingLine {
   const span = ([from, to]: readonly [Side, Side], near: keyof WallBox, far: keyof WallBox, edge: number) => {
     const low = from === 'edge' ? 0 : box(from)[far];
     const high = to === 'edge' ? edge : box(to)[near];
-    return { middle: (low + high) / 2, half: (high - low) / 2 };
+    return { middle: (low + high) / 2 };
   };
   const column = (name: keyof typeof COLUMNS) => span(COLUMNS[name], 'left', 'right', gameSize.x);
   const row = (name: keyof typeof ROWS) => span(ROWS[name], 'top', 'bottom', gameSize.y);
 
-  const crossings = LAP.map(([columnName, rowName]) => {
-    const x = column(columnName);
-    const y = row(rowName);
-    return { point: new Vector2(x.middle, y.middle), room: Math.min(x.half, y.half) };
-  });
-  const corners = crossings.map(({ point, room }, i) => {
-    const before = crossings[(i + crossings.length - 1) % crossings.length].point;
-    const after = crossings[(i + 1) % crossings.length].point;
-    // Every lane runs straight across or down, so the inside of a turn lies towards both neighbouring corners.
-    const inside = new Vector2(
-      Math.sign(after.x - point.x) + Math.sign(before.x - point.x),
-      Math.sign(after.y - point.y) + Math.sign(before.y - point.y),
-    );
-    return { point, inside, maxCut: Math.max(0, Math.min(MOST_CUT, room - CORNER_CLEARANCE)) };
-  });
+  const corners = LAP.map(([columnName, rowName]) => ({
+    point: new Vector2(column(columnName).middle, row(rowName).middle),
+  }));
   const [laneLeft, laneRight] = START_LANE_WALLS.map(box);
   const startLine = { left: laneLeft.right, right: laneRight.left, y: START_LINE_PLACE.y * gameSize.y };
   return { walls: walls.map((wall) => wall.box), corners, startLine };

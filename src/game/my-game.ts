@@ -4,7 +4,8 @@ import type { PanEvent } from '../engine/pan-event';
 import { Vector2 } from '../engine/vector2';
 import { Background } from './background';
 import { Car } from './car';
-import { ComputerDriver } from './computer-driver';
+import { carStart } from './course-layout';
+import type { ComputerDriver } from './computer-driver';
 import type { ComputerLevel } from './computer-level';
 import { LapTimer } from './lap-timer';
 import { winnerOverlay, type RaceOverlay } from './race-overlays';
@@ -197,14 +198,16 @@ export class MyGame extends GameRoot<RaceOverlay> {
     return this._drivingComputer() !== null;
   }
 
-  override onLoad(): void {
+  override onLoad(): void | Promise<void> {
     this.overlays.show('home');
     const { x: w, y: h } = this.size;
     this.rounds.push(new Round(), new Round());
     this.add(new Background(this.rounds));
     this.cars.push(
-      new Car(1, new Vector2(0.6 * w - 5, h / 2 + 20), CAR_SIZE),
-      new Car(2, new Vector2(0.63 * w + 5, h / 2 + 20), CAR_SIZE),
+      ...([1, 2] as const).map((player) => {
+        const start = carStart(player, w, h);
+        return new Car(player, new Vector2(start.x, start.y), CAR_SIZE);
+      }),
     );
     const [car1, car2] = this.cars;
     this.wheels.push(
@@ -220,9 +223,13 @@ export class MyGame extends GameRoot<RaceOverlay> {
     light.size = new Vector2(0.3 * w, LIGHT_HEIGHT);
     light.position = new Vector2(w / 2 - 100, h / 2);
     this.add(light);
-    if (this.players === 1) {
-      this._computer = new ComputerDriver(this, car2, this.wheels[1], this.computerLevel, this._seed);
-    }
+    if (this.players === 1) return this._seatComputer(car2);
+  }
+
+  /** The computer and the racing line it works out load only for a race against it: the first load stays small. */
+  private async _seatComputer(car: Car): Promise<void> {
+    const { ComputerDriver } = await import('./computer-driver');
+    this._computer = new ComputerDriver(this, car, this.wheels[1], this.computerLevel, this._seed);
   }
 
   /** The start light this race counts in with. */

@@ -1,12 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { once } from 'node:events';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createProductionServer } from './production-server.ts';
-import { stopRelay, TestSocket } from './testing-sockets.ts';
+import { WebSocket } from 'ws';
+import { GOING_AWAY_REASON, ProductionServer } from './production-server.ts';
+import { SECURITY_HEADERS } from './security-policy.ts';
+import { HASHED_NAME } from './static-files.ts';
+import { seatedPair, stopRelay, TestSocket, withTimeout } from './testing-sockets.ts';
 
 /**
  * A site folder with a secret beside it: `outside/secret.txt` must never be served, whatever the path says,
@@ -18,12 +22,15 @@ mkdirSync(join(site, 'assets'), { recursive: true });
 mkdirSync(join(base, 'outside'));
 writeFileSync(join(site, 'index.html'), '<!doctype html><title>game</title>');
 writeFileSync(join(site, 'assets', 'game.js'), 'console.log(1);');
+/** Code long enough to be worth compressing, under a name the build gives by content. */
+const CODE = `export const laps = [${Array.from({ length: 400 }, (_, i) => i * 7).join(', ')}];\n`;
+writeFileSync(join(site, 'assets', 'index-CBQ8Zrgc.js'), CODE);
 writeFileSync(join(site, 'assets', 'car.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 writeFileSync(join(site, '.env'), 'SECRET');
 writeFileSync(join(base, 'outside', 'secret.txt'), 'SECRET');
 symlinkSync(join(base, 'outside'), join(site, 'linked'));
 
-const { server, relay } = createProductionServer(site);
+const { server, relay } = new ProductionServer(site);
 let port = 0;
 
 beforeAll(async () => {
@@ -38,12 +45,18 @@ afterAll(async () => {
 });
 
 /** Sends the path exactly as written (the HTTP client does not normalise it). */
-function get(path: string, options: { method?: string; headers?: Record<string, string> } = {}): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function get(
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; port?: number } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
-    const call = request({ host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers, timeout: 2000 }, (response) => {
+    const call = request({ host: '127.0.0.1', port: options.port ?? port, path, method: options.method ?? 'GET', headers: options.headers, timeout: 2000 }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks).toString() }));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: bytes.toString(), bytes });
+      });
     });
     call.on('timeout', () => call.destroy(new Error(`timed out: ${path}`)));
     call.on('error', reject);
@@ -66,6 +79,49 @@ describe('the production server', () => {
     expect(response.status).toBe(status);
     if (type) expect(response.headers['content-type']).toBe(type);
     if (status === 200) expect(response.headers['cache-control']).toBe('no-cache');
+    // Every answer, a refusal too, keeps the page out of other sites' frames and sends no referrer.
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(response.headers[name.toLowerCase()]).toBe(value);
+  });
+
+  it('keeps a file named by its content for a year and revalidates the rest, by ETag', async () => {
+    const hashed = await get('/assets/index-CBQ8Zrgc.js');
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // The pictures and sounds keep their names from one release to the next: none may look named by its content.
+    const kept = readdirSync('public', { recursive: true, encoding: 'utf8' });
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept.filter((path) => HASHED_NAME.test(path))).toEqual([]);
+    expect(SECURITY_HEADERS['Content-Security-Policy']).toContain("frame-ancestors 'none'");
+    const page = await get('/');
+    const tag = String(page.headers.etag);
+    expect(tag).toMatch(/^W\/"/);
+    for (const match of [tag, tag.slice(2), `"x", ${tag}`, '*']) expect((await get('/', { headers: { 'If-None-Match': match } })).status).toBe(304);
+    // A tag of another version wins over a time that is still fresh: the file changed within its second.
+    const changed = await get('/', { headers: { 'If-None-Match': 'W/"other"', 'If-Modified-Since': String(page.headers['last-modified']) } });
+    expect(changed.status).toBe(200);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('compresses text for Accept-Encoding "%s": %s', async (accept, encoding) => {
+    const response = await get('/assets/index-CBQ8Zrgc.js', { headers: { 'Accept-Encoding': accept } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    const decoded = encoding === 'br' ? brotliDecompressSync(response.bytes) : encoding === 'gzip' ? gunzipSync(response.bytes) : response.bytes;
+    expect(decoded.toString()).toBe(CODE);
+    expect(Number(response.headers['content-length'])).toBe(response.bytes.length);
+    if (encoding) expect(response.bytes.length).toBeLessThan(CODE.length / 2);
+  });
+
+  it('sends pictures as they are, and a text smaller compressed than not only as it is', async () => {
+    const picture = await get('/assets/car.png', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect([picture.headers['content-encoding'], picture.headers.vary]).toEqual([undefined, undefined]);
+    const tiny = await get('/assets/game.js', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect([tiny.headers['content-encoding'], tiny.body]).toEqual([undefined, 'console.log(1);']);
   });
 
   it.each([
@@ -96,9 +152,49 @@ describe('the production server', () => {
     expect(fresh.status).toBe(304);
   });
 
-  it('carries the relay on the same port', async () => {
+  it('carries the relay on the same port, and says it is ready with its counts', async () => {
     const host = await TestSocket.open(port, '/relay/AC3DE');
     host.send({ t: 'create' });
     expect((await host.waitFor(1))[0]).toMatchObject({ t: 'seated', seat: 0 });
+    const health = await get('/healthz');
+    expect([health.status, JSON.parse(health.body), health.headers['cache-control']]).toEqual([200, { status: 'ready' }, 'no-store']);
+    const stats = JSON.parse((await get('/stats')).body);
+    expect(stats).toMatchObject({ status: 'ready', rooms: 1, sockets: 1, forwarded: 0, workers: 0, limitsHit: { joinsPerMinute: 0 } });
+    host.socket.close();
+  });
+});
+
+describe('a production server that stops', () => {
+  it('says it is draining, lets no new phone in, closes every phone with 1001, and closes once they are gone', async () => {
+    const stopping = new ProductionServer(site);
+    stopping.server.listen(0, '127.0.0.1');
+    await once(stopping.server, 'listening');
+    const own = (stopping.server.address() as AddressInfo).port;
+    const pairs = [await seatedPair(own, 'AC3DE'), await seatedPair(own, 'AC3DF')];
+    const closes = pairs.flat().map((phone) => withTimeout(once(phone.socket, 'close'), 'close'));
+
+    const stopped = stopping.stop(5000);
+    expect(stopping.draining).toBe(true);
+    const late = new WebSocket(`ws://127.0.0.1:${own}/relay/AC3DH`);
+    const [, refusal] = await withTimeout(once(late, 'unexpected-response'), 'refusal');
+    expect((refusal as { statusCode: number }).statusCode).toBe(503);
+    expect((await closes.at(0))?.map(String)).toEqual(['1001', GOING_AWAY_REASON]);
+    for (const close of closes) expect(Number((await close)[0])).toBe(1001);
+    expect(await stopped).toMatchObject({ drained: true });
+    expect(stopping.server.listening).toBe(false);
+  });
+
+  it('drops the sockets that are not closed in time, once the bound has passed', async () => {
+    const stopping = new ProductionServer(site);
+    stopping.server.listen(0, '127.0.0.1');
+    await once(stopping.server, 'listening');
+    const [host] = await seatedPair((stopping.server.address() as AddressInfo).port, 'AC3DE');
+    // A phone that never answers the close: its socket is paused, so the closing frame is never read.
+    host.socket.pause();
+    const { drained, drainedMs } = await stopping.stop(300);
+    expect(drained).toBe(false);
+    expect(drainedMs).toBeGreaterThanOrEqual(290);
+    expect(stopping.server.listening).toBe(false);
+    host.socket.terminate();
   });
 });

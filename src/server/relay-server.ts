@@ -71,6 +71,17 @@ export class RelayServer {
     server.on('close', () => this.close());
   }
 
+  /**
+   * Closes every phone's socket with 1001 (going away) and `reason`: each phone comes back as from a lost connection,
+   * to whichever server is up. Resolves once every socket has closed.
+   */
+  async goingAway(reason: string): Promise<void> {
+    const open = [...this._sockets.clients].filter((webSocket) => webSocket.readyState !== WebSocket.CLOSED);
+    const closed = open.map((webSocket) => new Promise((resolve) => webSocket.once('close', resolve)));
+    for (const webSocket of open) webSocket.close(1001, reason);
+    await Promise.all(closed);
+  }
+
   close(): void {
     clearInterval(this._timer);
     for (const webSocket of this._sockets.clients) webSocket.terminate();

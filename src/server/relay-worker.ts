@@ -6,17 +6,23 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RoomCode } from '../net/room-code.ts';
+import { jsonLog, type LogLevel, silentLog } from './log.ts';
 import type { JoinLimit, RelayLimits, RelayStats } from './relay.ts';
 import { RelayServer } from './relay-server.ts';
 
 export interface WorkerSettings {
   readonly tickMs: number;
   readonly limits: Partial<RelayLimits>;
+  /** The level of the events it writes to standard output, or null for none. */
+  readonly logLevel: LogLevel | null;
+  /** Its place among the workers, named in its events. */
+  readonly index: number;
 }
 
 export type ToWorker =
   | {
       readonly t: 'socket';
+      readonly id: number;
       readonly code: RoomCode;
       readonly address: string;
       readonly method: string;
@@ -24,7 +30,11 @@ export type ToWorker =
       /** The bytes read past the request's head, in base64 (nearly always none). */
       readonly head: string;
     }
+  /** The worker may answer the upgrade of socket `id`: the server's main process no longer reads it. */
+  | { readonly t: 'take'; readonly id: number }
   | { readonly t: 'join'; readonly id: number; readonly allowed: boolean }
+  /** The server is stopping: close every phone's socket with 1001 and `reason`. */
+  | { readonly t: 'go-away'; readonly reason: string }
   /** `collect`: a full collection first, where the process was started with --expose-gc. */
   | { readonly t: 'report?'; readonly id: number; readonly collect: boolean };
 
@@ -38,6 +48,10 @@ export interface WorkerReport {
 
 export type ToPrimary =
   | { readonly t: 'ready' }
+  /** Socket `id` is in this worker's hands. */
+  | { readonly t: 'holding'; readonly id: number }
+  /** Every socket this worker had is closed. */
+  | { readonly t: 'gone-away' }
   | { readonly t: 'join?'; readonly id: number; readonly address: string }
   | { readonly t: 'report'; readonly id: number; readonly report: WorkerReport };
 
@@ -68,11 +82,26 @@ function joinsOfPrimary(): { limit: JoinLimit; answered(id: number, allowed: boo
 if (process.send) {
   const settings = JSON.parse(process.argv[2] ?? '{}') as WorkerSettings;
   const joins = joinsOfPrimary();
-  const server = new RelayServer({ ...settings.limits, tickMs: settings.tickMs, joins: joins.limit });
+  const log = settings.logLevel === null ? silentLog : jsonLog(settings.logLevel, (line) => process.stdout.write(line), { worker: settings.index });
+  const server = new RelayServer({ ...settings.limits, tickMs: settings.tickMs, joins: joins.limit, log });
+  const handedOver = new Map<number, { message: Extract<ToWorker, { t: 'socket' }>; socket: Socket }>();
 
   process.on('message', (message: ToWorker, handle?: Socket) => {
     if (message.t === 'socket') {
-      if (handle) server.accept({ method: message.method, headers: message.headers }, handle, Buffer.from(message.head, 'base64'), message.code, message.address);
+      if (!handle) return;
+      handedOver.set(message.id, { message, socket: handle });
+      tell({ t: 'holding', id: message.id });
+    } else if (message.t === 'take') {
+      const taken = handedOver.get(message.id);
+      handedOver.delete(message.id);
+      if (taken) {
+        const { message: upgrade, socket } = taken;
+        server.accept({ method: upgrade.method, headers: upgrade.headers }, socket, Buffer.from(upgrade.head, 'base64'), upgrade.code, upgrade.address);
+      }
+    } else if (message.t === 'go-away') {
+      for (const { socket } of handedOver.values()) socket.destroy();
+      handedOver.clear();
+      void server.goingAway(message.reason).then(() => tell({ t: 'gone-away' }));
     } else if (message.t === 'join') {
       joins.answered(message.id, message.allowed);
     } else {
@@ -80,6 +109,9 @@ if (process.send) {
       tell({ t: 'report', id: message.id, report: { pid: process.pid, stats: server.relay.stats(), memory: process.memoryUsage(), cpu: process.cpuUsage() } });
     }
   });
+  // A stop is the main process's to run: a signal to the whole process group (Ctrl-C, systemd's stop) reaches the
+  // workers too, and their phones must be closed in order when the main process says so, not dropped now.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => {});
   // A worker never outlives the server that started it.
   process.once('disconnect', () => {
     server.close();

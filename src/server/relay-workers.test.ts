@@ -4,7 +4,7 @@ import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RoomCode } from '../net/room-code.ts';
-import { createProductionServer } from './production-server.ts';
+import { ProductionServer } from './production-server.ts';
 import type { RelayWorkersOptions } from './relay-workers.ts';
 import { RelayWorkers, workerOfRoom } from './relay-workers.ts';
 import { seatedPair, stopRelay, TestSocket, withTimeout } from './testing-sockets.ts';
@@ -24,7 +24,7 @@ afterEach(async () => {
 }, PROCESSES_MS);
 
 async function start(options: RelayWorkersOptions = {}): Promise<{ relay: RelayWorkers; server: Server; port: number }> {
-  const { server, relay } = createProductionServer(tmpdir(), { workers: WORKERS, ...options });
+  const { server, relay } = new ProductionServer(tmpdir(), { workers: WORKERS, ...options });
   if (!(relay instanceof RelayWorkers)) throw new Error('expected relay workers');
   running = { relay, stop: () => stopRelay(relay, server) };
   await relay.ready();
@@ -62,25 +62,30 @@ describe('rooms spread over relay workers', { timeout: PROCESSES_MS }, () => {
     }
   });
 
-  // A fault seen at 2000 rooms: this process went on reading a socket it had handed over until the worker said it held
-  // it, so now and then a phone's first message was read here and lost. The message is sent at the moment of the
-  // handover, which lands it in that window every time.
-  it('loses no byte the phone sends while its socket is handed to the worker', async () => {
-    const { server, port } = await start();
-    const raw = connect(port, '127.0.0.1');
-    await once(raw, 'connect');
-    let answer = '';
-    raw.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
-    server.on('upgrade', () => raw.write(maskedText('{"t":"create"}')));
-    raw.write(
-      'GET /relay/AC3DE HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
-    );
-    await withTimeout(
-      new Promise<void>((resolve) => raw.on('data', () => answer.includes('"t":"seated"') && resolve())),
-      'seated',
-    );
-    raw.destroy();
+  // A fault seen at 2000 rooms: this process went on reading a socket it had handed over until it heard that the
+  // worker held it, so now and then a phone's first message was read here and lost. Each phone here sends its first
+  // message the moment the upgrade's answer arrives, which lands it in that window if there is one; on an idle
+  // machine the window is narrow, and the test does not force the race: it guards the order of the handover.
+  it('loses no byte a phone sends as soon as its socket is handed to the worker', async () => {
+    const { port } = await start({ joinsPerMinute: 1000 });
+    for (const code of CODES.concat(CODES)) {
+      const raw = connect(port, '127.0.0.1');
+      await once(raw, 'connect');
+      let answer = '';
+      raw.on('data', (chunk: Buffer) => {
+        if (answer === '') raw.write(maskedText('{"t":"create"}'));
+        answer += chunk.toString('latin1');
+      });
+      raw.write(
+        `GET /relay/${code} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      );
+      await withTimeout(
+        new Promise<void>((resolve) => raw.on('data', () => /"t":"(seated|refused)"/.test(answer) && resolve())),
+        `an answer in ${code}`,
+      );
+      raw.destroy();
+    }
   });
 
   it('replaces a worker that ends, and its codes open rooms again', async () => {

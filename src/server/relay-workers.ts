@@ -5,14 +5,24 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { RoomCode } from '../net/room-code.ts';
+import { errorText, type Log, silentLog } from './log.ts';
 import { RELAY_LIMITS, type RelayLimits } from './relay.ts';
 import { listenForUpgrades, routeRelayUpgrade } from './relay-server.ts';
 import { AddressLimits } from './sliding-window.ts';
 import type { ToPrimary, ToWorker, WorkerReport, WorkerSettings } from './relay-worker.ts';
 
-export type RelayWorkersOptions = Partial<RelayLimits> & { readonly tickMs?: number };
+export type RelayWorkersOptions = Partial<RelayLimits> & {
+  readonly tickMs?: number;
+  /** This process's events; the workers write theirs at the same level to the same output. */
+  readonly log?: Log;
+};
 
-const WORKER_FILE = fileURLToPath(new URL('./relay-worker.ts', import.meta.url));
+/**
+ * The worker's own file beside this one: compiled JavaScript in the production server (dist-server/), run by Node
+ * as it is; TypeScript in the tests and the benchmarks, run through tsx.
+ */
+const COMPILED = import.meta.url.endsWith('.js');
+const WORKER_FILE = fileURLToPath(new URL(COMPILED ? './relay-worker.js' : './relay-worker.ts', import.meta.url));
 const TSCONFIG = fileURLToPath(new URL('../../tsconfig.node.json', import.meta.url));
 
 /** The worker that owns room `code` among `count`: the same for every phone of the room, for as long as the server runs. */
@@ -35,13 +45,17 @@ export class RelayWorkers {
   private readonly _timer: NodeJS.Timeout;
   private readonly _settings: WorkerSettings;
   private readonly _reportAnswers = new Map<number, (report: WorkerReport) => void>();
+  private readonly _drainAnswers = new Map<ChildProcess, () => void>();
+  private readonly _log: Log;
   private _nextQuestion = 1;
   private _closed = false;
+  private _goingAway = false;
 
   constructor(count: number, options: RelayWorkersOptions = {}) {
     if (!Number.isInteger(count) || count < 1) throw new Error(`a relay needs at least one worker, not ${count}`);
-    const { tickMs = 500, ...limits } = options;
-    this._settings = { tickMs, limits };
+    const { tickMs = 500, log, ...limits } = options;
+    this._log = log ?? silentLog;
+    this._settings = { tickMs, limits, logLevel: this._log.level, index: 0 };
     this._joins = new AddressLimits(limits.joinsPerMinute ?? RELAY_LIMITS.joinsPerMinute, 60_000);
     this._timer = setInterval(() => this._joins.forgetIdle(performance.now()), tickMs);
     this._timer.unref();
@@ -86,17 +100,40 @@ export class RelayWorkers {
     );
   }
 
+  /**
+   * Every worker closes its phones' sockets with 1001 and `reason` (see `RelayServer.goingAway`); resolves once each
+   * has closed them all, or has ended. A worker that ends from now on is not replaced.
+   */
+  async goingAway(reason: string): Promise<void> {
+    this._goingAway = true;
+    await Promise.all(
+      this._workers.map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            if (!worker.connected) return resolve();
+            worker.once('exit', () => resolve());
+            this._drainAnswers.set(worker, resolve);
+            this._tell(worker, { t: 'go-away', reason });
+          }),
+      ),
+    );
+  }
+
+  /** Ends the workers: each closes what sockets it still has and exits once its channel to this process closes. */
   close(): void {
     if (this._closed) return;
     this._closed = true;
     clearInterval(this._timer);
-    for (const worker of this._workers) worker.kill();
+    for (const worker of this._workers) {
+      if (worker.connected) worker.disconnect();
+      else worker.kill();
+    }
   }
 
   private _start(index: number): void {
-    const worker = fork(WORKER_FILE, [JSON.stringify(this._settings)], {
-      execArgv: ['--import', 'tsx'],
-      env: { ...process.env, TSX_TSCONFIG_PATH: TSCONFIG },
+    const worker = fork(WORKER_FILE, [JSON.stringify({ ...this._settings, index })], {
+      execArgv: COMPILED ? [] : ['--import', 'tsx'],
+      env: COMPILED ? process.env : { ...process.env, TSX_TSCONFIG_PATH: TSCONFIG },
     });
     this._workers[index] = worker;
     let ready = false;
@@ -118,25 +155,38 @@ export class RelayWorkers {
     // A worker that ends unasked takes its rooms with it (their phones see their sockets close); a new one takes its
     // place, so the codes it owned can be used again. One that could not even start is not tried again.
     worker.once('exit', (code, signal) => {
-      if (this._closed || !ready) return;
-      console.error(`relay: worker ${index} ended (${signal ?? code}); starting another`);
+      if (this._closed || this._goingAway || !ready) return;
+      this._log.error('worker-replaced', { worker: index, pid: worker.pid, ended: signal ?? code });
       this._start(index);
     });
+    worker.on('error', (error) => this._log.error('worker-error', { worker: index, error: errorText(error) }));
   }
 
   private _heard(worker: ChildProcess, message: ToPrimary): void {
     if (message.t === 'join?') {
       this._tell(worker, { t: 'join', id: message.id, allowed: this._joins.tryTake(message.address, performance.now()) });
+    } else if (message.t === 'holding') {
+      this._tell(worker, { t: 'take', id: message.id });
     } else if (message.t === 'report') {
       this._reportAnswers.get(message.id)?.(message.report);
       this._reportAnswers.delete(message.id);
+    } else if (message.t === 'gone-away') {
+      this._drainAnswers.get(worker)?.();
+      this._drainAnswers.delete(worker);
     }
   }
 
+  /**
+   * Hands the socket to the worker that owns its room. Node closes this process's copy of the socket only once the
+   * worker has told it (an acknowledgement inside Node's channel) that it holds it; until then both processes watch
+   * the socket, and whatever this one reads is dropped. So the worker answers the upgrade only when this process,
+   * having read its `holding` after that acknowledgement on the same channel, says `take`: the phone sends nothing
+   * before the answer, and by then only the worker reads its socket.
+   */
   private _handOver(request: IncomingMessage, socket: Socket, head: Buffer, code: RoomCode, address: string): void {
     const worker = this._workers[workerOfRoom(code, this._workers.length)];
-    const message: ToWorker = { t: 'socket', code, address, method: request.method ?? '', headers: request.headers, head: head.toString('base64') };
-    stopReading(socket);
+    const id = this._nextQuestion++;
+    const message: ToWorker = { t: 'socket', id, code, address, method: request.method ?? '', headers: request.headers, head: head.toString('base64') };
     try {
       worker.send(message, socket, (error) => {
         if (error) socket.destroy();
@@ -151,14 +201,4 @@ export class RelayWorkers {
     // of its end instead. Unheard, the failed write would end the whole server.
     if (worker.connected) worker.send(message, () => {});
   }
-}
-
-/**
- * Stops this process reading a socket it hands over. Node closes its own copy of the handle only once the worker has
- * said it holds the socket; until then both processes watch it, and a message the phone sends as soon as the worker
- * answers its upgrade would be read here and lost. Stopped, every byte past `head` stays in the kernel for the worker.
- * `readStop` is the call Node's own streams make; net.Socket has no public way to it.
- */
-function stopReading(socket: Socket): void {
-  (socket as Socket & { _handle?: { readStop(): number } | null })._handle?.readStop();
 }

@@ -3,6 +3,7 @@ import { encodeMessage, MAX_MESSAGE_BYTES, type Closing, type Refusal, type Room
 import { isPeerMessage, parsePhoneMessage, type Rejection } from '../net/parse-message.ts';
 import type { RoomCode } from '../net/room-code.ts';
 import { type Clock, systemClock } from './clock.ts';
+import { type Log, silentLog } from './log.ts';
 import { Room, type SeatIndex } from './room.ts';
 import { AddressLimits, SlidingWindowLimit } from './sliding-window.ts';
 
@@ -42,7 +43,7 @@ export const RELAY_LIMITS = {
 };
 
 export type RelayLimits = typeof RELAY_LIMITS;
-export type RelayOptions = Partial<RelayLimits> & { readonly clock?: Clock; readonly joins?: JoinLimit };
+export type RelayOptions = Partial<RelayLimits> & { readonly clock?: Clock; readonly joins?: JoinLimit; readonly log?: Log };
 
 /**
  * The join attempts of each address, counted wherever the whole server's count is kept: in the relay itself, or in
@@ -73,6 +74,7 @@ export interface RelayStats {
   readonly phones: number;
   readonly relayed: number;
   readonly dropped: Readonly<Record<DropCause, number>>;
+  readonly refused: Readonly<Record<Refusal, number>>;
 }
 
 /** Each room and each seat as it stands, for tests and the fuzz test's "nothing changed". */
@@ -89,6 +91,8 @@ class Phone implements PhoneSession {
   room: Room<Phone> | null = null;
   seat: SeatIndex = 0;
   lastHeardAt: number;
+  /** Whether its message rate has been over the limit yet: the log hears of it once a phone. */
+  overRate = false;
 
   constructor(
     readonly id: number,
@@ -144,12 +148,15 @@ export class Relay {
     'no-peer': 0,
     'out-of-turn': 0,
   };
+  private readonly _refused: Record<Refusal, number> = { taken: 0, 'no-room': 0, full: 0, 'bad-token': 0, 'rate-limited': 0, 'no-request': 0 };
+  private readonly _log: Log;
   private _relayed = 0;
   private _nextId = 1;
 
   constructor(options: RelayOptions = {}) {
-    const { clock, joins, ...limits } = options;
+    const { clock, joins, log, ...limits } = options;
     this._clock = clock ?? systemClock;
+    this._log = log ?? silentLog;
     this._limits = { ...RELAY_LIMITS, ...limits };
     this._joins = joins ?? localJoinLimit(this._limits.joinsPerMinute);
   }
@@ -167,7 +174,11 @@ export class Relay {
     if (phone.state === 'done') return this._drop('not-seated');
     const now = this._clock.now();
     phone.lastHeardAt = now;
-    if (!phone.limit.tryTake(now)) return this._drop('rate-limited');
+    if (!phone.limit.tryTake(now)) {
+      if (!phone.overRate) this._log.warn('limit-hit', { limit: 'messagesPerSecond', address: phone.address, room: phone.code });
+      phone.overRate = true;
+      return this._drop('rate-limited');
+    }
     if (isBinary) return this._drop('binary');
     if (data.length > MAX_MESSAGE_BYTES) return this._drop('too-large');
     const parsed = parsePhoneMessage(decoder.decode(data));
@@ -240,7 +251,7 @@ export class Relay {
   }
 
   stats(): RelayStats {
-    return { rooms: this._rooms.size, phones: this._phones.size, relayed: this._relayed, dropped: { ...this._dropped } };
+    return { rooms: this._rooms.size, phones: this._phones.size, relayed: this._relayed, dropped: { ...this._dropped }, refused: { ...this._refused } };
   }
 
   snapshot(): RelaySnapshot {
@@ -268,6 +279,7 @@ export class Relay {
     if (this._rooms.has(phone.code)) return this._refuse(phone, 'taken');
     const room = new Room<Phone>(phone.code, now);
     this._rooms.set(room.code, room);
+    this._log.info('room-opened', { room: room.code });
     this._seat(phone, room, 0, now);
   }
 
@@ -315,6 +327,7 @@ export class Relay {
   private _leave(phone: Phone): void {
     const room = phone.room!;
     this._rooms.delete(room.code);
+    this._log.info('room-closed', { room: room.code, reason: 'left' });
     const other = room.other(phone.seat);
     this._finish(phone);
     phone.link.close('left');
@@ -323,6 +336,7 @@ export class Relay {
 
   private _closeRoom(room: Room<Phone>, reason: Closing): void {
     this._rooms.delete(room.code);
+    this._log.info('room-closed', { room: room.code, reason });
     for (const seat of room.seats) if (seat?.phone) this._end(seat.phone, reason);
   }
 
@@ -333,6 +347,8 @@ export class Relay {
   }
 
   private _refuse(phone: Phone, reason: Refusal): void {
+    this._refused[reason]++;
+    if (reason === 'rate-limited') this._log.warn('limit-hit', { limit: 'joinsPerMinute', address: phone.address });
     phone.link.send(notice({ t: 'refused', reason }));
     this._finish(phone);
     phone.link.close(reason);

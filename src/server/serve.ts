@@ -1,50 +1,75 @@
 /**
- * `npm run serve`: the built game and the relay on one port. PORT picks the port (8080 when unset); the server
- * listens on localhost unless HOST names another address (HOST=0.0.0.0 for every interface). The rooms are spread
- * over RELAY_WORKERS relay processes (one a core when unset; 0 keeps the relay in the server's own process).
+ * `npm run serve`: the built game and the relay on one port, run by Node from the build's JavaScript
+ * (dist-server/). The environment sets it up (see `serverSettings`); it writes one JSON line an event to standard
+ * output. SIGTERM or SIGINT, or the end of the process that started it, drains it: see `ProductionServer.stop`.
  */
 import { existsSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createProductionServer } from './production-server.ts';
+import { usableCpus } from './cpu-count.ts';
+import { serverSettings, type ServerSettings } from './environment.ts';
+import { errorText, jsonLog } from './log.ts';
+import { ProductionServer } from './production-server.ts';
 import { RelayWorkers } from './relay-workers.ts';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = join(projectRoot, 'dist');
 
-function wholeNumberFromEnvironment(name: string, fallback: number, max: number): number {
-  const value = process.env[name];
-  if (value === undefined || value === '') return fallback;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number < 0 || number > max) throw new Error(`${name} must be a whole number from 0 to ${max}, not "${value}"`);
-  return number;
+let settings: ServerSettings;
+try {
+  settings = serverSettings(process.env);
+} catch (error) {
+  process.stderr.write(`serve: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(2);
 }
-
-const port = wholeNumberFromEnvironment('PORT', 8080, 65_535);
-const workers = wholeNumberFromEnvironment('RELAY_WORKERS', availableParallelism(), 256);
-const host = process.env.HOST || 'localhost';
-
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('serve: dist/ has no build yet; building the game first');
-  const { build } = await import('vite');
-  await build({ root: projectRoot, logLevel: 'warn' });
-}
-
-const { server, relay } = createProductionServer(dist, { workers });
-if (relay instanceof RelayWorkers) await relay.ready();
-server.listen(port, host, () => {
-  const address = server.address();
-  const shown = typeof address === 'object' && address ? address.port : port;
-  const name = host.includes(':') ? `[${host}]` : host;
-  const spread = workers > 0 ? `, rooms spread over ${workers} relay processes` : '';
-  console.log(`serve: the game and its relay at http://${name}:${shown}/${spread}`);
+const log = jsonLog(settings.logLevel, (line) => process.stdout.write(line));
+process.on('uncaughtException', (error) => {
+  log.error('error', { error: errorText(error) });
+  process.exit(1);
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    relay.close();
-    server.close();
-    server.closeAllConnections();
+if (!existsSync(join(dist, 'index.html'))) {
+  log.error('no-build', { message: `${dist} has no built game: run npm run build first` });
+  process.exit(1);
+}
+
+const cpus = usableCpus();
+const workers = settings.workers ?? cpus.count;
+log.info('relay-workers', { workers, from: settings.workers === null ? 'processors' : 'RELAY_WORKERS', affinity: cpus.affinity, quota: cpus.quota });
+
+const production = new ProductionServer(dist, { workers, log, ...settings.limits });
+if (production.relay instanceof RelayWorkers) await production.relay.ready();
+production.server.listen(settings.port, settings.host, () => {
+  const address = production.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  log.info('listening', { url: `http://${host}:${port}/`, workers });
+});
+production.server.on('error', (error) => {
+  log.error('error', { error: errorText(error) });
+  process.exit(1);
+});
+
+function stop(why: string): void {
+  if (production.draining) return;
+  log.info('draining', { why, drainMs: settings.drainMs });
+  void production.stop(settings.drainMs).then(({ drainedMs, drained }) => {
+    log.info('stopped', { drainedMs, drained });
+    process.exit(0);
   });
 }
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    // A second signal while draining: the operator will not wait.
+    if (production.draining) process.exit(1);
+    stop(signal);
+  });
+}
+
+// Started by a wrapper (npm, a shell) that ends without passing its signal on, the server is adopted by another
+// parent: it stops as it would on SIGTERM rather than serve on, orphaned.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('parent-ended');
+}, 500).unref();

@@ -1,11 +1,13 @@
 import { ClockAgreement } from '../../net/clock-agreement';
 import type { LinkFaults } from '../../net/faulty-link';
 import type { Closing, PeerMessage, Refusal } from '../../net/messages';
+import { QuestionLimiter } from '../../net/question-limiter';
 import { ReliableChannel, RESEND_AFTER_MS, type ReliableEvent } from '../../net/reliable-channel';
 import type { RoomCode } from '../../net/room-code';
 import { colourOf } from '../race-words';
 import { NetGame, type NetGameEvents } from './net-game';
 import { NewRaceAgreement, type RaceAsk } from './new-race-agreement';
+import { OtherPhoneClaims } from './other-phone-claims';
 import { PhoneLink, type LinkListener, type PhoneLinkOptions, type Transport } from './phone-link';
 import type { RejoinRecord, RejoinRecords } from './rejoin-record';
 
@@ -91,6 +93,10 @@ export class TwoPhoneSession implements LinkListener {
   private _questions = 0;
   private _askTimer = 0;
   private _game: NetGame | null = null;
+  /** The other phone's claims about its car in the race on now, judged before the race hears them. */
+  private _claims: OtherPhoneClaims | null = null;
+  /** The other phone's questions (restart, next): one at a time, a few a minute. */
+  private readonly _otherQuestions = new QuestionLimiter();
   private _seq = 0;
   private _lastStateAt = -Infinity;
   private _notice: RaceNotice = null;
@@ -221,6 +227,7 @@ export class TwoPhoneSession implements LinkListener {
     const returning = this._returning;
     const game = new NetGame(this.localPlayer, () => this.raceTime(), events, returning?.car ?? null);
     this._game = game;
+    this._claims = new OtherPhoneClaims(game, this.otherColour, (sentence) => this._end(sentence), returning?.car ?? null);
     // Held until the other phone welcomes it back.
     this._heldForLoss = returning !== null;
     this._pausedByOther = false;
@@ -336,11 +343,10 @@ export class TwoPhoneSession implements LinkListener {
     if (this._returning && 'id' in message) return;
     const applied = this._channel.receive(message);
     if (!applied) return;
-    const game = this._game;
     switch (applied.t) {
       case 'state':
         this._goOnIfBack();
-        return game?.receiveState(applied);
+        return this._claims?.hear(applied, this.raceTime());
       case 'clock': {
         // Whichever phone has the race clock answers: the host, or the guest to a host page opened again.
         const time = this.raceTime();
@@ -357,6 +363,12 @@ export class TwoPhoneSession implements LinkListener {
       case 'ready':
       case 'restart':
       case 'next':
+        if (applied.t !== 'ready' && !this._agreement.ownYes) {
+          const verdict = this._otherQuestions.hear(performance.now(), this._agreement.prompt !== null);
+          if (verdict === 'standing') return;
+          // Asked too often: answered at once, as a question this player did not answer.
+          if (verdict === 'too-often') return this._channel.send({ t: 'no', late: true }, performance.now());
+        }
         this._agreement.heardYes(applied.t, performance.now());
         // The question comes over the menu, the race standing still under it, as under the other's pause.
         if (this._agreement.prompt !== null) this._menu?.open();
@@ -371,9 +383,8 @@ export class TwoPhoneSession implements LinkListener {
         return;
       }
       case 'lap':
-        return game?.receiveLap(applied.laps, applied.seconds, applied.best);
       case 'finish':
-        return game?.receiveFinish(applied.time);
+        return this._claims?.hear(applied, this.raceTime());
       case 'pause':
         this._pausedByOther = true;
         this.setNotice(`Paused by ${this.otherColour}`);
