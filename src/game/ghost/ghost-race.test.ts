@@ -22,8 +22,10 @@ describe.each([
   const recorded = () => (race ??= recordRace(width, height, framesPerSecond));
 
   it('are read back from their link as they were recorded, and pass as laps a car could drive', async () => {
-    const { laps } = await recorded();
-    expect(laps.filter((lap) => lap.playerNumber === 1)).toHaveLength(3);
+    const { laps, game } = await recorded();
+    // Every lap either car completed, the winner's three and the other's two at least.
+    expect([1, 2].map((player) => laps.filter((lap) => lap.playerNumber === player).length)).toEqual(game.rounds.map((round) => round.laps));
+    expect(laps.length).toBeGreaterThanOrEqual(5);
     for (const { lap } of laps) {
       const text = ghostText({ course: CLASSIC_COURSE, size: { x: width, y: height }, lap });
       expect(text).not.toBeNull();
