@@ -17,7 +17,11 @@ const VERSION = 1;
 export const MAX_BEST_GHOSTS = 24;
 const MAX_RECORD_LENGTH = MAX_BEST_GHOSTS * (MAX_GHOST_CHARS + 64);
 
-type Storage = Pick<globalThis.Storage, 'getItem' | 'setItem'>;
+/** The part of the page's local storage the ghosts use. */
+export interface GhostStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
 
 /** Where `playerNumber`'s best lap on `course`, laid out at `size`, is kept. */
 export function bestGhostKey(course: string, size: SizeClass, playerNumber: number): string {
@@ -57,7 +61,7 @@ export class BestGhosts {
   private readonly _ghosts: Map<string, KeptGhost>;
 
   constructor(
-    private readonly _storage: Storage | null,
+    private readonly _storage: GhostStorage | null,
     courses: CourseLookup,
   ) {
     const stored = read(_storage);
@@ -94,7 +98,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function read(storage: Storage | null): string | null {
+function read(storage: GhostStorage | null): string | null {
   try {
     return storage?.getItem(BEST_GHOSTS_KEY) ?? null;
   } catch {
@@ -102,7 +106,7 @@ function read(storage: Storage | null): string | null {
   }
 }
 
-function write(storage: Storage | null, key: string, value: string): void {
+function write(storage: GhostStorage | null, key: string, value: string): void {
   try {
     storage?.setItem(key, value);
   } catch {

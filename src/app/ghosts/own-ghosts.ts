@@ -1,13 +1,13 @@
 import { builtInLapCourse } from '../../game/ghost/lap-course';
 import type { MyGame } from '../../game/my-game';
-import { BestGhosts } from './best-ghosts';
+import { BestGhosts, type GhostStorage } from './best-ghosts';
 import { addRaceGhosts } from './race-ghost-parts';
 
 /** The device's own ghosts: its best laps, kept, and the race parts that record and show them. */
 export class OwnGhosts {
   readonly best: BestGhosts;
 
-  constructor(storage: Pick<Storage, 'getItem' | 'setItem'> | null) {
+  constructor(storage: GhostStorage | null) {
     this.best = new BestGhosts(storage, builtInLapCourse);
   }
 

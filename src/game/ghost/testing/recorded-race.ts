@@ -1,6 +1,7 @@
 import { ImageCache } from '../../../engine/image-cache';
 import { fakeImageLoader } from '../../../engine/testing/fake-image-loader';
 import { Vector2 } from '../../../engine/vector2';
+import type { ComputerLevel } from '../../computer-level';
 import { MyGame } from '../../my-game';
 import { ScriptedDriver } from '../../testing/scripted-driver';
 import { settleLoads, startAtOnce } from '../../testing/simulated-race';
@@ -31,11 +32,17 @@ export interface RecordedRace {
 
 /**
  * A whole race in Node at `framesPerSecond`, recorded for ghosts: player 1 drives the lap's corners by finger, the
- * computer drives player 2 at Hard; both cars' laps are recorded as the race records them, and both cars are logged
- * as they were drawn after every frame.
+ * computer drives player 2 at `level` (Hard unless told); both cars' laps are recorded as the race records them, and
+ * both cars are logged as they were drawn after every frame.
  */
-export async function recordRace(width: number, height: number, framesPerSecond: number, seed = 1): Promise<RecordedRace> {
-  const game = new MyGame(1, 'hard', seed);
+export async function recordRace(
+  width: number,
+  height: number,
+  framesPerSecond: number,
+  seed = 1,
+  level: ComputerLevel = 'hard',
+): Promise<RecordedRace> {
+  const game = new MyGame(1, level, seed);
   game.images = new ImageCache(fakeImageLoader().loader);
   game.onGameResize(new Vector2(width, height));
   const laps: RecordedLap[] = [];
