@@ -3,6 +3,7 @@ import { attachRaceControls } from './race-controls';
 import { GameView } from '../engine/browser/game-view';
 import type { Vector2 } from '../engine/vector2';
 import { CLASSIC_COURSE } from '../game/ghost/lap-course';
+import type { RaceGhostParts } from './ghosts/race-ghost-parts';
 import { MyGame } from '../game/my-game';
 import type { RaceOverlay } from '../game/race-overlays';
 import type { AppLifecycleObserver, AppLifecycleState } from '../ui/app-lifecycle';
@@ -76,6 +77,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _detachControls: (() => void) | undefined;
   private _unfollow: (() => void) | undefined;
   private _detachRemote: (() => void) | undefined;
+  /** The race's own ghosts, when their code had come by the time it began. */
+  private _ghostParts: RaceGhostParts | undefined;
 
   override initState(): void {
     const { music, lifecycle } = this.context.services;
@@ -90,7 +93,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     const game = remote?.createGame() ?? new MyGame(this.component.choice.players, this.component.choice.level);
     game.images = this.context.services.images;
     game.audio = this.context.services.effects;
-    if (!remote) this.context.services.ghosts.loaded?.attach(game, CLASSIC_COURSE, this.context.services.ghostSetting.isOn);
+    if (!remote) this._ghostParts = this.context.services.ghosts.loaded?.attach(game, CLASSIC_COURSE, this.context.services.ghostSetting.isOn);
     const gameArea = document.createElement('div');
     const counters = document.createElement('ul');
     counters.className = 'visually-hidden';
@@ -148,6 +151,19 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this._gameView?.dispose();
   }
 
+  /** After a race, what sends its fastest lap as a link; null before that, or without a lap. */
+  private _sendLap(game: MyGame): (() => void) | null {
+    const ghost = this._ghostParts?.fastestLap;
+    if (!game.isFinished || !ghost) return null;
+    const { navigator } = this.context;
+    const routes = this.component.routes;
+    return () =>
+      void import('./ghost-link/send-lap-page')
+        .then(({ SendLapPage }) => navigator.pushAndRemoveAll(new SendLapPage(routes, ghost)))
+        // Its code could not be fetched: the menu stays.
+        .catch(() => {});
+  }
+
   private _summary(game: MyGame): RaceSummary {
     const { score, bestLaps } = this.context.services;
     return new RaceSummary(game, score, bestLaps, raceMode(game, this.component.remote !== undefined));
@@ -170,7 +186,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _overlayBuilders(menu: PauseMenu, buttons: RaceButtons): Record<RaceOverlay, OverlayBuilder<MyGame>> {
     return {
       home: () => homeOverlay(menu, buttons),
-      menu: (context, game) => menuOverlay(context, game, menu, buttons, this.component, this._summary(game)),
+      menu: (context, game) => menuOverlay(context, game, menu, buttons, this.component, this._summary(game), this._sendLap(game)),
       howToPlay: () => howToPlayOverlay(this.component.choice.players),
       winner1: (_context, game) => this._winnerBanner(game, 1),
       winner2: (_context, game) => this._winnerBanner(game, 2),
@@ -211,6 +227,7 @@ function menuOverlay(
   buttons: RaceButtons,
   { routes, remote }: GamePage,
   summary: RaceSummary,
+  sendLap: (() => void) | null,
 ): Component {
   const openHomePage = remote ? () => remote.newRace(game) : () => context.navigator.pushAndRemoveAll(routes.home());
   const openTitlePage = () => context.navigator.pushAndRemoveAll(routes.title());
@@ -229,6 +246,8 @@ function menuOverlay(
     ]),
   );
   const sound = new Positioned({ top: 12 }, new SoundButton(buttons.register('sound')));
+  // After a race, at the top left, out of the players' corners and the row's way.
+  const send = sendLap && new Positioned({ top: 12, left: 12 }, new ScaleDownWidget(new Label('Send this lap', 'menu-send-lap'), sendLap, buttons.register('send')));
   // The same children either way, so that the buttons keep their state when the menu is built again.
   const hidden = menu.isMenuOpen && !game.isFinished ? '' : ' hidden';
   return new Stack([
@@ -237,6 +256,7 @@ function menuOverlay(
     new Label('Paused', `paused-word turned${hidden}`),
     row,
     sound,
+    ...(send ? [send] : []),
   ]);
 }
 

@@ -1,7 +1,7 @@
 import { builtInLapCourse } from '../../game/ghost/lap-course';
 import type { MyGame } from '../../game/my-game';
 import { BestGhosts, type GhostStorage } from './best-ghosts';
-import { addRaceGhosts } from './race-ghost-parts';
+import { addRaceGhosts, type RaceGhostParts } from './race-ghost-parts';
 
 /** The device's own ghosts: its best laps, kept, and the race parts that record and show them. */
 export class OwnGhosts {
@@ -12,7 +12,7 @@ export class OwnGhosts {
   }
 
   /** Records the laps of the race about to load on `course`, and with `shown` races each player's best as his ghost. */
-  attach(game: MyGame, course: string, shown: boolean): void {
-    addRaceGhosts(game, this.best, course, shown);
+  attach(game: MyGame, course: string, shown: boolean): RaceGhostParts {
+    return addRaceGhosts(game, this.best, course, shown);
   }
 }

@@ -2,6 +2,7 @@ import { GameObject } from '../../engine/game-object';
 import { GhostCar } from '../../game/ghost/ghost-car';
 import { GhostReplay } from '../../game/ghost/ghost-replay';
 import { LapRecording } from '../../game/ghost/lap-recording';
+import type { Ghost } from '../../game/ghost/ghost-link';
 import type { MyGame } from '../../game/my-game';
 import { RaceWorldLink } from '../../game/race-world-link';
 import { bestGhostKey, type BestGhosts } from './best-ghosts';
@@ -13,6 +14,7 @@ import { bestGhostKey, type BestGhosts } from './best-ghosts';
  */
 export class RaceGhostParts extends GameObject {
   private readonly _world = new RaceWorldLink(this);
+  private _fastest: Ghost | null = null;
 
   constructor(
     private readonly _ghosts: BestGhosts,
@@ -24,19 +26,31 @@ export class RaceGhostParts extends GameObject {
     super();
   }
 
+  /** The fastest lap driven in this race by a player of this device, to send; null before the first. */
+  get fastestLap(): Ghost | null {
+    return this._fastest;
+  }
+
+  private _keep(ghost: Ghost, key: string): void {
+    this._ghosts.offer(key, ghost);
+    if (!this._fastest || ghost.lap.milliseconds < this._fastest.lap.milliseconds) this._fastest = ghost;
+  }
+
   override onMount(): void {
     const { size, cars } = this._world.get();
     for (const player of this._players) {
       const key = bestGhostKey(this._course, size, player);
       const best = this._ghosts.get(key);
       if (this._showGhosts && best) this.add(new GhostCar(player, new GhostReplay(best.lap), cars[player - 1].size));
-      this.add(new LapRecording(player, (lap) => this._ghosts.offer(key, { course: this._course, size: { x: size.x, y: size.y }, lap })));
+      this.add(new LapRecording(player, (lap) => this._keep({ course: this._course, size: { x: size.x, y: size.y }, lap }, key)));
     }
   }
 }
 
 /** Puts the race's own ghosts under its cars; call it before the race loads. */
-export function addRaceGhosts(game: MyGame, ghosts: BestGhosts, course: string, showGhosts: boolean): void {
+export function addRaceGhosts(game: MyGame, ghosts: BestGhosts, course: string, showGhosts: boolean): RaceGhostParts {
   const players = game.players === 2 ? [1, 2] : [1];
-  game.putUnderCars(new RaceGhostParts(ghosts, course, players, showGhosts));
+  const parts = new RaceGhostParts(ghosts, course, players, showGhosts);
+  game.putUnderCars(parts);
+  return parts;
 }

@@ -16,6 +16,8 @@ export const GHOST_OPACITY = 0.45;
  * is painted once; every frame only moves and turns it.
  */
 export class GhostCar extends GameObject {
+  /** The mark by which the browser tests' probe, which loads without the ghosts' code, knows a ghost. */
+  readonly isGhost = true;
   private readonly _world = new RaceWorldLink(this);
   private readonly _pose: MutablePose = { x: 0, y: 0, angle: 0 };
 
