@@ -3,7 +3,8 @@
 import { BestGhosts, bestGhostKey } from '../src/app/ghosts/best-ghosts';
 import { COMPUTER_LEVELS } from '../src/game/computer-level';
 import { GHOST_PARAMETER, ghostText } from '../src/game/ghost/ghost-link';
-import { builtInLapCourse, CLASSIC_COURSE } from '../src/game/ghost/lap-course';
+import { ghostLapCourse } from '../src/game/ghost/lap-course';
+import { CLASSIC_KEY } from '../src/game/course';
 import { recordRace } from '../src/game/ghost/testing/recorded-race';
 
 const SIZES = [
@@ -31,16 +32,16 @@ for (const [kind, width, height] of SIZES) {
       const stores = [1, 2].map(() => {
         const items = new Map<string, string>();
         const storage = { getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value) };
-        return { items, ghosts: new BestGhosts(storage, builtInLapCourse) };
+        return { items, ghosts: new BestGhosts(storage, ghostLapCourse) };
       });
       for (const { playerNumber, lap } of laps) {
-        const ghost = { course: CLASSIC_COURSE, size, lap };
+        const ghost = { course: CLASSIC_KEY, size, lap };
         const text = ghostText(ghost);
         links.push(text === null ? Infinity : `${ADDRESS}?${GHOST_PARAMETER}=${text}`.length);
         lapSeconds.push(lap.milliseconds / 1000);
         // One player keeps his own laps; two players on one device keep both.
-        if (playerNumber === 1) stores[0].ghosts.offer(bestGhostKey(CLASSIC_COURSE, size, 1), ghost);
-        stores[1].ghosts.offer(bestGhostKey(CLASSIC_COURSE, size, playerNumber), ghost);
+        if (playerNumber === 1) stores[0].ghosts.offer(bestGhostKey(CLASSIC_KEY, size, 1), ghost);
+        stores[1].ghosts.offer(bestGhostKey(CLASSIC_KEY, size, playerNumber), ghost);
       }
       stores.forEach(({ items }, i) => kept[i].push([...items].reduce((sum, [key, value]) => sum + key.length + value.length, 0) * 2));
     }

@@ -9,7 +9,7 @@ const game = useBrowser();
 /** Every box the title screen shows, that none overlaps another, none leaves the screen and no text is cut. */
 async function titleLayout(session: GameSession) {
   return session.page.evaluate(() => {
-    const boxes = [...document.querySelectorAll<HTMLElement>('.title-picture, .title-name, .title-card, .title-levels button, .title-corner button, .title-turn')]
+    const boxes = [...document.querySelectorAll<HTMLElement>('.title-picture, .title-name, .course-chooser, .title-card, .title-levels button, .title-corner button, .title-turn')]
       .map((element) => ({ name: element.textContent || element.className, box: element.getBoundingClientRect() }));
     const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
     const nested = (a: DOMRect, b: DOMRect) => a.left >= b.left && a.right <= b.right && a.top >= b.top && a.bottom <= b.bottom;
@@ -34,7 +34,8 @@ describe('the title screen', () => {
     const { deviceScaleFactor, ...viewport } = size;
     const session = await game.open({ viewport, deviceScaleFactor });
     const { page } = session;
-    // The pictures in, and the page's fade-in over.
+    // The course row in, the pictures in, and the page's fade-in over.
+    await page.locator('.course-chooser').waitFor();
     await session.waitUntil(() => [...document.images].every((image) => image.complete) && document.getAnimations().every((animation) => animation.playState === 'finished'));
     await page.screenshot({ path: resolve(ARTIFACTS, `title-${sizeName(size)}.png`) });
     expect(await titleLayout(session)).toEqual({ clashes: [], offScreen: [], cut: [] });
@@ -55,13 +56,14 @@ describe('the title screen with the keyboard', () => {
     const { page } = session;
     const focused = () => page.evaluate(() => document.activeElement?.textContent || document.activeElement?.querySelector('img')?.alt);
     const visited = [];
-    for (let i = 0; i < 7; i++) {
+    // The course buttons come once the courses' code has loaded.
+    await page.locator('.course-chooser').waitFor();
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('ArrowRight');
       visited.push(await focused());
     }
-    expect(visited).toEqual(['Easy', 'Normal', 'Hard', '2 phones', 'How to play', 'Sound on', '2 players']);
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowLeft');
+    expect(visited).toEqual(['Easy', 'Normal', 'Hard', '2 phones', 'How to play', 'Sound on', '‹', '›', '2 players']);
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
     const help = page.getByRole('dialog', { name: 'How to play' });
     await help.waitFor({ state: 'visible' });

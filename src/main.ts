@@ -1,5 +1,7 @@
 import './styles.css';
 import { createAppServices } from './app/app-services';
+import { CourseLibrary } from './app/course-library';
+import { COURSE_PARAMETER } from './game/course';
 import { RaceChoices } from './app/race-choice';
 import type { Routes } from './app/routes';
 import { routesFor } from './app/screens';
@@ -35,10 +37,11 @@ async function main(): Promise<void> {
   const services = createAppServices(settings);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  const routes = routesFor(new RaceChoices(settings));
+  const params = new URLSearchParams(location.search);
+  // A course link (`?course=CODE`) is read on the title screen, by code that loads only then.
+  const routes = routesFor(new RaceChoices(settings), new CourseLibrary(settings, params.get(COURSE_PARAMETER)));
   // A join link (`?join=CODE`, a QR code's) or `?phones` opens the two-phone mode, which loads only then; so does a race
   // on two phones that this page may take back, its page having been closed or reloaded.
-  const params = new URLSearchParams(location.search);
   const asked = params.has('join') || params.has('phones');
   if (asked || mayRejoin(settings)) {
     // A kept race whose mode cannot be fetched (offline, before the game was ever stored) leaves the title screen.

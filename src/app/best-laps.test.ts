@@ -26,6 +26,16 @@ describe('a stored best-lap record', () => {
     expect([RED, bestLapKey('1p-hard', { x: 667, y: 375 }, 2)]).toEqual(['2p/915x412/red', '1p-hard/667x375/blue']);
   });
 
+  // Records kept before there were other courses are Classic's: their keys must not change, or every best is lost.
+  it('names the course too, but for Classic, whose records keep the keys they had', () => {
+    expect([bestLapKey('2p', { x: 915, y: 412 }, 1, 'classic'), bestLapKey('2p', { x: 915, y: 412 }, 1, 'hairpin')]).toEqual([
+      '2p/915x412/red',
+      '2p/915x412/red/hairpin',
+    ]);
+    const laps = parseBestLaps(valid({ '2p/915x412/red': 41.3, '2p/915x412/red/link-1x2y3z': 30 }));
+    expect([...laps.keys()]).toEqual(['2p/915x412/red', '2p/915x412/red/link-1x2y3z']);
+  });
+
   it.each<[name: string, stored: string | null, laps: [string, number][]]>([
     ['none', null, []],
     ['a valid one', valid({ [RED]: 41.3, '1p-easy/667x375/blue': 38 }), [[RED, 41.3], ['1p-easy/667x375/blue', 38]]],

@@ -1,5 +1,7 @@
+import { CLASSIC_KEY } from '../game/course';
+
 /**
- * The best lap of each player colour on this device, per kind of race and per course size (a lap's length grows
+ * The best lap of each player colour on this device, per kind of race, per course and per course size (a lap's length grows
  * with the size the race was laid out at), kept in local storage as one versioned record. What is stored comes from
  * outside the game (another version of it, another page of the origin, a hand in the dev tools): it is read through
  * `parseBestLaps`, and a record that does not parse is ignored and replaced by the next best lap. A storage that
@@ -11,15 +13,24 @@ const VERSION = 1;
 export const MAX_BEST_LAPS = 100;
 /** A record longer than this is not one of ours; parsing it would only cost. */
 const MAX_RECORD_LENGTH = 8 * 1024;
-/** "2p" or "1p-normal", the course size, the colour: `bestLapKey` writes them. */
-const KEY_PATTERN = /^[a-z0-9-]{1,16}\/\d{1,5}x\d{1,5}\/(red|blue)$/;
+/** "2p" or "1p-normal", the course size, the colour, and the course unless it is Classic: `bestLapKey` writes them. */
+const KEY_PATTERN = /^[a-z0-9-]{1,16}\/\d{1,5}x\d{1,5}\/(red|blue)(\/[a-z0-9-]{1,24})?$/;
 const MAX_LAP_SECONDS = 3600;
 
 const COLOURS = ['red', 'blue'] as const;
 
-/** Where the record of `playerNumber`'s best lap in races of `mode` on a course laid out at `size` is kept. */
-export function bestLapKey(mode: string, size: { readonly x: number; readonly y: number }, playerNumber: number): string {
-  return `${mode}/${Math.round(size.x)}x${Math.round(size.y)}/${COLOURS[playerNumber - 1]}`;
+/**
+ * Where the record of `playerNumber`'s best lap in races of `mode` on `course` laid out at `size` is kept. Classic's
+ * records name no course, as they did before there were others, so they go on counting.
+ */
+export function bestLapKey(
+  mode: string,
+  size: { readonly x: number; readonly y: number },
+  playerNumber: number,
+  course: string = CLASSIC_KEY,
+): string {
+  const key = `${mode}/${Math.round(size.x)}x${Math.round(size.y)}/${COLOURS[playerNumber - 1]}`;
+  return course === CLASSIC_KEY ? key : `${key}/${course}`;
 }
 
 /** The best laps a stored record holds, by key; none when the record is missing or is not a whole, valid one. */

@@ -2,7 +2,7 @@ import type { MusicPlayer } from '../audio/music-player';
 import { attachRaceControls } from './race-controls';
 import { GameView } from '../engine/browser/game-view';
 import type { Vector2 } from '../engine/vector2';
-import { CLASSIC_COURSE } from '../game/ghost/lap-course';
+import { CLASSIC_RACE_COURSE, type RaceCourse } from '../game/course-geometry';
 import type { RaceGhostParts } from './ghosts/race-ghost-parts';
 import { MyGame } from '../game/my-game';
 import type { RaceOverlay } from '../game/race-overlays';
@@ -56,11 +56,12 @@ export interface RemoteRace {
 
 /** The screen that hosts one race, with its overlays and the background music. */
 export class GamePage extends Component {
-  /** With one player, the computer drives player 2's car; a `remote` race is the other phone's too. */
+  /** With one player, the computer drives player 2's car; the race is on `course`; a `remote` race is the other phone's too. */
   constructor(
     readonly routes: Routes,
-    readonly choice: RaceChoice,
+    readonly choice: Pick<RaceChoice, 'players' | 'level'>,
     readonly remote?: RemoteRace,
+    readonly course: RaceCourse = CLASSIC_RACE_COURSE,
   ) {
     super();
   }
@@ -90,10 +91,11 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
 
   build(): HTMLElement {
     const remote = this.component.remote;
-    const game = remote?.createGame() ?? new MyGame(this.component.choice.players, this.component.choice.level);
+    const { choice, course } = this.component;
+    const game = remote?.createGame() ?? new MyGame(choice.players, choice.level, undefined, course);
     game.images = this.context.services.images;
     game.audio = this.context.services.effects;
-    if (!remote) this._ghostParts = this.context.services.ghosts.loaded?.attach(game, CLASSIC_COURSE, this.context.services.ghostSetting.isOn);
+    if (!remote) this._ghostParts = this.context.services.ghosts.loaded?.attach(game, course, this.context.services.ghostSetting.isOn);
     const gameArea = document.createElement('div');
     const counters = document.createElement('ul');
     counters.className = 'visually-hidden';

@@ -9,12 +9,15 @@ function memoryStore(items: Record<string, string> = {}): SettingStore {
 
 describe('the remembered race choice', () => {
   it.each<[string, RaceChoice[], RaceChoice]>([
-    ['nothing chosen yet', [], { players: 2, level: 'normal' }],
-    ['1 player at hard chosen last', [{ players: 1, level: 'hard' }], { players: 1, level: 'hard' }],
+    ['nothing chosen yet', [], { players: 2, level: 'normal', course: 'classic' }],
+    ['1 player at hard chosen last', [{ players: 1, level: 'hard', course: 'classic' }], { players: 1, level: 'hard', course: 'classic' }],
     [
       'the last of several choices',
-      [{ players: 1, level: 'easy' }, { players: 2, level: 'easy' }],
-      { players: 2, level: 'easy' },
+      [
+        { players: 1, level: 'easy', course: 'classic' },
+        { players: 2, level: 'easy', course: 'hairpin' },
+      ],
+      { players: 2, level: 'easy', course: 'hairpin' },
     ],
   ])('%s: offers it first on the next visit', (_name, choices, offered) => {
     const store = memoryStore();
@@ -27,8 +30,9 @@ describe('the remembered race choice', () => {
   it.each([
     ['players 3', { 'duel-racer.players': '3' }],
     ['an unknown level', { 'duel-racer.players': '1', 'duel-racer.level': 'insane' }],
+    ['a course key no course could have', { 'duel-racer.course': '<script>' }],
   ])('takes %s for what it cannot mean', (_name, items) => {
-    const { players, level } = new RaceChoices(memoryStore(items)).current;
-    expect([players === 1 || players === 2, level]).toEqual([true, 'normal']);
+    const { players, level, course } = new RaceChoices(memoryStore(items)).current;
+    expect([players === 1 || players === 2, level, course]).toEqual([true, 'normal', 'classic']);
   });
 });

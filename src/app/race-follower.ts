@@ -31,7 +31,7 @@ export function raceMode(game: MyGame, onTwoPhones = false): string {
  */
 export function followRace(game: MyGame, followers: RaceFollowers, mode = raceMode(game)): () => void {
   const { announcer, score, bestLaps } = followers;
-  game.lapRecords = { offer: (player, seconds) => bestLaps.offer(bestLapKey(mode, game.size, player), seconds) };
+  game.lapRecords = { offer: (player, seconds) => bestLaps.offer(bestLapKey(mode, game.size, player, game.course.course.key), seconds) };
   const laps = (player: number) => game.lapTimer.lapTimes(player).length;
   const nameCounters = () =>
     followers.nameCounters([1, 2].map((player) => `${colourOf(player)}: ${laps(player)} of ${LAPS_TO_WIN} laps`));

@@ -14,6 +14,8 @@ export interface RaceSnapshot {
   readonly world: number;
   /** Where the race's game area is shown on the page, in CSS pixels: `gameSize` scaled to fit the screen. */
   readonly gameArea: { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+  /** The key of the course raced. */
+  readonly course: string;
   /** The game size the race was laid out at, in game pixels; it stays the same when the screen changes. */
   readonly gameSize: Point;
   readonly isRunning: boolean;
@@ -124,6 +126,7 @@ export class RaceProbe {
     return {
       world: this._world,
       gameArea: { left, top, width, height },
+      course: game.course.course.key,
       gameSize: point(game.size),
       isRunning: game.isRunning,
       isFinished: game.isFinished,

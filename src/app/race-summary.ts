@@ -36,7 +36,7 @@ export class RaceSummary extends StatelessComponent {
     const wins = this._score.wins;
     const line = element('p', 'race-summary-line');
     line.append(element('span', 'race-score', `${wins[player - 1]} – ${wins[2 - player]}`));
-    const best = this._bestLaps.get(bestLapKey(this._mode, game.size, player));
+    const best = this._bestLaps.get(bestLapKey(this._mode, game.size, player, game.course.course.key));
     const raceBest = game.lapTimer.bestLap(player);
     if (best !== null) {
       const isNew = raceBest !== null && Math.round(raceBest * 1000) / 1000 === best;

@@ -10,7 +10,10 @@ import { attachButtonScreen } from './focus-group';
 import { RACE_SOUND_EFFECTS } from './game-page';
 import { GhostButton } from './ghost-button';
 import { HowToPlay } from './how-to-play';
-import { COMPUTER_LEVELS } from '../game/computer-level';
+import { COMPUTER_LEVELS, type ComputerLevel } from '../game/computer-level';
+import { CLASSIC_KEY } from '../game/course';
+import type { PlayerCount } from '../game/my-game';
+import type { CourseLibrary } from './course-library';
 import type { RaceChoice, RaceChoices } from './race-choice';
 import type { Routes } from './routes';
 import { SoundButton } from './sound-button';
@@ -19,8 +22,9 @@ const LEVEL_NAMES = { easy: 'Easy', normal: 'Normal', hard: 'Hard' } as const;
 
 /**
  * The first screen, and the one the menu's house button leads back to: the game's name and picture (the page's
- * template), and the choices as large press-scale buttons: 2 players on one device, or 1 player against the computer
- * at a level. The choice made last has the focus. The "?" shows how to play over the screen; any tap or key closes it.
+ * template), the course, and the choices as large press-scale buttons: 2 players on one device, or 1 player against
+ * the computer at a level. The choice made last has the focus. The two-phone mode races Classic only, for now: on
+ * another course it is not offered, and a line says so. The "?" shows how to play over the screen; any tap or key closes it.
  *
  * Browsers give sound, fullscreen and the landscape lock only inside a user's tap, so the tap on a choice asks for
  * them, and the race follows once they are settled, so that it is laid out for the screen they leave.
@@ -29,6 +33,7 @@ export class TitlePage extends Component {
   constructor(
     readonly routes: Routes,
     readonly choices: RaceChoices,
+    readonly courses: CourseLibrary,
   ) {
     super();
   }
@@ -43,6 +48,7 @@ export class _TitlePageState extends ComponentState<TitlePage> {
   private _entered: Promise<void> = Promise.resolve();
   private _chosen = false;
   private _detachControls: (() => void) | undefined;
+  private _course: string = CLASSIC_KEY;
 
   /** Back at the title, the players may be others: the score between them starts again. */
   override initState(): void {
@@ -53,11 +59,11 @@ export class _TitlePageState extends ComponentState<TitlePage> {
 
   build(): HTMLElement {
     const { current } = this.component.choices;
-    const twoPlayers = this._choiceButton({ players: 2, level: current.level }, '2 players');
+    const twoPlayers = this._choiceButton(2, current.level, '2 players');
     twoPlayers.classList.add('title-card');
     const twoPhones = this._mount(new ScaleDownWidget(new Label('2 phones', 'title-choice-name'), () => this._chooseTwoPhones()));
     twoPhones.classList.add('title-choice', 'title-card');
-    const levels = COMPUTER_LEVELS.map((level) => this._choiceButton({ players: 1, level }, LEVEL_NAMES[level]));
+    const levels = COMPUTER_LEVELS.map((level) => this._choiceButton(1, level, LEVEL_NAMES[level]));
     const helpButton = new ScaleDownWidget(new AssetImage('icon_help.png', { width: 44 }, 'How to play'), () => this._showHelp(true));
     const page = createPage(fromTemplate('title-screen'));
     page.classList.add('title-screen');
@@ -66,6 +72,23 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     find('.title-choices').append(twoPhones);
     find('.title-level-row').append(...levels);
     find('.title-corner').append(this._mount(new GhostButton()), this._mount(helpButton), this._mount(new SoundButton()));
+    const classicOnly = document.createElement('p');
+    classicOnly.className = 'title-classic-only';
+    classicOnly.textContent = 'Two phones race Classic only, for now.';
+    find('.title-choices').after(classicOnly);
+    const showCourse = (key: string) => {
+      this._course = key;
+      const onClassic = key === CLASSIC_KEY;
+      twoPhones.hidden = !onClassic;
+      classicOnly.hidden = onClassic;
+    };
+    showCourse(current.course);
+    // The courses' code comes just after the title; until it has, the title offers Classic.
+    const { courses } = this.component;
+    void courses
+      .load()
+      .then(() => import('./course-chooser'))
+      .then(({ CourseChooser }) => this.isMounted && find('.title-choices').before(this._mount(new CourseChooser(courses, current.course, showCourse))));
     const help = find('.title-help');
     help.prepend(this._mount(new HowToPlay()));
     help.addEventListener('click', () => this._showHelp(false));
@@ -76,7 +99,8 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     setTimeout(() => focused.focus());
     this._detachControls = attachButtonScreen(
       this.context.services.controls,
-      () => [...(help.hidden ? find('.title-main') : help).querySelectorAll<HTMLElement>('button')],
+      // Only the buttons shown: a course the two-phone mode does not race hides its button.
+      () => [...(help.hidden ? find('.title-main') : help).querySelectorAll<HTMLElement>('button')].filter((button) => !button.closest('[hidden]')),
       () => this._showHelp(false),
     );
     return page;
@@ -87,8 +111,9 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     for (const part of this._parts) part.unmount();
   }
 
-  private _choiceButton(choice: RaceChoice, name: string): HTMLElement {
-    const button = this._mount(new ScaleDownWidget(new Label(name, 'title-choice-name'), () => this._choose(choice)));
+  private _choiceButton(players: PlayerCount, level: ComputerLevel, name: string): HTMLElement {
+    const choose = () => this._choose({ players, level, course: this._course });
+    const button = this._mount(new ScaleDownWidget(new Label(name, 'title-choice-name'), choose));
     button.classList.add('title-choice');
     return button;
   }

@@ -3,7 +3,7 @@ import { GameObject } from '../engine/game-object';
 import { ScreenHitbox } from '../engine/screen-hitbox';
 import { SpriteComponent } from '../engine/sprite-component';
 import { Vector2 } from '../engine/vector2';
-import { START_LINE_PLACE, startBandWidth, TRACK_WIDTH } from './course-layout';
+import type { CourseLayout } from './course-geometry';
 import { loadImage } from './load-image';
 import { RaceWorldLink } from './race-world-link';
 import type { Round } from './round';
@@ -14,7 +14,7 @@ const COUNTER_SIZE = new Vector2(80, 40);
 
 /**
  * The first object of the race world, at the origin: the background picture over the whole game area, and the
- * course laid out on it from the game size — the track in the middle of the width, the two lap counters at the
+ * course laid out on it for the game size — the track in the middle of the width, the two lap counters at the
  * sides (player 2's mirrored, to face him), the start line, and the screen boundary around it all. The picture and
  * the course stand still all race long, so they are drawn once, underneath; the counters change a few times a race
  * and are drawn with the moving things, where a change costs their own few pixels.
@@ -26,7 +26,10 @@ export class Background extends GameObject {
    * `rounds` is the race world's own list of the two lap counters, player 1's first: the background places them and
    * holds them as its children, and hands the start line this very list.
    */
-  constructor(readonly rounds: readonly Round[]) {
+  constructor(
+    readonly rounds: readonly Round[],
+    private readonly _layout: CourseLayout,
+  ) {
     super();
   }
 
@@ -36,9 +39,8 @@ export class Background extends GameObject {
     this.add(this._createTrack());
     this._placeCounters();
     this.addAll(this.rounds);
-    const { x: w, y: h } = this._gameSize();
-    const linePosition = new Vector2(START_LINE_PLACE.x * w, START_LINE_PLACE.y * h);
-    this.add(new StartLine(linePosition, this.rounds, startBandWidth(w, h)));
+    const { position, bandWidth, picture: linePicture } = this._layout.startLine;
+    this.add(new StartLine(position, this.rounds, bandWidth, linePicture));
     this.add(new ScreenHitbox());
   }
 
@@ -48,10 +50,11 @@ export class Background extends GameObject {
 
   private _createTrack(): Track {
     const { x: w, y: h } = this._gameSize();
-    const track = new Track();
+    const { left, right } = this._layout.track;
+    const track = new Track(this._layout);
     track.isStatic = true;
-    // Sized before it is added: the track lays its walls out from its size in its own load step.
-    track.size = new Vector2(TRACK_WIDTH * w, h);
+    // Sized before it is added: its picture covers its size.
+    track.size = new Vector2(right - left, h);
     track.position = new Vector2(w / 2, h / 2);
     track.anchor = Anchor.center;
     return track;

@@ -6,6 +6,7 @@ import { RectangleHitbox } from '../engine/rectangle-hitbox';
 import { ScreenHitbox } from '../engine/screen-hitbox';
 import { SpriteComponent } from '../engine/sprite-component';
 import { Vector2 } from '../engine/vector2';
+import { CAR_SPEED } from './course-layout';
 import { HorizontalLine } from './horizontal-line';
 import { Late } from '../engine/late';
 import { loadImage } from './load-image';
@@ -28,7 +29,6 @@ export class Car extends GameObject {
   private readonly _carSprite = new Late<GameImage>('_carSprite');
   /** Unit heading, until a contact zeroes one component; angle 0 is up the screen. */
   readonly direction = new Vector2(0, -1);
-  readonly speed = 60;
   private readonly _world = new RaceWorldLink(this);
   /** Seconds of the race's frames since this car last scraped a wall. */
   private _sinceScrape = Infinity;
@@ -37,6 +37,8 @@ export class Car extends GameObject {
     readonly playerNumber: number,
     position: Readonly<Vector2>,
     size: Readonly<Vector2>,
+    /** In pixels a second: the same for both cars, grown with the course on a large screen. */
+    readonly speed = CAR_SPEED,
   ) {
     super({ position, size });
   }

@@ -3,7 +3,6 @@ import { seededRandom } from '../engine/seeded-random';
 import { Vector2 } from '../engine/vector2';
 import type { Car } from './car';
 import type { ComputerLevel } from './computer-level';
-import { coursePlan } from './course-plan';
 import { lineLongerBy } from './line-choice';
 import { LineFollower } from './line-follower';
 import type { CoursePlan } from './racing-line';
@@ -52,7 +51,8 @@ const FIDGET = 0.5;
 interface RaceSignals {
   readonly isRunning: boolean;
   readonly isFinished: boolean;
-  readonly size: Readonly<Vector2>;
+  /** The course as the racing line reads it: its walls, its start line and the game size they are laid out for. */
+  readonly coursePlan: CoursePlan;
 }
 
 interface Sighting {
@@ -90,7 +90,7 @@ export class ComputerDriver {
     level: ComputerLevel,
     seed: number,
   ) {
-    this._plan = coursePlan(_race.size);
+    this._plan = _race.coursePlan;
     this._habits = HABITS[level];
     this._follower = new LineFollower(lineLongerBy(this._plan, this._habits.uncutShare));
     this._random = seededRandom(seed);

@@ -16,6 +16,10 @@ export const START_LINE_PICTURE = { x: 15, y: 0, width: 80, height: 40 } as cons
 export const START_LINE_BAND = { minWidth: 110, height: 5 } as const;
 /** How thick every wall of the course is, across its length. */
 export const WALL_THICKNESS = 10;
+/** Each car's size: its width across, its length along its heading. */
+export const CAR_SIZE = { x: 20, y: 40 } as const;
+/** How fast the cars drive, in pixels a second. */
+export const CAR_SPEED = 60;
 
 /** The walls' numbers, as the course's table gives them. */
 export type WallNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15;
@@ -25,7 +29,8 @@ export const START_LANE_WALLS = [5, 6] as const satisfies readonly [WallNumber, 
 
 /** A wall's row of the table: its number, which way it runs, its top-left corner in track coordinates, its length. */
 export interface WallRow {
-  readonly number: WallNumber;
+  /** Its number in its course's list of walls: for Classic, in the table (a `WallNumber`). */
+  readonly number: number;
   readonly orientation: 'vertical' | 'horizontal';
   readonly x: number;
   readonly y: number;
@@ -51,8 +56,9 @@ export interface WallBox {
   readonly bottom: number;
 }
 
-/** A wall as the race lays it out: its row of the table, and the rectangle it covers in the game area. */
+/** A wall as the race lays it out: its row of the table, how thick it is, and the rectangle it covers in the game area. */
 export interface CourseWall extends WallRow {
+  readonly thickness: number;
   readonly box: WallBox;
 }
 
@@ -96,7 +102,7 @@ export function courseWall(row: WallRow, gameWidth: number): CourseWall {
     top: row.y,
     bottom: row.y + (vertical ? row.length : WALL_THICKNESS),
   };
-  return { ...row, box };
+  return { ...row, thickness: WALL_THICKNESS, box };
 }
 
 /** The walls of the course laid out for a game area of w × h, in the table's order. */

@@ -1,10 +1,10 @@
 import { Vector2 } from '../engine/vector2';
-import { WALL_THICKNESS, type CourseWall } from './course-layout';
+import type { CourseWall } from './course-layout';
 import { WallSegment } from './wall-segment';
 
-/** A wall running across the screen: its row's length wide, 10 high. */
+/** A wall running across the screen: its row's length wide, as thick as its course's walls. */
 export class HorizontalLine extends WallSegment {
   constructor(wall: CourseWall) {
-    super(wall, new Vector2(wall.length, WALL_THICKNESS));
+    super(wall, new Vector2(wall.length, wall.thickness));
   }
 }

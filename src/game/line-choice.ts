@@ -14,7 +14,12 @@ const REMEMBERED_MOST = 64;
 
 /** The fastest line round the course: every corner cut as close as the clearance lets the car. */
 export function idealLine(plan: CoursePlan): RacingLine {
-  return remember(`${JSON.stringify(plan)} ideal`, () => racingLine(plan, LINE_CLEARANCE));
+  return remember(`${JSON.stringify(plan)} ideal`, () => racingLine(plan, clearanceOn(plan)));
+}
+
+/** The clearance grows with the cars, and so does their speed and with it the radius they turn at. */
+function clearanceOn(plan: CoursePlan): number {
+  return LINE_CLEARANCE * (plan.carScale ?? 1);
 }
 
 /**
@@ -46,7 +51,7 @@ export function lineLongerBy(plan: CoursePlan, share: number): RacingLine {
 /** The line with every corner taken `wideness` of the way to as wide as it goes; null if the course has none. */
 function widened(plan: CoursePlan, wideness: number): RacingLine | null {
   try {
-    return racingLine(plan, LINE_CLEARANCE, wideness);
+    return racingLine(plan, clearanceOn(plan), wideness);
   } catch {
     return null;
   }

@@ -4,9 +4,10 @@ import type { PanEvent } from '../engine/pan-event';
 import { Vector2 } from '../engine/vector2';
 import { Background } from './background';
 import { Car } from './car';
-import { carStart } from './course-layout';
 import type { ComputerDriver } from './computer-driver';
 import type { ComputerLevel } from './computer-level';
+import { CLASSIC_RACE_COURSE, type CourseLayout, type RaceCourse } from './course-geometry';
+import type { CoursePlan } from './racing-line';
 import { LapTimer } from './lap-timer';
 import { winnerOverlay, type RaceOverlay } from './race-overlays';
 import { SteeringWheelComponent } from './steering-wheel-component';
@@ -15,7 +16,6 @@ import { Round } from './round';
 import { Traffic } from './traffic';
 
 const WHEEL_SIZE = new Vector2(150, 150);
-const CAR_SIZE = new Vector2(20, 40);
 const LIGHT_HEIGHT = 70;
 
 /** Every picture a race draws. */
@@ -89,17 +89,30 @@ export class MyGame extends GameRoot<RaceOverlay> {
   /** The device's best laps, which the app keeps; a race on its own has none. */
   lapRecords: LapRecords = NO_RECORDS;
   private _computer: ComputerDriver | null = null;
+  private _layout: CourseLayout | null = null;
 
   /**
    * `players` is 1 or 2; with one, the computer drives at `computerLevel`, and its `seed` makes its driving repeat
-   * exactly, as tests need.
+   * exactly, as tests need. The race is run on `course`.
    */
   constructor(
     readonly players: PlayerCount = 2,
     readonly computerLevel: ComputerLevel = 'normal',
     private readonly _seed = Math.floor(Math.random() * 2 ** 32),
+    readonly course: RaceCourse = CLASSIC_RACE_COURSE,
   ) {
     super();
+  }
+
+  /** The course laid out for this race's game size, from the load step on. */
+  get layout(): CourseLayout {
+    if (!this._layout) throw new Error('The race has not been laid out yet');
+    return this._layout;
+  }
+
+  /** The course as the computer's racing line reads it. */
+  get coursePlan(): CoursePlan {
+    return this.layout.racingPlan;
   }
 
   /** The race is under way: cars move only while it is set and `isFinished` is clear. */
@@ -201,14 +214,11 @@ export class MyGame extends GameRoot<RaceOverlay> {
   override onLoad(): void | Promise<void> {
     this.overlays.show('home');
     const { x: w, y: h } = this.size;
+    const layout = (this._layout = this.course.layOut(this.size.clone()));
     this.rounds.push(new Round(), new Round());
-    this.add(new Background(this.rounds));
-    this.cars.push(
-      ...([1, 2] as const).map((player) => {
-        const start = carStart(player, w, h);
-        return new Car(player, new Vector2(start.x, start.y), CAR_SIZE);
-      }),
-    );
+    this.add(new Background(this.rounds, layout));
+    const { carStarts, carSize, carSpeed } = layout;
+    this.cars.push(new Car(1, carStarts[0], carSize, carSpeed), new Car(2, carStarts[1], carSize, carSpeed));
     const [car1, car2] = this.cars;
     this.wheels.push(
       new SteeringWheelComponent((angle) => this._steer(car1, angle), 1, new Vector2(100, h - 100), WHEEL_SIZE),

@@ -2,14 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RecordingContext } from '../engine/testing/recording-context';
 import { RecordingLayers } from '../engine/testing/recording-layers';
 import type { RecordingSprites } from '../engine/testing/recording-sprites';
+import type { RaceCourse } from './course-geometry';
+import { BUILT_IN_GRID_COURSES } from './grid-courses';
 import { RaceHarness } from './testing/race-harness';
 
 let race: RaceHarness;
 afterEach(() => race.dispose());
 
 /** A race at 1000 × 500 drawn in layers at twice the pixels, every object joined and the first frame drawn. */
-async function layeredRace() {
-  race = await RaceHarness.start(1000, 500);
+async function layeredRace(course?: RaceCourse) {
+  race = await RaceHarness.start(1000, 500, { course });
   const layers = new RecordingLayers(1000, 500, 2);
   const frame = () => {
     race.stepFrame();
@@ -46,6 +48,19 @@ describe('a race drawn in layers', () => {
     frame();
     expect(still.calls).toEqual([]);
     expect(painted(sprites).paints).toEqual([]);
+  });
+
+  it('paints a grid course once underneath too, from its walls, and in the race nothing more', async () => {
+    const { still, sprites, frame } = await layeredRace(BUILT_IN_GRID_COURSES[0]);
+    expect(drawn(still)).toEqual(['bj.png']);
+    // Grass, tarmac, the apron, the chevrons and the barriers, all painted on the still layer.
+    expect(still.calls.filter((call) => call.op === 'fillRect').length).toBeGreaterThan(100);
+    expect(painted(sprites).stack).toContain('zhongd.png');
+    race.runUntil(() => race.game.isRunning, 400);
+    for (let i = 0; i < 30; i++) {
+      frame();
+      expect(still.calls).toEqual([]);
+    }
   });
 
   it('paints the start light again when a lamp lights, and only then', async () => {

@@ -10,6 +10,8 @@ export interface CoursePlan {
   readonly size: Point;
   readonly walls: readonly WallBox[];
   readonly startLine: { readonly left: number; readonly right: number; readonly y: number };
+  /** How much the cars are grown from their natural size, with a course that grows with the screen; 1 if absent. */
+  readonly carScale?: number;
 }
 
 /** A wall's corner that a line turns round: on which side of the car it lies, and at what distance. */

@@ -10,9 +10,9 @@ import { loadImage } from './load-image';
 import { RaceWorldLink } from './race-world-link';
 import type { Round } from './round';
 
-const PICTURE_OFFSET = new Vector2(START_LINE_PICTURE.x, START_LINE_PICTURE.y);
-const PICTURE_SIZE = new Vector2(START_LINE_PICTURE.width, START_LINE_PICTURE.height);
 const BAND_HEIGHT = START_LINE_BAND.height;
+/** Where the line's picture lies, in the line's own coordinates. */
+type LinePicture = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 /** How close the first contact point must lie to the band's lower edge for an entry from below. */
 const LOWER_EDGE_TOLERANCE = 1;
 
@@ -30,19 +30,21 @@ export class StartLine extends GameObject {
 
   /**
    * `rounds` is the background's own list of the two counters, player 1's first; the line only reads it. The band
-   * is `bandWidth` wide, enough for it to reach across the start lane.
+   * is `bandWidth` wide, enough for it to reach across the start lane; the chequered picture lies at `picture`.
    */
   constructor(
     position: Readonly<Vector2>,
     readonly rounds: readonly Round[],
     readonly bandWidth: number = START_LINE_BAND.minWidth,
+    private readonly _picture: LinePicture = START_LINE_PICTURE,
   ) {
     super({ position });
   }
 
   override async onLoad(): Promise<void> {
     this._sprite.set(await loadImage(this, 'zhongd.png'));
-    this.add(new SpriteComponent(this._sprite.value, { position: PICTURE_OFFSET, size: PICTURE_SIZE }));
+    const { x, y, width, height } = this._picture;
+    this.add(new SpriteComponent(this._sprite.value, { position: new Vector2(x, y), size: new Vector2(width, height) }));
     this.add(new RectangleHitbox({ size: new Vector2(this.bandWidth, BAND_HEIGHT) }));
   }
 

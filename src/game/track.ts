@@ -1,25 +1,25 @@
 import { GameObject } from '../engine/game-object';
 import { SpriteComponent } from '../engine/sprite-component';
-import { courseWall, wallTable } from './course-layout';
+import type { CourseLayout } from './course-geometry';
+import { Painting } from './painting';
 import { HorizontalLine } from './horizontal-line';
 import { loadImage } from './load-image';
-import { RaceWorldLink } from './race-world-link';
 import { VerticalLine } from './vertical-line';
 
 /**
- * The course: the track picture and its fifteen walls. Its creator sets its size before adding it; the walls are
- * laid out from that size once the picture has loaded.
+ * The course: its picture and its walls. Classic shows its generated picture; a grid course is painted from its
+ * walls. Its creator sets its size before adding it; the walls are added once the picture is there.
  */
 export class Track extends GameObject {
-  private readonly _world = new RaceWorldLink(this);
+  constructor(private readonly _layout: CourseLayout) {
+    super();
+  }
 
   override async onLoad(): Promise<void> {
-    const picture = await loadImage(this, 'col_bj.png');
-    this.add(new SpriteComponent(picture, { size: this.size }));
-    const { x: width, y: height } = this.size;
-    const gameWidth = this._world.get().size.x;
-    for (const row of wallTable(width, height)) {
-      const wall = courseWall(row, gameWidth);
+    const { picture, paint } = this._layout;
+    if (picture) this.add(new SpriteComponent(await loadImage(this, picture), { size: this.size }));
+    else if (paint) this.add(new Painting(paint, this.size));
+    for (const wall of this._layout.walls) {
       this.add(wall.orientation === 'vertical' ? new VerticalLine(wall) : new HorizontalLine(wall));
     }
   }

@@ -1,7 +1,7 @@
 import { GameObject } from '../engine/game-object';
 import { RectangleHitbox } from '../engine/rectangle-hitbox';
 import { Vector2 } from '../engine/vector2';
-import type { CourseWall, WallBox, WallNumber } from './course-layout';
+import type { CourseWall, WallBox } from './course-layout';
 
 /**
  * One straight wall of the course: an invisible rectangle placed by its top-left corner in track coordinates. It
@@ -9,8 +9,8 @@ import type { CourseWall, WallBox, WallNumber } from './course-layout';
  * read where it stands in the game area from its box.
  */
 export abstract class WallSegment extends GameObject {
-  /** Its number in the course's table. */
-  readonly number: WallNumber;
+  /** Its number in its course's list of walls. */
+  readonly number: number;
   /** The rectangle it covers, in game coordinates. */
   readonly box: WallBox;
 

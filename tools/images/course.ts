@@ -12,12 +12,11 @@ import {
 import { START_LANE_WALLS } from '../../src/game/course-layout';
 import { TARMAC, computeCourseRegions } from './course-regions';
 import { grass, paintGround, tarmac } from './ground-texture';
+import { BARRIER_BLOCK, BARRIER_RED, BARRIER_SHADOW, CHEVRON, START_APRON } from '../../src/game/course-colours';
 import { INK, WHITE } from './palette';
 
 const DENSITY = 2;
 const { width: W, height: H } = REFERENCE_TRACK;
-const BARRIER_BLOCK = 10;
-const BARRIER_RED = '#d7362f';
 
 /** "col_bj.png": the course, drawn from the same wall table the game's walls come from. */
 export const coursePicture: PictureRecipe = {
@@ -43,7 +42,7 @@ function drawStartArea(ctx: SKRSContext2D): void {
   const laneLeft = leftWall.x + leftWall.width;
   const laneWidth = rightWall.x - laneLeft;
   const line = startLinePicture(W, H);
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.06)';
+  ctx.fillStyle = START_APRON;
   ctx.fillRect(laneLeft, line.y - 30, laneWidth, line.height + 70);
   ctx.fillStyle = WHITE;
   ctx.fillRect(laneLeft, line.y - 1, laneWidth, 3);
@@ -52,7 +51,7 @@ function drawStartArea(ctx: SKRSContext2D): void {
 /** Faint chevrons down the middle of the longer straights, pointing the way the cars drive. */
 function drawDirectionArrows(ctx: SKRSContext2D, line: Point[]): void {
   ctx.save();
-  ctx.strokeStyle = 'rgba(255, 255, 255, 0.22)';
+  ctx.strokeStyle = CHEVRON;
   ctx.lineWidth = 4;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
@@ -85,7 +84,7 @@ function drawChevron(ctx: SKRSContext2D, at: Point, heading: number): void {
  * so walls that overlap at a corner merge into one barrier instead of showing each other's edges.
  */
 function drawBarriers(ctx: SKRSContext2D, walls: Rect[]): void {
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.28)';
+  ctx.fillStyle = BARRIER_SHADOW;
   for (const r of walls) ctx.fillRect(r.x + 2, r.y + 2, r.width, r.height);
   ctx.fillStyle = INK;
   for (const r of walls) ctx.fillRect(r.x, r.y, r.width, r.height);

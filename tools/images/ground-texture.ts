@@ -1,5 +1,6 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import { hash2, valueNoise } from '../prng';
+import { MOWING_STRIPE_WIDTH } from '../../src/game/course-colours';
 import { ASPHALT, GRASS_DARK, GRASS_LIGHT, type Rgb } from './palette';
 
 /**
@@ -8,7 +9,6 @@ import { ASPHALT, GRASS_DARK, GRASS_LIGHT, type Rgb } from './palette';
  */
 export type PixelPainter = (x: number, y: number, px: number, py: number) => Rgb;
 
-const MOWING_STRIPE_WIDTH = 25;
 
 export const grass: PixelPainter = (x, y, px, py) => {
   const base = Math.floor(x / MOWING_STRIPE_WIDTH) % 2 === 0 ? GRASS_LIGHT : GRASS_DARK;

@@ -6,12 +6,8 @@ export const PLAYER_COLOURS = {
 
 export type PlayerNumber = keyof typeof PLAYER_COLOURS;
 
-export const INK = '#1b1d22';
-export const WHITE = '#f7f7f2';
+export { INK, WHITE } from '../../src/game/course-colours';
 export const GOLD = { light: '#ffe98a', main: '#f5b82e', dark: '#a8650c' } as const;
 
-/** RGB triples for the pixel-painted ground textures. */
-export type Rgb = readonly [number, number, number];
-export const GRASS_LIGHT: Rgb = [92, 160, 64];
-export const GRASS_DARK: Rgb = [80, 146, 56];
-export const ASPHALT: Rgb = [62, 65, 72];
+/** RGB triples for the pixel-painted ground textures: the game paints its courses with the same. */
+export { ASPHALT, GRASS_DARK, GRASS_LIGHT, type Rgb } from '../../src/game/course-colours';

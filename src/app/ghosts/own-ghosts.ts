@@ -1,4 +1,5 @@
-import { builtInLapCourse } from '../../game/ghost/lap-course';
+import type { RaceCourse } from '../../game/course-geometry';
+import { ghostCourseName, ghostLapCourse } from '../../game/ghost/lap-course';
 import type { MyGame } from '../../game/my-game';
 import { BestGhosts, type GhostStorage } from './best-ghosts';
 import { addRaceGhosts, type RaceGhostParts } from './race-ghost-parts';
@@ -8,11 +9,11 @@ export class OwnGhosts {
   readonly best: BestGhosts;
 
   constructor(storage: GhostStorage | null) {
-    this.best = new BestGhosts(storage, builtInLapCourse);
+    this.best = new BestGhosts(storage, ghostLapCourse);
   }
 
   /** Records the laps of the race about to load on `course`, and with `shown` races each player's best as his ghost. */
-  attach(game: MyGame, course: string, shown: boolean): RaceGhostParts {
-    return addRaceGhosts(game, this.best, course, shown);
+  attach(game: MyGame, course: RaceCourse, shown: boolean): RaceGhostParts {
+    return addRaceGhosts(game, this.best, ghostCourseName(course), shown);
   }
 }

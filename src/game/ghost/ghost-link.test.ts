@@ -4,7 +4,8 @@ import { LINK_ALPHABET } from './bit-writer';
 import { gridPose, poseCount, type GhostLap } from './ghost-lap';
 import { GHOST_FORMAT_VERSION, ghostText, MAX_GHOST_CHARS, parseGhost, type Ghost } from './ghost-link';
 import { encodeLap } from './lap-code';
-import { builtInLapCourse, CLASSIC_COURSE } from './lap-course';
+import { ghostLapCourse } from './lap-course';
+import { CLASSIC_KEY } from '../course';
 import { recordRace } from './testing/recorded-race';
 
 const SIZE = { x: 667, y: 375 };
@@ -13,7 +14,7 @@ let text: string;
 
 beforeAll(async () => {
   const { laps } = await recordRace(SIZE.x, SIZE.y, 60);
-  ghost = { course: CLASSIC_COURSE, size: SIZE, lap: laps[1].lap };
+  ghost = { course: CLASSIC_KEY, size: SIZE, lap: laps[1].lap };
   text = ghostText(ghost) ?? '';
 });
 
@@ -29,7 +30,7 @@ const isOneSentence = (message: string) => /^The [^\n.]*(\.|: [^\n.]*\.)$/.test(
 describe('a ghost link', () => {
   it('reads back as the ghost it was made from', () => {
     expect(text.startsWith(`${GHOST_FORMAT_VERSION}.classic.667x375.${ghost.lap.milliseconds}.`)).toBe(true);
-    expect(parseGhost(text, builtInLapCourse)).toEqual({ ghost });
+    expect(parseGhost(text, ghostLapCourse)).toEqual({ ghost });
   });
 
   it('is not made for a lap too long for a link', () => {
@@ -54,7 +55,7 @@ describe('a ghost link', () => {
     ['of a lap time shorter than the poses', () => withField(3, String(ghost.lap.milliseconds - 1000)), 'The ghost’s lap holds more than its time drives.'],
     ['with its poses cut short', () => text.slice(0, -40), 'The ghost’s lap ends too soon.'],
   ])('says in one sentence what is wrong with a ghost %s', (_case, bad, sentence) => {
-    expect(parseGhost(bad(), builtInLapCourse)).toEqual({ error: sentence });
+    expect(parseGhost(bad(), ghostLapCourse)).toEqual({ error: sentence });
     expect(isOneSentence(sentence)).toBe(true);
   });
 
@@ -79,7 +80,7 @@ describe('a ghost link', () => {
     ];
     const outcomes = new Map<string, number>();
     for (let i = 0; i < 10_000; i++) {
-      const reading = parseGhost(pick(hostile)(), builtInLapCourse);
+      const reading = parseGhost(pick(hostile)(), ghostLapCourse);
       const outcome = 'error' in reading ? reading.error : 'a ghost';
       if ('error' in reading) expect(isOneSentence(reading.error), reading.error).toBe(true);
       outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ghostText, parseGhost } from './ghost-link';
 import { GhostReplay, type MutablePose } from './ghost-replay';
-import { builtInLapCourse, CLASSIC_COURSE } from './lap-course';
+import { ghostLapCourse } from './lap-course';
+import { CLASSIC_KEY } from '../course';
 import { recordRace, type DrawnPose, type RecordedRace } from './testing/recorded-race';
 
 /** Where the ghost is drawn may lie this far from where its car was drawn at the same moment of the lap, in px. */
@@ -27,9 +28,9 @@ describe.each([
     expect([1, 2].map((player) => laps.filter((lap) => lap.playerNumber === player).length)).toEqual(game.rounds.map((round) => round.laps));
     expect(laps.length).toBeGreaterThanOrEqual(5);
     for (const { lap } of laps) {
-      const text = ghostText({ course: CLASSIC_COURSE, size: { x: width, y: height }, lap });
+      const text = ghostText({ course: CLASSIC_KEY, size: { x: width, y: height }, lap });
       expect(text).not.toBeNull();
-      expect(parseGhost(text ?? '', builtInLapCourse)).toEqual({ ghost: { course: CLASSIC_COURSE, size: { x: width, y: height }, lap } });
+      expect(parseGhost(text ?? '', ghostLapCourse)).toEqual({ ghost: { course: CLASSIC_KEY, size: { x: width, y: height }, lap } });
     }
   });
 

@@ -1,5 +1,6 @@
 import { GHOST_STEP_MS, POSITION_UNITS, poseCount, poseTime, type GhostLap, type GhostPose } from './ghost-lap';
-import type { Box, LapCourse } from './lap-course';
+import type { Box } from '../course-geometry';
+import type { LapCourse } from './lap-course';
 
 /**
  * Beyond its speed, how far a car may move in a step away from the walls, in px: the rounding of two positions, and a

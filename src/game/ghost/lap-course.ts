@@ -1,11 +1,9 @@
-import { courseWalls, START_LINE_BAND, START_LINE_PLACE, startBandWidth, TRACK_LEFT, TRACK_WIDTH } from '../course-layout';
-
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+import { Vector2 } from '../../engine/vector2';
+import { BUILT_IN_COURSES } from '../built-in-courses';
+import { CLASSIC_RACE_COURSE, type Box, type CourseLayout, type RaceCourse } from '../course-geometry';
+import { START_LINE_BAND } from '../course-layout';
+import { courseCode, parseCourseCode } from '../course-link';
+import { gridRaceCourse } from '../grid-layout';
 
 /** What a lap is checked against: a course laid out at one game size, and the car that drives it. */
 export interface LapCourse {
@@ -20,24 +18,40 @@ export interface LapCourse {
   readonly carLength: number;
 }
 
-/** The Classic course, as the race lays it out at w × h. */
-export function classicLapCourse(w: number, h: number): LapCourse {
-  const left = START_LINE_PLACE.x * w;
-  const top = START_LINE_PLACE.y * h;
+/** A course as the race lays it out, as a lap is checked against it. */
+export function lapCourseOf(layout: CourseLayout): LapCourse {
+  const { position, bandWidth } = layout.startLine;
   return {
-    size: { x: w, y: h },
-    track: { left: TRACK_LEFT * w, top: 0, right: (TRACK_LEFT + TRACK_WIDTH) * w, bottom: h },
-    walls: courseWalls(w, h).map((wall) => wall.box),
-    startBand: { left, top, right: left + startBandWidth(w, h), bottom: top + START_LINE_BAND.height },
-    carSpeed: 60,
-    carLength: 40,
+    size: { x: layout.size.x, y: layout.size.y },
+    track: layout.track,
+    walls: layout.walls.map((wall) => wall.box),
+    startBand: { left: position.x, top: position.y, right: position.x + bandWidth, bottom: position.y + START_LINE_BAND.height },
+    carSpeed: layout.carSpeed,
+    carLength: layout.carSize.y,
   };
 }
 
-/** The name a ghost gives the Classic course. */
-export const CLASSIC_COURSE = 'classic';
+/** The Classic course, as the race lays it out at w × h. */
+export function classicLapCourse(w: number, h: number): LapCourse {
+  return lapCourseOf(CLASSIC_RACE_COURSE.layOut(new Vector2(w, h)));
+}
 
-/** The built-in courses a ghost can name, laid out at `size`. */
-export function builtInLapCourse(course: string, size: { readonly x: number; readonly y: number }): LapCourse | null {
-  return course === CLASSIC_COURSE ? classicLapCourse(size.x, size.y) : null;
+/** How a ghost names its course: a built-in course by its key, any other by its link code. */
+export function ghostCourseName({ course }: RaceCourse): string {
+  return BUILT_IN_COURSES.some((builtIn) => builtIn.key === course.key) ? course.key : courseCode(course);
+}
+
+/** The course a ghost names, or null when it names none this game can race. */
+export function ghostRaceCourse(name: string): RaceCourse | null {
+  if (name === CLASSIC_RACE_COURSE.course.key) return CLASSIC_RACE_COURSE;
+  const builtIn = BUILT_IN_COURSES.find((course) => course.key === name);
+  if (builtIn) return gridRaceCourse(builtIn);
+  const fromLink = parseCourseCode(name);
+  return 'course' in fromLink ? gridRaceCourse(fromLink.course) : null;
+}
+
+/** The course a ghost names laid out at `size`, as its lap is checked against it. */
+export function ghostLapCourse(name: string, size: { readonly x: number; readonly y: number }): LapCourse | null {
+  const course = ghostRaceCourse(name);
+  return course && lapCourseOf(course.layOut(new Vector2(size.x, size.y)));
 }

@@ -27,3 +27,17 @@ export const START_LANE_HEAD = LAP_CORNERS[LAP_CORNERS.length - 1][1];
 export function trackPoint(gameSize: Readonly<Vector2>, xFraction: number, yFraction: number): Vector2 {
   return new Vector2(0.1 * gameSize.x + xFraction * 0.8 * gameSize.x, yFraction * gameSize.y);
 }
+
+/** A lap to drive: up the start lane to `headY`, then round `corners`, the last of them at the head of the lane. */
+export interface Route {
+  readonly headY: number;
+  readonly corners: readonly Vector2[];
+}
+
+/** Classic's lap at a game size. */
+export function classicRoute(gameSize: Readonly<Vector2>): Route {
+  return {
+    headY: START_LANE_HEAD * gameSize.y,
+    corners: LAP_CORNERS.map(([x, y]) => trackPoint(gameSize, x, y)),
+  };
+}

@@ -3,6 +3,7 @@ import { ImageCache } from '../../engine/image-cache';
 import { fakeImageLoader, type FakeImageLoader } from '../../engine/testing/fake-image-loader';
 import { Vector2 } from '../../engine/vector2';
 import type { ComputerLevel } from '../computer-level';
+import type { RaceCourse } from '../course-geometry';
 import { MyGame, type PlayerCount } from '../my-game';
 import { RecordingSoundEffects } from './recording-sound-effects';
 import { settleLoads } from './simulated-race';
@@ -29,15 +30,23 @@ export class RaceHarness {
 
   /**
    * Loads a race world of `width` × `height`; with `manual` images the caller releases them. With one of `players`
-   * the computer drives car 2 at `level`, its driving seeded with `seed`; `beforeLoad` sees the race world first.
+   * the computer drives car 2 at `level`, its driving seeded with `seed`. The race is on `course`, Classic unless told;
+   * `beforeLoad` sees the race world first.
    */
   static async start(
     width: number,
     height: number,
-    options: { manual?: boolean; players?: PlayerCount; level?: ComputerLevel; seed?: number; beforeLoad?: (game: MyGame) => void } = {},
+    options: {
+      manual?: boolean;
+      players?: PlayerCount;
+      level?: ComputerLevel;
+      seed?: number;
+      course?: RaceCourse;
+      beforeLoad?: (game: MyGame) => void;
+    } = {},
   ): Promise<RaceHarness> {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const game = new MyGame(options.players, options.level, options.seed ?? 1);
+    const game = new MyGame(options.players, options.level, options.seed ?? 1, options.course);
     const images = fakeImageLoader(options);
     const sounds = new RecordingSoundEffects();
     game.images = new ImageCache(images.loader);

@@ -2,7 +2,7 @@ import { Vector2 } from '../../engine/vector2';
 import type { Car } from '../car';
 import type { MyGame } from '../my-game';
 import type { SteeringWheelComponent } from '../steering-wheel-component';
-import { LAP_CORNERS, START_LANE_HEAD, trackPoint } from './course';
+import { classicRoute, type Route } from './course';
 
 /** How far from the wheel's centre the finger circles: well inside the 150 × 150 wheel. */
 const FINGER_RADIUS = 60;
@@ -21,20 +21,24 @@ export class ScriptedDriver {
   private _finger = new Vector2();
   private _legStart: Vector2 | null = null;
   private readonly _decided: Vector2[] = [];
+  private readonly _route: Route;
 
+  /** He drives `route`, Classic's unless told. */
   constructor(
     private readonly _game: MyGame,
     private readonly _playerNumber: 1 | 2,
     private readonly _pointerId: number,
     private readonly _reactionFrames = 0,
-  ) {}
+    route?: Route,
+  ) {
+    this._route = route ?? classicRoute(_game.size);
+  }
 
   /** The corner the car heads for now. */
   get target(): Vector2 {
-    const size = this._game.size;
-    if (this._corner < 0) return new Vector2(this._car.position.x, START_LANE_HEAD * size.y);
-    const [x, y] = LAP_CORNERS[this._corner % LAP_CORNERS.length];
-    return trackPoint(size, x, y);
+    const { headY, corners } = this._route;
+    if (this._corner < 0) return new Vector2(this._car.position.x, headY);
+    return corners[this._corner % corners.length];
   }
 
   putFingerDown(): void {
