@@ -2,6 +2,7 @@ import { ImageCache } from '../../../engine/image-cache';
 import { fakeImageLoader } from '../../../engine/testing/fake-image-loader';
 import { Vector2 } from '../../../engine/vector2';
 import type { ComputerLevel } from '../../computer-level';
+import { CLASSIC_RACE_COURSE, type RaceCourse } from '../../course-geometry';
 import { MyGame } from '../../my-game';
 import { ScriptedDriver } from '../../testing/scripted-driver';
 import { settleLoads, startAtOnce } from '../../testing/simulated-race';
@@ -31,9 +32,9 @@ export interface RecordedRace {
 }
 
 /**
- * A whole race in Node at `framesPerSecond`, recorded for ghosts: player 1 drives the lap's corners by finger, the
- * computer drives player 2 at `level` (Hard unless told); both cars' laps are recorded as the race records them, and
- * both cars are logged as they were drawn after every frame.
+ * A whole race in Node at `framesPerSecond`, recorded for ghosts: the computer drives player 2 at `level` (Hard unless
+ * told), and on Classic player 1 drives the lap's corners by finger (elsewhere his car stands on the line); both cars'
+ * laps are recorded as the race records them, and both cars are logged as they were drawn after every frame.
  */
 export async function recordRace(
   width: number,
@@ -41,8 +42,9 @@ export async function recordRace(
   framesPerSecond: number,
   seed = 1,
   level: ComputerLevel = 'hard',
+  course: RaceCourse = CLASSIC_RACE_COURSE,
 ): Promise<RecordedRace> {
-  const game = new MyGame(1, level, seed);
+  const game = new MyGame(1, level, seed, course);
   game.images = new ImageCache(fakeImageLoader().loader);
   game.onGameResize(new Vector2(width, height));
   const laps: RecordedLap[] = [];
@@ -58,12 +60,12 @@ export async function recordRace(
   await settleLoads();
   const dt = 1 / framesPerSecond;
   startAtOnce(game, dt);
-  const driver = new ScriptedDriver(game, 1, 7);
-  driver.putFingerDown();
+  const driver = course === CLASSIC_RACE_COURSE ? new ScriptedDriver(game, 1, 7) : null;
+  driver?.putFingerDown();
   const drawn: DrawnPose[][] = [[], []];
   // Three laps take some 240 s on the largest course.
   for (let frame = 0; frame < 300 * framesPerSecond && !game.isFinished; frame++) {
-    driver.steer();
+    driver?.steer();
     game.step(dt);
     game.cars.forEach((car, i) => drawn[i].push({ seconds: game.lapTimer.seconds, x: car.position.x, y: car.position.y, angle: car.angle }));
   }
