@@ -159,6 +159,11 @@ export class TwoPhoneSession implements LinkListener {
     return this._agreement.ownYes;
   }
 
+  /** The other player pressed Ready in the lobby, and waits for this one. */
+  get otherReady(): boolean {
+    return this._agreement.otherReady;
+  }
+
   /** The other player's restart or next race, for this player to answer; null when there is none. */
   get prompt(): Exclude<RaceAsk, 'ready'> | null {
     return this._agreement.prompt;
