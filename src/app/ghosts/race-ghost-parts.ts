@@ -37,11 +37,11 @@ export class RaceGhostParts extends GameObject {
   }
 
   override onMount(): void {
-    const { size, cars } = this._world.get();
+    const { size } = this._world.get();
     for (const player of this._players) {
       const key = bestGhostKey(this._course, size, player);
       const best = this._ghosts.get(key);
-      if (this._showGhosts && best) this.add(new GhostCar(player, new GhostReplay(best.lap), cars[player - 1].size));
+      if (this._showGhosts && best) this.add(new GhostCar(player, new GhostReplay(best.lap)));
       this.add(new LapRecording(player, (lap) => this._keep({ course: this._course, size: { x: size.x, y: size.y }, lap }, key)));
     }
   }

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingLayers } from '../../engine/testing/recording-layers';
 import { RectangleHitbox } from '../../engine/rectangle-hitbox';
-import { Vector2 } from '../../engine/vector2';
 import { RaceHarness } from '../testing/race-harness';
 import { ScriptedDriver } from '../testing/scripted-driver';
 import { GHOST_OPACITY, GhostCar } from './ghost-car';
@@ -22,7 +21,7 @@ afterEach(() => race.dispose());
 /** A race at a phone's size with player 1's ghost under the cars, drawn in layers, every object joined. */
 async function raceWithGhost() {
   const replay = new GhostReplay(lap);
-  const ghost = new GhostCar(1, replay, new Vector2(20, 40));
+  const ghost = new GhostCar(1, replay);
   race = await RaceHarness.start(W, H, { beforeLoad: (game) => game.putUnderCars(ghost) });
   const { game } = race;
   const layers = new RecordingLayers(W, H);
