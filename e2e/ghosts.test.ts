@@ -66,11 +66,12 @@ describe('ghosts', () => {
     expect(link).toMatch(/\?ghost=1\.classic\.\d+x\d+\.\d+\.[A-Za-z0-9_-]+$/);
     expect(link.length).toBeLessThanOrEqual(2000);
 
-    // The next race: the switch is remembered, and the best lap drives as player 1's ghost.
+    // The next visit's race: the switch is remembered, and the best lap, read back, drives as player 1's ghost.
     await page.locator('.ghost-panel').getByRole('button', { name: 'Title screen' }).tap();
-    await expect(page.getByRole('button', { name: 'Ghosts on' }).isVisible()).resolves.toBe(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Ghosts on' }).waitFor();
     const replay = new GhostReplay(ghost.lap);
-    const { world } = await session.race();
+    const world = (await session.snapshot())?.world ?? 0;
     await session.tapButton('Hard');
     await session.waitForRace((race, last) => race.world > last && race.isRunning, 15_000, world);
     const places: { drawn: { x: number; y: number }; recorded: { x: number; y: number } }[] = [];

@@ -1,6 +1,7 @@
 import type { SettingStore } from '../ui/device-settings';
 
-const STORAGE_KEY = 'duel-racer.ghosts';
+/** Apart from the ghosts' own record (`duel-racer.ghosts`). */
+const STORAGE_KEY = 'duel-racer.show-ghosts';
 
 /** Whether each player's best lap drives as his ghost in the races, as the title screen's switch sets it, remembered. */
 export class GhostSetting {
