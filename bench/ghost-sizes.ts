@@ -2,7 +2,8 @@
 // Player 1's laps are a finger's that turns sharply at each corner, player 2's the computer's at each level.
 import { BestGhosts, bestGhostKey } from '../src/app/ghosts/best-ghosts';
 import { COMPUTER_LEVELS } from '../src/game/computer-level';
-import { GHOST_PARAMETER, ghostText } from '../src/game/ghost/ghost-link';
+import { ghostText } from '../src/game/ghost/ghost-link';
+import { GHOST_PARAMETER } from '../src/game/ghost/ghost-parameter';
 import { ghostLapCourse } from '../src/game/ghost/lap-course';
 import { CLASSIC_KEY } from '../src/game/course';
 import { recordRace } from '../src/game/ghost/testing/recorded-race';

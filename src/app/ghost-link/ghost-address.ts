@@ -1,4 +1,5 @@
-import { GHOST_PARAMETER, ghostText, type Ghost } from '../../game/ghost/ghost-link';
+import { ghostText, type Ghost } from '../../game/ghost/ghost-link';
+import { GHOST_PARAMETER } from '../../game/ghost/ghost-parameter';
 
 /** The game's own address with the ghost in it, or null when the lap is too long for a link. */
 export function ghostLink(location: Pick<Location, 'origin' | 'pathname'>, ghost: Ghost): string | null {

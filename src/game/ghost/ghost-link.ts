@@ -18,8 +18,6 @@ export interface Ghost {
   readonly lap: GhostLap;
 }
 
-/** The query parameter that carries a ghost. */
-export const GHOST_PARAMETER = 'ghost';
 /** The version the format has from its first release; a link of another is refused, never guessed at. */
 export const GHOST_FORMAT_VERSION = 1;
 /** A link's ghost stays within this, so that a whole link with an address of up to 100 characters stays within 2 000. */
