@@ -96,6 +96,12 @@ describe('ghosts', () => {
     }
     for (const { drawn, recorded } of racing) expect(Math.hypot(drawn.x - recorded.x, drawn.y - recorded.y)).toBeLessThan(PLACE_TOLERANCE);
     await friend.page.screenshot({ path: resolve(ARTIFACTS, 'friends-ghost.png') });
+    // Alone against the ghost: no second car, and at the end, by how much.
+    expect((await friend.race()).laps).toEqual([0, 0]);
+    await driveThreeShortLaps(friend);
+    await friend.waitForRace((race) => race.isFinished);
+    await expect(friend.page.locator('.ghost-result').textContent()).resolves.toMatch(/^(You beat the ghost by|The ghost won by|Level with the ghost)/);
+    await friend.page.screenshot({ path: resolve(ARTIFACTS, 'friends-ghost-result.png') });
     expect(friend.errors).toEqual([]);
   });
 });
