@@ -75,7 +75,12 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     find('.title-choices').append(twoPhones);
     find('.title-level-row').append(...levels);
     this._helpButton = this._mount(helpButton);
-    find('.title-corner').append(this._mount(new GhostButton()), this._helpButton, this._mount(new SoundButton()));
+    find('.title-corner').append(this._helpButton, this._mount(new SoundButton()));
+    // In the other top corner: beside "?" and the speaker it would cover the picture on a small phone.
+    const ghostCorner = document.createElement('div');
+    ghostCorner.className = 'title-ghost-corner';
+    ghostCorner.append(this._mount(new GhostButton()));
+    find('.title-main').append(ghostCorner);
     const classicOnly = document.createElement('p');
     classicOnly.className = 'title-classic-only';
     classicOnly.textContent = 'Two phones race Classic only, for now.';
