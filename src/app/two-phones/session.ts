@@ -68,6 +68,7 @@ const REFUSED: Record<Refusal | 'no-network', string> = {
   'bad-token': 'The race could not be joined again.',
   'rate-limited': 'Too many tries: wait a minute.',
   'no-request': 'The race could not be joined.',
+  busy: 'The server is full: try again in a minute.',
   'no-network': '2 phones needs a network.',
 };
 
