@@ -68,7 +68,7 @@ describe('ghosts', () => {
 
     // The next visit's race: the switch is remembered, and the best lap, read back, drives as player 1's ghost.
     await page.locator('.ghost-panel').getByRole('button', { name: 'Title screen' }).tap();
-    await page.reload();
+    await session.reload();
     await page.getByRole('button', { name: 'Ghosts on' }).waitFor();
     const replay = new GhostReplay(ghost.lap);
     const world = (await session.snapshot())?.world ?? 0;
