@@ -4,7 +4,9 @@ import { LINK_ALPHABET } from './bit-writer';
 import { gridPose, poseCount, type GhostLap } from './ghost-lap';
 import { GHOST_FORMAT_VERSION, ghostText, MAX_GHOST_CHARS, parseGhost, type Ghost } from './ghost-link';
 import { encodeLap } from './lap-code';
-import { ghostLapCourse } from './lap-course';
+import { courseCode } from '../course-link';
+import { gridRaceCourse } from '../grid-layout';
+import { ghostCourseName, ghostLapCourse, ghostRaceCourse } from './lap-course';
 import { CLASSIC_KEY } from '../course';
 import { recordRace } from './testing/recorded-race';
 
@@ -31,6 +33,18 @@ describe('a ghost link', () => {
   it('reads back as the ghost it was made from', () => {
     expect(text.startsWith(`${GHOST_FORMAT_VERSION}.classic.667x375.${ghost.lap.milliseconds}.`)).toBe(true);
     expect(parseGhost(text, ghostLapCourse)).toEqual({ ghost });
+  });
+
+  it('carries a course from a link as its link code, and reads back on it', async () => {
+    const hairpin = ghostRaceCourse('hairpin');
+    if (!hairpin) throw new Error('No Hairpin');
+    // A course of a player's own: not built in, so named by its code.
+    const own = gridRaceCourse({ ...hairpin.course, key: 'own', name: 'Own hairpin' });
+    const { laps } = await recordRace(SIZE.x, SIZE.y, 60, 1, 'hard', own);
+    const course = ghostCourseName(own);
+    expect(course).toBe(courseCode(own.course));
+    const onOwn: Ghost = { course, size: SIZE, lap: laps[0].lap };
+    expect(parseGhost(ghostText(onOwn) ?? '', ghostLapCourse)).toEqual({ ghost: onOwn });
   });
 
   it('is not made for a lap too long for a link', () => {
@@ -73,6 +87,8 @@ describe('a ghost link', () => {
         return text.slice(0, at) + pick([...LINK_ALPHABET]) + text.slice(at + 1);
       },
       () => withField(0, String(Math.floor(random() * 1e7))),
+      () => withField(1, randomText(Math.floor(random() * 400))),
+      () => withField(1, `AQ${[...Array(Math.floor(random() * 60))].map(() => pick([...LINK_ALPHABET])).join('')}`),
       () => withField(2, `${Math.floor(random() * 3000)}x${Math.floor(random() * 3000)}`),
       () => withField(4, randomText(Math.floor(random() * 1500))),
       () => withField(4, encodeLap(shaken(ghost.lap, random))),
