@@ -1,6 +1,7 @@
 import { FaultyLink, type LinkFaults } from '../../net/faulty-link';
+import type { PeerMessage } from '../../net/messages';
 import type { TwoPhoneSeams } from './two-phones';
-import { PeerLink, type LinkListener, type PeerLinkOptions } from './peer-link';
+import { PeerLink, type LinkListener, type PeerLinkOptions, type Transport } from './peer-link';
 import type { SessionLink, TwoPhoneSession } from './session';
 
 /** What the browser tests read of the two-phone mode (on `window.__race.net` with `?e2e`). */
@@ -21,6 +22,14 @@ export interface TwoPhonesHook {
   question(): string | null;
   /** Drops this phone's connection for `ms`, as a dead spot would. */
   cut(ms: number): void;
+  /**
+   * Sends `message` to the other phone as this phone's own, the way its own go now (the data channel once it is open),
+   * and gives that way. From the first on, this phone says nothing of its own but its acks: it becomes a phone that
+   * lies as the test tells it to, and its race goes on unheard.
+   */
+  forge(message: PeerMessage): Transport;
+  /** The other phone's events (its messages with an id) as this phone heard them, oldest first. */
+  heard(): readonly PeerMessage[];
 }
 
 type Trace = { t: number; own: [number, number]; other: [number, number] | null }[];
@@ -49,6 +58,63 @@ function withFaults(link: PeerLink, faults: LinkFaults): SessionLink {
       return link.token;
     },
   };
+}
+
+/** Every other phone's event a browser test may ask for: a flood of them is bounded all the same. */
+const HEARD_AT_MOST = 1000;
+
+/**
+ * The words of this phone's link, taken over by a browser test: `forge` sends what the test writes by the link's own
+ * way, after which the page's own messages are dropped (its acks excepted, so the other phone's events are answered as
+ * an honest phone answers them); and what the other phone told it is kept for the test to read.
+ */
+class ForgedWords {
+  readonly heard: PeerMessage[] = [];
+  private _link: SessionLink | null = null;
+  private _forging = false;
+
+  /** The listener the link tells, which keeps the other phone's events. */
+  hearing(listener: LinkListener): LinkListener {
+    return {
+      seated: (seat, peerHere) => listener.seated(seat, peerHere),
+      refused: (reason) => listener.refused(reason),
+      peerJoined: () => listener.peerJoined(),
+      peerLost: () => listener.peerLost(),
+      peerBack: () => listener.peerBack(),
+      closed: (reason) => listener.closed(reason),
+      connection: (isUp) => listener.connection(isUp),
+      message: (message) => {
+        if ('id' in message && message.t !== 'ack' && this.heard.length < HEARD_AT_MOST) this.heard.push(message);
+        listener.message(message);
+      },
+    };
+  }
+
+  /** `link` as the session sends through it: silent but for its acks once the test forges. */
+  speaking(link: SessionLink): SessionLink {
+    this._link = link;
+    return {
+      send: (message) => {
+        if (!this._forging || message.t === 'ack') link.send(message);
+      },
+      leave: () => link.leave(),
+      close: () => link.close(),
+      get transport() {
+        return link.transport;
+      },
+      get token() {
+        return link.token;
+      },
+    };
+  }
+
+  forge(message: PeerMessage): Transport {
+    const link = this._link;
+    if (!link) throw new Error('This phone has no link to forge on');
+    this._forging = true;
+    link.send(message);
+    return link.transport;
+  }
 }
 
 /**
@@ -87,16 +153,17 @@ function unreachable(): WebSocket {
 export function twoPhoneTestSeams(location: Location): TwoPhoneSeams {
   const faults = faultsFrom(new URLSearchParams(location.search));
   const cut = cuttableSockets(window);
+  const words = new ForgedWords();
   return {
     link: (options: PeerLinkOptions, listener: LinkListener) => {
-      const link = new PeerLink(options, listener);
-      return faults ? withFaults(link, faults) : link;
+      const link = new PeerLink(options, words.hearing(listener));
+      return words.speaking(faults ? withFaults(link, faults) : link);
     },
-    follow: (session) => installHook(session, cut),
+    follow: (session) => installHook(session, cut, words),
   };
 }
 
-function installHook(session: () => TwoPhoneSession | null, cut: (ms: number) => void): void {
+function installHook(session: () => TwoPhoneSession | null, cut: (ms: number) => void, words: ForgedWords): void {
   const world = () => session()?.race?.world ?? null;
   const hook: TwoPhonesHook = {
     transport: () => session()?.transport ?? null,
@@ -109,6 +176,8 @@ function installHook(session: () => TwoPhoneSession | null, cut: (ms: number) =>
     lapTimeShown: () => world()?.rounds.map((round) => round.lapTimeText) ?? [],
     question: () => document.querySelector('.two-phones-question-text')?.textContent ?? null,
     cut,
+    forge: (message) => words.forge(message),
+    heard: () => [...words.heard],
   };
   (window as unknown as { __race?: { net?: TwoPhonesHook } }).__race!.net = hook;
   // Every frame of the race on now; a new race starts a new trace.
