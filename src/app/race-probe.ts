@@ -1,5 +1,5 @@
 import type { MusicPlayer, MusicPlayerState } from '../audio/music-player';
-import type { MyGame, RacePhase } from '../game/my-game';
+import type { MyGame } from '../game/my-game';
 import type { SoundLog, SoundStart } from './sound-log';
 
 interface Point {
@@ -20,7 +20,7 @@ export interface RaceSnapshot {
   readonly isRunning: boolean;
   readonly isFinished: boolean;
   /** The race's one phase, which the two flags above only hint at (a won race can still be running). */
-  readonly phase: RacePhase;
+  readonly phase: MyGame['phase'];
   readonly cars: readonly { readonly position: Point; readonly angle: number; readonly direction: Point }[];
   readonly wheels: readonly { readonly position: Point; readonly size: Point; readonly angle: number }[];
   /** Laps of each player's counter, player 1 first. */
