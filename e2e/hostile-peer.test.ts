@@ -1,18 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import type { HostilePeerReport } from './support/hostile-peer-race';
+import type { HostilePeerReport, LiarPath } from './support/hostile-peer-race';
 import { runInOwnNetwork } from './support/two-phones-network';
 
 const QUESTION = 'Blue wants to restart the race';
 
-describe('a guest phone that lies, against a real page of the game through the relay', () => {
+// The same lies by both ways a phone's messages go: a scripted `ws` client's through the relay, and a second page's
+// through the WebRTC data channel between the two pages, which the relay never sees.
+describe.each<{ over: LiarPath; guest: string }>([
+  { over: 'relay', guest: 'a scripted client through the relay' },
+  { over: 'webrtc', guest: 'a second page of the game over WebRTC' },
+])('a guest phone that lies, $guest, against a real page of the game', ({ over }) => {
   it(
     'wins nothing by a message: no forged finish, lap or jump is shown, questions come one at a time and three a minute, and a race that cannot be driven ends for nobody',
     async () => {
-      const report = await runInOwnNetwork<HostilePeerReport>('e2e/support/hostile-peer-race.ts', {}, 90_000);
-      console.log('a lying guest:', JSON.stringify(report));
+      const report = await runInOwnNetwork<HostilePeerReport>('e2e/support/hostile-peer-race.ts', { over }, 90_000);
+      console.log(`a lying guest over ${over}:`, JSON.stringify(report));
       expect(report.pageErrors).toEqual([]);
+      // Every lie went the way this case is about, and the host heard it that way.
+      expect(report.liesWent).toEqual([over]);
+      const whileRacing = [report.afterCountdownFinish, report.afterNineLaps, report.afterJump, report.afterQuickLaps, report.afterQuickFinish];
+      expect(whileRacing.map((shown) => shown.transport)).toEqual(whileRacing.map(() => over));
       // Regression: one finish at -60 s won the race for blue, "3 laps in 0.0 s", in the countdown too.
-      for (const shown of [report.afterCountdownFinish, report.afterNineLaps, report.afterJump, report.afterQuickLaps, report.afterQuickFinish]) {
+      expect(report.afterCountdownFinish.phase).toBe('counting');
+      for (const shown of whileRacing.slice(1)) expect(shown.phase).toBe('running');
+      for (const shown of whileRacing) {
         expect(shown.winner).toBeNull();
         // Regression: a state's 9 laps showed "9/3", and three laps 1 ms apart were counted.
         expect(shown.laps).toEqual([0, 0]);

@@ -20,6 +20,8 @@ export interface RaceSnapshot {
   readonly gameSize: Point;
   readonly isRunning: boolean;
   readonly isFinished: boolean;
+  /** The race's one phase, which the two flags above only hint at (a won race can still be running). */
+  readonly phase: MyGame['phase'];
   readonly cars: readonly { readonly position: Point; readonly angle: number; readonly direction: Point }[];
   readonly wheels: readonly { readonly position: Point; readonly size: Point; readonly angle: number }[];
   /** Laps of each player's counter, player 1 first. */
@@ -125,6 +127,7 @@ export class RaceProbe {
       gameSize: point(game.size),
       isRunning: game.isRunning,
       isFinished: game.isFinished,
+      phase: game.phase,
       cars: game.cars.map((car) => ({ position: point(car.position), angle: car.angle, direction: point(car.direction) })),
       wheels: game.wheels.map((wheel) => ({ position: point(wheel.position), size: point(wheel.size), angle: wheel.angle })),
       laps: game.rounds.map((round) => round.laps),

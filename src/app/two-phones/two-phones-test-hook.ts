@@ -1,6 +1,8 @@
 import { FaultyLink, type LinkFaults } from '../../net/faulty-link';
+import type { PeerMessage } from '../../net/messages';
 import type { TwoPhoneSeams } from './two-phones';
-import { PeerLink, type LinkListener, type PeerLinkOptions } from './peer-link';
+import { ForgedWords } from './forged-words';
+import { PeerLink, type LinkListener, type PeerLinkOptions, type Transport } from './peer-link';
 import type { SessionLink, TwoPhoneSession } from './session';
 
 /** What the browser tests read of the two-phone mode (on `window.__race.net` with `?e2e`). */
@@ -21,6 +23,14 @@ export interface TwoPhonesHook {
   question(): string | null;
   /** Drops this phone's connection for `ms`, as a dead spot would. */
   cut(ms: number): void;
+  /**
+   * Sends `message` to the other phone as this phone's own, the way its own go now (the data channel once it is open),
+   * and gives that way. From the first on, this phone says nothing of its own but its acks: it becomes a phone that
+   * lies as the test tells it to, and its race goes on unheard.
+   */
+  forge(message: PeerMessage): Transport;
+  /** The other phone's events (its messages with an id) as this phone heard them, oldest first. */
+  heard(): readonly PeerMessage[];
 }
 
 type Trace = { t: number; own: [number, number]; other: [number, number] | null }[];
@@ -87,16 +97,17 @@ function unreachable(): WebSocket {
 export function twoPhoneTestSeams(location: Location): TwoPhoneSeams {
   const faults = faultsFrom(new URLSearchParams(location.search));
   const cut = cuttableSockets(window);
+  const words = new ForgedWords();
   return {
     link: (options: PeerLinkOptions, listener: LinkListener) => {
-      const link = new PeerLink(options, listener);
-      return faults ? withFaults(link, faults) : link;
+      const link = new PeerLink(options, words.hearing(listener));
+      return words.speaking(faults ? withFaults(link, faults) : link);
     },
-    follow: (session) => installHook(session, cut),
+    follow: (session) => installHook(session, cut, words),
   };
 }
 
-function installHook(session: () => TwoPhoneSession | null, cut: (ms: number) => void): void {
+function installHook(session: () => TwoPhoneSession | null, cut: (ms: number) => void, words: ForgedWords): void {
   const world = () => session()?.race?.world ?? null;
   const hook: TwoPhonesHook = {
     transport: () => session()?.transport ?? null,
@@ -109,6 +120,8 @@ function installHook(session: () => TwoPhoneSession | null, cut: (ms: number) =>
     lapTimeShown: () => world()?.rounds.map((round) => round.lapTimeText) ?? [],
     question: () => document.querySelector('.two-phones-question-text')?.textContent ?? null,
     cut,
+    forge: (message) => words.forge(message),
+    heard: () => [...words.heard],
   };
   (window as unknown as { __race?: { net?: TwoPhonesHook } }).__race!.net = hook;
   // Every frame of the race on now; a new race starts a new trace.
