@@ -1,4 +1,5 @@
 import { Vector2 } from '../engine/vector2';
+import type { Course } from '../game/course';
 import type { RaceCourse } from '../game/course-geometry';
 import { REFERENCE_GAME_SIZE } from '../game/grid-layout';
 import { AssetImage } from '../ui/asset-image';
@@ -22,6 +23,8 @@ export class CourseChooser extends Component {
     readonly chosenKey: string,
     /** Told the key of each course chosen here. */
     readonly onChoose: (key: string) => void,
+    /** Opens the editor on a grid course chosen here, or on an empty grid (null). */
+    readonly onEdit: (course: Course | null) => void,
   ) {
     super();
   }
@@ -39,6 +42,7 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
   private readonly _name = document.createElement('span');
   private readonly _notice = document.createElement('p');
   private _keep: HTMLElement | undefined;
+  private _edit: HTMLElement | undefined;
   private _offerShown: RaceCourse | null = null;
 
   override initState(): void {
@@ -59,7 +63,10 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
     card.append(this._picture, this._name);
     this._keep = this._button('Keep', 'Keep this course', () => void keepOffered(this.component.library));
     this._keep.classList.add('course-keep');
-    row.append(this._button('‹', 'Course before', () => this._step(-1)), card, this._button('›', 'Course after', () => this._step(1)), this._keep);
+    const { library, onEdit } = this.component;
+    this._edit = this._button('Edit', 'Edit this course', () => onEdit(library.find(this._key).course));
+    const draw = this._button('Draw a course', 'Draw a course', () => onEdit(null));
+    row.append(this._button('‹', 'Course before', () => this._step(-1)), card, this._button('›', 'Course after', () => this._step(1)), this._keep, this._edit, draw);
     this._notice.className = 'course-notice';
     this._notice.setAttribute('role', 'status');
     const chooser = document.createElement('div');
@@ -100,6 +107,7 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
     this._picture.replaceChildren(thumbnail(chosen, this.context));
     this._name.textContent = chosen.course.name;
     if (this._keep) this._keep.hidden = chosen !== library.offered;
+    if (this._edit) this._edit.hidden = chosen.course.plan === 'classic';
     this._notice.textContent = library.notice ?? '';
     this.component.onChoose(this._key);
   }

@@ -1,0 +1,297 @@
+import { BUILT_IN_COURSES } from '../../game/built-in-courses';
+import type { Course } from '../../game/course';
+import { courseProblem } from '../../game/course-check';
+import { previewPlan, startTool, stepTool, type ToolEvent, type ToolKind, type ToolState } from '../../game/editor/editor-tool';
+import { emptyPlan } from '../../game/editor/plan-edits';
+import { canRedo, canUndo, commitPlan, redoPlan, startHistory, undoPlan, type PlanHistory } from '../../game/editor/plan-history';
+import { gridRaceCourse } from '../../game/grid-layout';
+import { Component, ComponentState, mountComponent } from '../../ui/component';
+import { createPage } from '../../ui/page';
+import type { PageNavigator } from '../../ui/page-navigator';
+import { Label } from '../../ui/label';
+import { ScaleDownWidget } from '../../widgets/scale-down-widget';
+import type { CourseLibrary } from '../course-library';
+import type { RaceChoices } from '../race-choice';
+import type { Routes } from '../routes';
+import { namedCourse, saveDialog, shareDialog, type DialogHost } from './course-dialogs';
+import { EditorGrid, TRACK_ASPECT } from './editor-grid';
+import { editorKeyEvent } from './editor-keys';
+import { testDriveRoutes } from './test-drive-page';
+import stylesheet from './editor.css?url';
+
+/** What the editor needs of the game around it: the way back to the title, the courses, and the choice to remember. */
+export interface EditorSetup {
+  readonly routes: Routes;
+  readonly library: CourseLibrary;
+  readonly choices: RaceChoices;
+}
+
+/** A course being drawn: its edits so far, its name, and the kept or built-in course it began as, if any. */
+export interface EditorDraft {
+  readonly history: PlanHistory;
+  readonly name: string;
+  readonly original: Course | null;
+}
+
+const NEW_COURSE_NAME = 'My course';
+const TOOLS: readonly [ToolKind, string][] = [
+  ['walls', 'Walls'],
+  ['start', 'Start'],
+  ['arrows', 'Arrows'],
+];
+
+/**
+ * Opens the editor on `course` (a copy of it, to be kept in its place if it was kept), or on an empty grid, once its
+ * stylesheet is in: it loads with the editor, not with the first screen.
+ */
+export async function openEditor(navigator: PageNavigator, setup: EditorSetup, course: Course | null): Promise<void> {
+  await loadStylesheet();
+  const plan = course && course.plan !== 'classic' ? course.plan : emptyPlan();
+  navigator.pushAndRemoveAll(new EditorPage(setup, { history: startHistory(plan), name: course?.name ?? NEW_COURSE_NAME, original: course }));
+}
+
+let stylesheetLoaded: Promise<void> | null = null;
+
+/** The build leaves out Vite's preloading of a chunk's styles (see vite.config.ts), so the editor links its own. */
+function loadStylesheet(): Promise<void> {
+  stylesheetLoaded ??= new Promise((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = stylesheet;
+    link.addEventListener('load', () => resolve());
+    link.addEventListener('error', () => {
+      link.remove();
+      stylesheetLoaded = null;
+      reject(new Error('The editor\'s stylesheet could not be fetched'));
+    });
+    document.head.append(link);
+  });
+  return stylesheetLoaded;
+}
+
+/**
+ * The course editor: the grid in the middle, the tools on the left, what to do with the course on the right, and
+ * under the grid the course check's sentence, live. Nothing is kept, shared or driven while the check finds fault.
+ */
+export class EditorPage extends Component {
+  constructor(
+    readonly setup: EditorSetup,
+    readonly draft: EditorDraft,
+  ) {
+    super();
+  }
+
+  createState(): _EditorPageState {
+    return new _EditorPageState();
+  }
+}
+
+export class _EditorPageState extends ComponentState<EditorPage> {
+  private readonly _parts: ComponentState[] = [];
+  private readonly _buttons = new Map<string, HTMLElement>();
+  private readonly _grid = new EditorGrid((event) => this._send(event));
+  private readonly _check = document.createElement('p');
+  private readonly _layer = document.createElement('div');
+  private _history!: PlanHistory;
+  private _tool!: ToolState;
+  private _name = '';
+  private _problem: string | null = null;
+  private _checked: unknown = null;
+  private _resize: ResizeObserver | undefined;
+
+  override initState(): void {
+    this._history = this.component.draft.history;
+    this._name = this.component.draft.name;
+    this._tool = startTool(this._history.present);
+  }
+
+  build(): HTMLElement {
+    const tools = panel('editor-tools', 'Tools');
+    for (const [tool, name] of TOOLS) tools.append(this._button(tool, name, () => this._send({ type: 'choose', tool })));
+    tools.append(
+      this._button('delete', 'Delete', () => this._send({ type: 'delete' })),
+      this._button('undo', 'Undo', () => this._undo(-1)),
+      this._button('redo', 'Redo', () => this._undo(1)),
+    );
+    const actions = panel('editor-actions', 'Course');
+    actions.append(
+      this._button('drive', 'Test drive', () => this._testDrive()),
+      this._button('save', 'Save', () => this._openDialog('save')),
+      this._button('share', 'Share', () => this._openDialog('share')),
+      this._button('leave', 'Title', () => this._leave()),
+    );
+    const stage = document.createElement('div');
+    stage.className = 'editor-stage';
+    stage.append(this._grid.element);
+    this._check.className = 'editor-check';
+    this._check.setAttribute('role', 'status');
+    this._layer.className = 'editor-layer';
+    this._layer.hidden = true;
+    const main = document.createElement('main');
+    main.className = 'editor-main';
+    main.ariaLabel = 'Course editor';
+    main.append(tools, stage, actions, this._check);
+    const page = createPage(main, this._layer);
+    page.classList.add('editor-screen');
+    this._resize = new ResizeObserver(() => this._fit(stage));
+    this._resize.observe(stage);
+    window.addEventListener('keydown', this._onKey);
+    this._render();
+    setTimeout(() => this._grid.element.focus({ preventScroll: true }));
+    return page;
+  }
+
+  override dispose(): void {
+    window.removeEventListener('keydown', this._onKey);
+    this._resize?.disconnect();
+    for (const part of this._parts) part.unmount();
+  }
+
+  private _button(key: string, name: string, onTap: () => void): HTMLElement {
+    const part = mountComponent(new ScaleDownWidget(new Label(name, 'editor-button-name'), () => this._isEnabled(key) && onTap()), this.context);
+    this._parts.push(part);
+    part.element.classList.add('editor-button', `editor-${key}`);
+    this._buttons.set(key, part.element);
+    return part.element;
+  }
+
+  private _isEnabled(key: string): boolean {
+    const present = this._history.present;
+    switch (key) {
+      case 'delete':
+        return this._tool.selected !== null;
+      case 'undo':
+        return canUndo(this._history);
+      case 'redo':
+        return canRedo(this._history);
+      case 'drive':
+      case 'save':
+      case 'share':
+        return this._problemOf(present) === null;
+      default:
+        return true;
+    }
+  }
+
+  /** The largest box of the track's shape that the stage holds: the grid as large as the screen lets it be. */
+  private _fit(stage: HTMLElement): void {
+    const { width, height } = stage.getBoundingClientRect();
+    const fitted = Math.min(width, height * TRACK_ASPECT);
+    this._grid.resize(Math.floor(fitted), Math.floor(fitted / TRACK_ASPECT));
+    this._render();
+  }
+
+  private _send(event: ToolEvent): void {
+    const step = stepTool(this._tool, this._history.present, event);
+    this._tool = step.state;
+    if (step.plan) this._history = commitPlan(this._history, step.plan);
+    this._render();
+    if (step.leave) this._leave();
+  }
+
+  /** Back one step (-1) or forward one (1) in the history. */
+  private _undo(by: -1 | 1): void {
+    const next = by < 0 ? undoPlan(this._history) : redoPlan(this._history);
+    if (next === this._history) return;
+    this._history = next;
+    this._send({ type: 'replaced' });
+  }
+
+  private _problemOf(plan: PlanHistory['present']): string | null {
+    if (this._checked !== plan) {
+      this._checked = plan;
+      this._problem = courseProblem({ key: 'draft', name: 'Draft', plan });
+    }
+    return this._problem;
+  }
+
+  private _render(): void {
+    const plan = this._history.present;
+    this._grid.grid = plan;
+    this._grid.paint(previewPlan(this._tool, plan), this._tool);
+    const problem = this._problemOf(plan);
+    this._check.textContent = problem ?? `Ready to race: ${plan.walls.length} walls, a lap round. Drive it, save it or share it.`;
+    this._check.classList.toggle('editor-check-ok', problem === null);
+    for (const [key, button] of this._buttons) button.ariaDisabled = String(!this._isEnabled(key));
+    for (const [tool] of TOOLS) this._buttons.get(tool)?.setAttribute('aria-pressed', String(this._tool.tool === tool));
+  }
+
+  private readonly _onKey = (event: KeyboardEvent): void => {
+    if (!this._layer.hidden) {
+      if (event.key === 'Escape') this._closeDialog();
+      return;
+    }
+    const action = editorKeyEvent(event);
+    if (!action) return;
+    event.preventDefault();
+    if (action === 'undo' || action === 'redo') return this._undo(action === 'undo' ? -1 : 1);
+    if (action.type === 'arrow' || action.type === 'enter') {
+      this._grid.showsCursor = true;
+      this._grid.element.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
+    }
+    this._send(action);
+  };
+
+  private _draft(): EditorDraft {
+    return { history: this._history, name: this._name, original: this.component.draft.original };
+  }
+
+  private _testDrive(): void {
+    const course = namedCourse(this._history.present, this._name) ?? namedCourse(this._history.present, NEW_COURSE_NAME);
+    if (!course) return;
+    const { setup } = this.component;
+    const draft = this._draft();
+    const routes = testDriveRoutes(() => new EditorPage(setup, draft), gridRaceCourse(course));
+    this.context.navigator.pushAndRemoveAll(routes.home());
+  }
+
+  private _openDialog(kind: 'save' | 'share'): void {
+    const host: DialogHost = {
+      plan: this._history.present,
+      name: this._name,
+      rename: (name) => (this._name = name),
+      keep: (course) => this._keep(course),
+      close: () => this._closeDialog(),
+    };
+    const base = `${location.origin}${location.pathname}`;
+    this._layer.replaceChildren(kind === 'save' ? saveDialog(host) : shareDialog(host, base));
+    this._layer.hidden = false;
+  }
+
+  private _closeDialog(): void {
+    this._layer.hidden = true;
+    this._layer.replaceChildren();
+    this._grid.element.focus({ preventScroll: true });
+  }
+
+  /** Keeps the course on the device, in the kept one's place if it began as one, and lists it on the title. */
+  private async _keep(course: Course): Promise<string | null> {
+    const { library, choices } = this.component.setup;
+    await library.load();
+    const { keepCourse } = await import('../kept-courses');
+    const original = this.component.draft.original;
+    const problem = keepCourse(library.store, course, original);
+    if (problem) return problem;
+    const kept = gridRaceCourse(course);
+    // A built-in course edited stays as it was, beside its copy; a kept course edited gives its place to the edit.
+    const replaced = original && !BUILT_IN_COURSES.some(({ key }) => key === original.key) ? original.key : null;
+    const { offered } = library;
+    const others = library.courses.filter((other) => other !== offered && other.course.plan !== 'classic' && other.course.key !== course.key);
+    const listed = others.some((other) => other.course.key === replaced) ? others.map((other) => (other.course.key === replaced ? kept : other)) : [...others, kept];
+    library.set(listed, offered?.course.key === course.key ? null : offered, null);
+    choices.choose({ ...choices.current, course: course.key });
+    return null;
+  }
+
+  private _leave(): void {
+    this.context.navigator.pushAndRemoveAll(this.component.setup.routes.title());
+  }
+}
+
+function panel(className: string, name: string): HTMLElement {
+  const element = document.createElement('div');
+  element.className = `editor-panel ${className}`;
+  element.setAttribute('role', 'group');
+  element.ariaLabel = name;
+  return element;
+}
