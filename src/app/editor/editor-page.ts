@@ -133,7 +133,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
     main.append(tools, stage, actions, this._check);
     const page = createPage(main, this._layer);
     page.classList.add('editor-screen');
-    this._resize = new ResizeObserver(() => this._fit(stage));
+    this._resize = new ResizeObserver(([entry]) => this._fit(entry.contentRect));
     this._resize.observe(stage);
     window.addEventListener('keydown', this._onKey);
     this._render();
@@ -174,8 +174,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
   }
 
   /** The largest box of the track's shape that the stage holds: the grid as large as the screen lets it be. */
-  private _fit(stage: HTMLElement): void {
-    const { width, height } = stage.getBoundingClientRect();
+  private _fit({ width, height }: DOMRectReadOnly): void {
     const fitted = Math.min(width, height * TRACK_ASPECT);
     this._grid.resize(Math.floor(fitted), Math.floor(fitted / TRACK_ASPECT));
     this._render();
