@@ -10,7 +10,7 @@ import { attachButtonScreen } from './focus-group';
 import { RACE_SOUND_EFFECTS } from './game-page';
 import { HowToPlay } from './how-to-play';
 import { COMPUTER_LEVELS, type ComputerLevel } from '../game/computer-level';
-import { CLASSIC_KEY, type Course } from '../game/course';
+import { CLASSIC_KEY } from '../game/course';
 import type { PlayerCount } from '../game/my-game';
 import type { CourseLibrary } from './course-library';
 import type { RaceChoice, RaceChoices } from './race-choice';
@@ -85,7 +85,7 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     void courses
       .load()
       .then(() => import('./course-chooser'))
-      .then(({ CourseChooser }) => this.isMounted && find('.title-choices').before(this._mount(new CourseChooser(courses, current.course, showCourse, (course) => this._openEditor(course)))));
+      .then(({ CourseChooser }) => this.isMounted && find('.title-choices').before(this._mount(new CourseChooser(courses, current.course, showCourse, this.component))));
     const help = find('.title-help');
     help.prepend(this._mount(new HowToPlay()));
     help.addEventListener('click', () => this._showHelp(false));
@@ -148,17 +148,6 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     void this._entered
       .then(() => import('./two-phones/two-phones'))
       .then(({ twoPhoneRoutes }) => navigator.pushAndRemoveAll(twoPhoneRoutes(services, location, routes).lobby()))
-      // Its code could not be fetched (offline, before the game was ever stored): the title stays, to choose again.
-      .catch(() => (this._chosen = false));
-  }
-
-  /** The editor loads only now, on the course chosen or an empty grid. */
-  private _openEditor(course: Course | null): void {
-    if (this._chosen) return;
-    this._chosen = true;
-    const { routes, courses: library, choices } = this.component;
-    void import('./editor/editor-page')
-      .then(({ openEditor }) => openEditor(this.context.navigator, { routes, library, choices }, course))
       // Its code could not be fetched (offline, before the game was ever stored): the title stays, to choose again.
       .catch(() => (this._chosen = false));
   }
