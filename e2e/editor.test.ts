@@ -5,7 +5,6 @@ import { MAX_LINK_QUERY_LENGTH } from '../src/game/course-link';
 import { ARTIFACTS, useBrowser } from './support/browser-fixture';
 import type { GameSession } from './support/game-session';
 import { sizeName } from './support/screen-sizes';
-import { driveLaps, type Waypoint } from './support/waypoint-driver';
 
 const game = useBrowser();
 
@@ -28,13 +27,6 @@ const BLOCK: readonly [GridPoint, GridPoint][] = [
 ];
 /** Where the start line goes: in the lane right of the block. */
 const START: GridPoint = { x: 14, y: 5 };
-/** Round the block anticlockwise, a cell off its walls, from the start lane upward: in grid cells. */
-const LAP: readonly Waypoint[] = [
-  { x: 13.6, y: 1.6 },
-  { x: 2.4, y: 1.6 },
-  { x: 2.4, y: 8.4 },
-  { x: 13.6, y: 8.4 },
-];
 
 async function onGrid(session: GameSession, { x, y }: GridPoint): Promise<{ x: number; y: number }> {
   const box = await session.page.locator('.editor-grid').boundingBox();
@@ -113,7 +105,7 @@ async function readQrCode(session: GameSession): Promise<string | undefined> {
 }
 
 describe('the course editor', () => {
-  it('draws a course by touch, says what is wrong until it can be raced, test-drives it, and shares it to be raced from its link', { timeout: 240_000 }, async () => {
+  it('draws a course by touch, says what is wrong until it can be raced, test-drives it, and shares it to be raced from its link', { timeout: 180_000 }, async () => {
     const session = await game.open({ viewport: PHONE });
     const { page } = session;
     await openEditor(session, 'Draw a course');
@@ -171,13 +163,11 @@ describe('the course editor', () => {
     const friend = await game.open({ viewport: PHONE });
     await friend.page.goto(`${href}&e2e`);
     await expect(friend.page.locator('.course-name').textContent()).resolves.toBe('My course');
-    const againstComputer = await friend.page.getByRole('button', { name: 'Hard', exact: true }).isVisible();
-    const race = await friend.startRace(againstComputer ? 'Hard' : '2 players');
+    const race = await friend.startRace('Hard');
     expect(race.course).toBe(drive.course);
-    // Until the computer races every course, a scripted player drives red's car by touch, a finger on its wheel.
-    if (!againstComputer) await driveLaps(friend, 0, LAP, GRID, 3, 150_000);
-    const finished = await friend.waitForRace((snapshot) => snapshot.isFinished, 150_000);
-    expect(Math.max(...finished.laps)).toBe(3);
+    // The computer drives the line it works out from the walls: at Hard it wins unless the friend drives.
+    const finished = await friend.waitForRace((snapshot) => snapshot.isFinished, 120_000);
+    expect(finished.laps).toEqual([0, 3]);
     await friend.page.screenshot({ path: resolve(ARTIFACTS, 'editor-course-raced-667x375.png') });
     expect(friend.errors).toEqual([]);
   });
