@@ -240,7 +240,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
     if (!course) return;
     const { setup } = this.component;
     const draft = this._draft();
-    const routes = testDriveRoutes(() => new EditorPage(setup, draft), gridRaceCourse(course));
+    const routes = testDriveRoutes(() => new EditorPage(setup, draft), gridRaceCourse(course), setup.choices.current);
     this.context.navigator.pushAndRemoveAll(routes.home());
   }
 

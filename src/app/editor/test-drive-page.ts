@@ -4,17 +4,19 @@ import { Label } from '../../ui/label';
 import { ScaleDownWidget } from '../../widgets/scale-down-widget';
 import { GamePage } from '../game-page';
 import { HomePage } from '../home-page';
+import type { RaceChoice } from '../race-choice';
 import type { Routes } from '../routes';
 
 /**
- * The screens of a test drive: a race of two players on one device on the course drawn, over and over, and the way
- * back to the editor in its title screen's place (the menu's "Title screen"), besides its own button on the race.
+ * The screens of a test drive: a race on the course drawn, of the kind chosen last on the title (two players, or one
+ * against the computer at his level), over and over, and the way back to the editor in the title screen's place (the
+ * menu's "Title screen"), besides its own button on the race.
  */
-export function testDriveRoutes(editor: () => Component, course: RaceCourse): Routes {
+export function testDriveRoutes(editor: () => Component, course: RaceCourse, choice: Pick<RaceChoice, 'players' | 'level'>): Routes {
   const routes: Routes = {
     title: editor,
     home: () => new HomePage(routes),
-    game: () => new TestDrivePage(routes, course),
+    game: () => new TestDrivePage(routes, course, choice),
   };
   return routes;
 }
@@ -24,6 +26,7 @@ class TestDrivePage extends Component {
   constructor(
     readonly routes: Routes,
     readonly course: RaceCourse,
+    readonly choice: Pick<RaceChoice, 'players' | 'level'>,
   ) {
     super();
   }
@@ -37,8 +40,8 @@ class _TestDrivePageState extends ComponentState<TestDrivePage> {
   private readonly _parts: ComponentState[] = [];
 
   build(): HTMLElement {
-    const { routes, course } = this.component;
-    const race = this._mount(new GamePage(routes, { players: 2, level: 'normal' }, undefined, course));
+    const { routes, course, choice } = this.component;
+    const race = this._mount(new GamePage(routes, choice, undefined, course));
     const back = this._mount(new ScaleDownWidget(new Label('Edit', 'editor-button-name'), () => this.context.navigator.pushAndRemoveAll(routes.title())));
     back.classList.add('editor-button', 'test-drive-back');
     back.ariaLabel = 'Back to editing';
