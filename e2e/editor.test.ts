@@ -28,17 +28,17 @@ const BLOCK: readonly [GridPoint, GridPoint][] = [
 /** Where the start line goes: in the lane right of the block. */
 const START: GridPoint = { x: 14, y: 5 };
 
-async function onGrid(session: GameSession, { x, y }: GridPoint): Promise<{ x: number; y: number }> {
+async function onGrid(session: GameSession, { x, y }: GridPoint, grid = GRID): Promise<{ x: number; y: number }> {
   const box = await session.page.locator('.editor-grid').boundingBox();
   if (!box) throw new Error('The editor shows no grid');
-  return { x: box.x + (x / GRID.columns) * box.width, y: box.y + (y / GRID.rows) * box.height };
+  return { x: box.x + (x / grid.columns) * box.width, y: box.y + (y / grid.rows) * box.height };
 }
 
 /** One finger drags along the grid from `from` to `to`, in a few moves. */
-async function dragOnGrid(session: GameSession, from: GridPoint, to: GridPoint): Promise<void> {
+async function dragOnGrid(session: GameSession, from: GridPoint, to: GridPoint, grid = GRID): Promise<void> {
   const steps = 6;
   const points = await Promise.all(
-    Array.from({ length: steps + 1 }, (_, i) => onGrid(session, { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })),
+    Array.from({ length: steps + 1 }, (_, i) => onGrid(session, { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }, grid)),
   );
   await session.enginePage.touch([points]);
 }
@@ -249,6 +249,46 @@ describe('the course editor', () => {
     await page.getByRole('button', { name: 'Keep', exact: true }).click();
     await session.waitUntil(`document.querySelector('.editor-dialog-status')?.textContent.startsWith('Kept on this device')`);
     expect(await kept()).toBe(1);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('zooms a fine grid to twice its size, where one finger draws and two fingers pan', async () => {
+    const session = await game.open({ viewport: PHONE });
+    const { page } = session;
+    const hairpin = { columns: 24, rows: 15 };
+    await page.locator('.course-name').waitFor();
+    while ((await page.locator('.course-name').textContent()) !== 'Hairpin') {
+      await session.tapButton('Course after');
+      await page.waitForTimeout(200);
+    }
+    await openEditor(session, 'Edit this course');
+    let said = await nextSentence(session, null);
+    expect(said).toMatch(/^Ready to race: 9 walls/);
+    const fitted = (await page.locator('.editor-grid').boundingBox())?.width ?? 0;
+    await session.tapButton('Zoom');
+    await session.waitUntil(`document.querySelector('.editor-zoom')?.getAttribute('aria-pressed') === 'true'`);
+    expect((await page.locator('.editor-grid').boundingBox())?.width).toBeCloseTo(2 * fitted, -1);
+    await page.screenshot({ path: resolve(ARTIFACTS, 'editor-zoomed-667x375.png') });
+    const scrolled = () => page.evaluate(() => document.querySelector('.editor-stage')?.scrollLeft ?? 0);
+    const before = await scrolled();
+    const stage = await page.locator('.editor-stage').boundingBox();
+    if (!stage) throw new Error('The editor shows no stage');
+    const middle = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
+    // Two fingers side by side, moved left together: the grid follows them.
+    await session.enginePage.touch([-30, 30].map((offset) => Array.from({ length: 6 }, (_, i) => ({ x: middle.x + offset + 40 - 20 * i, y: middle.y }))));
+    expect(await scrolled()).toBeGreaterThan(before + 80);
+    expect(await sentence(session)).toBe(said);
+    // One finger draws a wall a cell long down from the grid corner nearest the stage's middle, at the zoomed size.
+    const grid = await page.locator('.editor-grid').boundingBox();
+    if (!grid) throw new Error('The editor shows no grid');
+    const corner = {
+      x: Math.round(((middle.x - grid.x) / grid.width) * hairpin.columns),
+      y: Math.round(((middle.y - grid.y) / grid.height) * hairpin.rows),
+    };
+    await dragOnGrid(session, corner, { x: corner.x, y: corner.y + 1 }, hairpin);
+    said = await nextSentence(session, said);
+    await session.tapButton('Undo');
+    expect(await nextSentence(session, said)).toMatch(/^Ready to race: 9 walls/);
     expect(session.errors).toEqual([]);
   });
 });

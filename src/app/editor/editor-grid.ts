@@ -3,7 +3,7 @@ import { Vector2 } from '../../engine/vector2';
 import type { GridPlan, GridWall } from '../../game/course';
 import { trackBox } from '../../game/course-geometry';
 import type { ToolEvent, ToolState } from '../../game/editor/editor-tool';
-import type { GridPoint, Reach } from '../../game/editor/plan-edits';
+import type { GridCorner, GridPoint, Reach } from '../../game/editor/plan-edits';
 import { gridRaceCourse, REFERENCE_GAME_SIZE } from '../../game/grid-layout';
 
 /** The course is painted as a phone shows it, at the size the course check measures it. */
@@ -24,8 +24,15 @@ const CURSOR = '#ffd54f';
  */
 export class EditorGrid {
   readonly element = document.createElement('canvas');
-  private _pointer: number | null = null;
+  /** Every finger (or the mouse) down on the grid, where it is now. */
+  private readonly _fingers = new Map<number, { x: number; y: number }>();
+  /** The pointer the tool follows: the first one down, until a second one pans. */
+  private _drawing: number | null = null;
+  /** The two fingers' midpoint as it last was, while they pan a zoomed grid. */
+  private _panFrom: { x: number; y: number } | null = null;
   private _showsCursor = false;
+  /** Twice the fitted size, for a grid whose cells are too small for a finger; two fingers or the wheel pan it. */
+  zoomed = false;
   /** Set by the page: the plan's grid, for turning pixels into cells. */
   grid: { readonly columns: number; readonly rows: number } = { columns: 1, rows: 1 };
 
@@ -41,6 +48,15 @@ export class EditorGrid {
     canvas.addEventListener('pointercancel', this._onCancel);
     canvas.addEventListener('lostpointercapture', this._onCancel);
     canvas.addEventListener('contextmenu', (event) => event.preventDefault());
+    canvas.addEventListener(
+      'wheel',
+      (event) => {
+        if (!this.zoomed) return;
+        event.preventDefault();
+        canvas.parentElement?.scrollBy(event.deltaX, event.deltaY);
+      },
+      { passive: false },
+    );
   }
 
   /** The cursor shows while the keys are in use. */
@@ -94,30 +110,61 @@ export class EditorGrid {
   }
 
   private readonly _onDown = (event: PointerEvent): void => {
-    // One finger draws; a second one down at once is a palm or a pinch, and changes nothing.
-    if (this._pointer !== null || event.button > 0) return;
+    if (event.button > 0) return;
     event.preventDefault();
-    this.element.focus({ preventScroll: true });
-    this._pointer = event.pointerId;
     capturePointer(this.element, event.pointerId);
-    this._send({ type: 'down', at: this._point(event, this.grid), reach: this._reach(event, this.grid) });
+    this._fingers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (this._fingers.size === 1) {
+      this.element.focus({ preventScroll: true });
+      this._drawing = event.pointerId;
+      this._send({ type: 'down', at: this._point(event, this.grid), reach: this._reach(event, this.grid) });
+    } else if (this.zoomed && this._fingers.size === 2) {
+      // A second finger on a zoomed grid pans it: what the first one began is undone.
+      if (this._drawing !== null) this._send({ type: 'cancel' });
+      this._drawing = null;
+      this._panFrom = this._midpoint();
+    }
+    // Otherwise a second finger is a palm or a pinch, and changes nothing.
   };
 
   private readonly _onMove = (event: PointerEvent): void => {
-    if (event.pointerId === this._pointer) this._send({ type: 'move', at: this._point(event, this.grid) });
+    if (!this._fingers.has(event.pointerId)) return;
+    this._fingers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (event.pointerId === this._drawing) this._send({ type: 'move', at: this._point(event, this.grid) });
+    else if (this._panFrom && this._fingers.size >= 2) {
+      const to = this._midpoint();
+      this.element.parentElement?.scrollBy(this._panFrom.x - to.x, this._panFrom.y - to.y);
+      this._panFrom = to;
+    }
   };
 
-  private readonly _onUp = (event: PointerEvent): void => {
-    if (event.pointerId !== this._pointer) return;
-    this._pointer = null;
-    this._send({ type: 'up', at: this._point(event, this.grid) });
-  };
+  private readonly _onUp = (event: PointerEvent): void => this._lift(event, 'up');
+  private readonly _onCancel = (event: PointerEvent): void => this._lift(event, 'cancel');
 
-  private readonly _onCancel = (event: PointerEvent): void => {
-    if (event.pointerId !== this._pointer) return;
-    this._pointer = null;
-    this._send({ type: 'cancel' });
-  };
+  private _lift(event: PointerEvent, type: 'up' | 'cancel'): void {
+    if (!this._fingers.delete(event.pointerId)) return;
+    if (this._fingers.size < 2) this._panFrom = null;
+    if (event.pointerId !== this._drawing) return;
+    this._drawing = null;
+    this._send(type === 'up' ? { type, at: this._point(event, this.grid) } : { type });
+  }
+
+  private _midpoint(): { x: number; y: number } {
+    const fingers = [...this._fingers.values()];
+    return { x: fingers.reduce((sum, at) => sum + at.x, 0) / fingers.length, y: fingers.reduce((sum, at) => sum + at.y, 0) / fingers.length };
+  }
+
+  /** A zoomed grid scrolled so that the keys' cursor stays in sight, a cell's margin round it. */
+  reveal(corner: GridCorner): void {
+    const stage = this.element.parentElement;
+    if (!this.zoomed || !stage) return;
+    const { width, height } = this.element.getBoundingClientRect();
+    const [x, y] = [(corner.column / this.grid.columns) * width, (corner.row / this.grid.rows) * height];
+    const margin = { x: width / this.grid.columns, y: height / this.grid.rows };
+    const left = Math.min(Math.max(stage.scrollLeft, x + margin.x - stage.clientWidth), x - margin.x);
+    const top = Math.min(Math.max(stage.scrollTop, y + margin.y - stage.clientHeight), y - margin.y);
+    stage.scrollTo(left, top);
+  }
 }
 
 /** A ring round the selected wall, a little off it so the wall's own colours show. */

@@ -34,6 +34,8 @@ export interface EditorDraft {
 }
 
 const NEW_COURSE_NAME = 'My course';
+/** How much the Zoom button enlarges the grid. */
+const ZOOM = 2;
 const TOOLS: readonly [ToolKind, string][] = [
   ['walls', 'Walls'],
   ['start', 'Start'],
@@ -98,6 +100,8 @@ export class _EditorPageState extends ComponentState<EditorPage> {
   private _problem: string | null = null;
   private _checked: unknown = null;
   private _resize: ResizeObserver | undefined;
+  /** The room the stage gives the grid, inside its padding, as last measured. */
+  private _stageBox = { width: 0, height: 0 };
 
   override initState(): void {
     this._history = this.component.draft.history;
@@ -113,16 +117,17 @@ export class _EditorPageState extends ComponentState<EditorPage> {
       this._button('undo', 'Undo', () => this._undo(-1)),
       this._button('redo', 'Redo', () => this._undo(1)),
     );
+    const stage = document.createElement('div');
+    stage.className = 'editor-stage';
+    stage.append(this._grid.element);
     const actions = panel('editor-actions', 'Course');
     actions.append(
+      this._button('zoom', 'Zoom', () => this._zoom(stage)),
       this._button('drive', 'Test drive', () => this._testDrive()),
       this._button('save', 'Save', () => this._openDialog('save')),
       this._button('share', 'Share', () => this._openDialog('share')),
       this._button('leave', 'Title', () => this._leave()),
     );
-    const stage = document.createElement('div');
-    stage.className = 'editor-stage';
-    stage.append(this._grid.element);
     this._check.className = 'editor-check';
     this._check.setAttribute('role', 'status');
     this._layer.className = 'editor-layer';
@@ -174,10 +179,20 @@ export class _EditorPageState extends ComponentState<EditorPage> {
   }
 
   /** The largest box of the track's shape that the stage holds: the grid as large as the screen lets it be. */
-  private _fit({ width, height }: DOMRectReadOnly): void {
-    const fitted = Math.min(width, height * TRACK_ASPECT);
+  private _fit(box: { readonly width: number; readonly height: number }): void {
+    this._stageBox = box;
+    const { width, height } = box;
+    const fitted = Math.min(width, height * TRACK_ASPECT) * (this._grid.zoomed ? ZOOM : 1);
     this._grid.resize(Math.floor(fitted), Math.floor(fitted / TRACK_ASPECT));
     this._render();
+  }
+
+  /** Twice as large, or back to the screen's size; zoomed in, it opens on the keys' cursor. */
+  private _zoom(stage: HTMLElement): void {
+    this._grid.zoomed = !this._grid.zoomed;
+    stage.classList.toggle('editor-stage-zoomed', this._grid.zoomed);
+    this._fit(this._stageBox);
+    this._grid.reveal(this._tool.cursor);
   }
 
   private _send(event: ToolEvent): void {
@@ -213,6 +228,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
     this._check.classList.toggle('editor-check-ok', problem === null);
     for (const [key, button] of this._buttons) button.ariaDisabled = String(!this._isEnabled(key));
     for (const [tool] of TOOLS) this._buttons.get(tool)?.setAttribute('aria-pressed', String(this._tool.tool === tool));
+    this._buttons.get('zoom')?.setAttribute('aria-pressed', String(this._grid.zoomed));
   }
 
   private readonly _onKey = (event: KeyboardEvent): void => {
@@ -229,6 +245,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
       this._grid.element.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
     }
     this._send(action);
+    this._grid.reveal(this._tool.cursor);
   };
 
   private _draft(): EditorDraft {
