@@ -95,7 +95,7 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
     if (this._editing) return;
     this._editing = true;
     const { library, title } = this.component;
-    void import('./editor/editor-page')
+    void import('./editor/open-editor')
       .then(({ openEditor }) => openEditor(this.context.navigator, { ...title, library }, course))
       // Its code could not be fetched (offline, before the game was ever stored): the title stays, to choose again.
       .catch(() => (this._editing = false));

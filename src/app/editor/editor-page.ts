@@ -1,13 +1,10 @@
-import { BUILT_IN_COURSES } from '../../game/built-in-courses';
 import type { Course } from '../../game/course';
 import { courseProblem } from '../../game/course-check';
 import { previewPlan, startTool, stepTool, type ToolEvent, type ToolKind, type ToolState } from '../../game/editor/editor-tool';
-import { emptyPlan } from '../../game/editor/plan-edits';
-import { canRedo, canUndo, commitPlan, redoPlan, startHistory, undoPlan, type PlanHistory } from '../../game/editor/plan-history';
+import { canRedo, canUndo, commitPlan, redoPlan, undoPlan, type PlanHistory } from '../../game/editor/plan-history';
 import { gridRaceCourse } from '../../game/grid-layout';
 import { Component, ComponentState, mountComponent } from '../../ui/component';
 import { createPage } from '../../ui/page';
-import type { PageNavigator } from '../../ui/page-navigator';
 import { Label } from '../../ui/label';
 import { ScaleDownWidget } from '../../widgets/scale-down-widget';
 import type { CourseLibrary } from '../course-library';
@@ -16,8 +13,8 @@ import type { Routes } from '../routes';
 import { namedCourse, saveDialog, shareDialog, type DialogHost } from './course-dialogs';
 import { EditorGrid, TRACK_ASPECT } from './editor-grid';
 import { editorKeyEvent } from './editor-keys';
+import { keepDrawnCourse } from './keep-drawn-course';
 import { testDriveRoutes } from './test-drive-page';
-import stylesheet from './editor.css?url';
 
 /** What the editor needs of the game around it: the way back to the title, the courses, and the choice to remember. */
 export interface EditorSetup {
@@ -33,7 +30,8 @@ export interface EditorDraft {
   readonly original: Course | null;
 }
 
-const NEW_COURSE_NAME = 'My course';
+/** The name a course drawn anew has until its player gives it one. */
+export const NEW_COURSE_NAME = 'My course';
 /** How much the Zoom button enlarges the grid. */
 const ZOOM = 2;
 const TOOLS: readonly [ToolKind, string][] = [
@@ -41,35 +39,6 @@ const TOOLS: readonly [ToolKind, string][] = [
   ['start', 'Start'],
   ['arrows', 'Arrows'],
 ];
-
-/**
- * Opens the editor on `course` (a copy of it, to be kept in its place if it was kept), or on an empty grid, once its
- * stylesheet is in: it loads with the editor, not with the first screen.
- */
-export async function openEditor(navigator: PageNavigator, setup: EditorSetup, course: Course | null): Promise<void> {
-  await loadStylesheet();
-  const plan = course && course.plan !== 'classic' ? course.plan : emptyPlan();
-  navigator.pushAndRemoveAll(new EditorPage(setup, { history: startHistory(plan), name: course?.name ?? NEW_COURSE_NAME, original: course }));
-}
-
-let stylesheetLoaded: Promise<void> | null = null;
-
-/** The build leaves out Vite's preloading of a chunk's styles (see vite.config.ts), so the editor links its own. */
-function loadStylesheet(): Promise<void> {
-  stylesheetLoaded ??= new Promise((resolve, reject) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = stylesheet;
-    link.addEventListener('load', () => resolve());
-    link.addEventListener('error', () => {
-      link.remove();
-      stylesheetLoaded = null;
-      reject(new Error('The editor\'s stylesheet could not be fetched'));
-    });
-    document.head.append(link);
-  });
-  return stylesheetLoaded;
-}
 
 /**
  * The course editor: the grid in the middle, the tools on the left, what to do with the course on the right, and
@@ -280,23 +249,8 @@ export class _EditorPageState extends ComponentState<EditorPage> {
     this._grid.element.focus({ preventScroll: true });
   }
 
-  /** Keeps the course on the device, in the kept one's place if it began as one, and lists it on the title. */
-  private async _keep(course: Course): Promise<string | null> {
-    const { library, choices } = this.component.setup;
-    await library.load();
-    const { keepCourse } = await import('../kept-courses');
-    const original = this.component.draft.original;
-    const problem = keepCourse(library.store, course, original);
-    if (problem) return problem;
-    const kept = gridRaceCourse(course);
-    // A built-in course edited stays as it was, beside its copy; a kept course edited gives its place to the edit.
-    const replaced = original && !BUILT_IN_COURSES.some(({ key }) => key === original.key) ? original.key : null;
-    const { offered } = library;
-    const others = library.courses.filter((other) => other !== offered && other.course.plan !== 'classic' && other.course.key !== course.key);
-    const listed = others.some((other) => other.course.key === replaced) ? others.map((other) => (other.course.key === replaced ? kept : other)) : [...others, kept];
-    library.set(listed, offered?.course.key === course.key ? null : offered, null);
-    choices.choose({ ...choices.current, course: course.key });
-    return null;
+  private _keep(course: Course): Promise<string | null> {
+    return keepDrawnCourse(this.component.setup, course, this.component.draft.original);
   }
 
   private _leave(): void {
