@@ -43,11 +43,11 @@ export function shareDialog(host: DialogHost, base: string): HTMLElement {
   link.className = 'editor-link';
   const picture = document.createElement('div');
   picture.className = 'editor-qr';
+  const cannotCopy = () => (status.textContent = 'Copying is not allowed here: select the link and copy it.');
   const copy = button('Copy link', 'editor-dialog-main', () => {
-    void navigator.clipboard?.writeText(link.href).then(
-      () => (status.textContent = 'The link is copied.'),
-      () => (status.textContent = 'Copying is not allowed here: select the link and copy it.'),
-    );
+    // The clipboard is there only on a secure page (https, or this device's own address).
+    if (!navigator.clipboard) return void cannotCopy();
+    navigator.clipboard.writeText(link.href).then(() => (status.textContent = 'The link is copied.'), cannotCopy);
   });
   const show = () => {
     const course = namedCourse(host.plan, field.value.trim());
@@ -100,6 +100,8 @@ function dialogParts(title: string, host: DialogHost) {
   card.className = 'editor-dialog-card';
   card.append(heading, body, status, buttons);
   dialog.append(card);
+  // The page keeps selection and the long-press menu off the game; in here they copy the link or edit the name.
+  for (const type of ['selectstart', 'contextmenu']) dialog.addEventListener(type, (event) => event.stopPropagation());
   // Once the dialog is in the document, where the field can take the focus.
   setTimeout(() => field.focus());
   return { dialog, field, status, buttons };
