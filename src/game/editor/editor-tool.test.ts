@@ -97,6 +97,10 @@ describe('the editor tool, by finger and mouse', () => {
     expect(run([choose, down(6.5, 4.8), up(6.5, 4.8)], plan).plan.start).toEqual({ column: 4, row: 5, width: 8 });
     expect(run([choose, down(2, 1.2), up(2, 1.2)], plan).plan.start).toEqual({ column: 0, row: 1, width: 12 });
     expect(run([choose, down(14, 0), up(14, 0)], plan).plan.start).toEqual({ column: 12, row: 1, width: 4 });
+    // Regression: placed on the grid line where a wall ends, the line ran through the wall's end, which the check
+    // calls a wall across the start line.
+    expect(run([choose, down(6, 8), up(6, 8)], plan).plan.start).toEqual({ column: 4, row: 8, width: 8 });
+    expect(run([choose, down(6, 9), up(6, 9)], plan).plan.start).toEqual({ column: 0, row: 9, width: 12 });
   });
 
   it('turns an arrow round by taps on its cell, and takes it away after left', () => {

@@ -105,7 +105,8 @@ export function moveWall(plan: GridPlan, index: number, by: GridCorner): GridPla
 export function startAt(plan: GridPlan, corner: GridCorner): GridStart {
   const row = clamp(corner.row, 1, plan.rows - 1);
   const column = clamp(corner.column, 0, plan.columns - 1);
-  const crossings = plan.walls.filter((wall) => wall.vertical && wall.row <= row && row < wall.row + wall.length).map((wall) => wall.column);
+  // A wall that ends on the line bounds it too: a wall reaches half its thickness past its end, across the line.
+  const crossings = plan.walls.filter((wall) => wall.vertical && wall.row <= row && row <= wall.row + wall.length).map((wall) => wall.column);
   const left = Math.max(0, ...crossings.filter((x) => x <= column));
   const right = Math.min(plan.columns, ...crossings.filter((x) => x > column));
   return { column: left, row, width: right - left };
