@@ -135,7 +135,16 @@ describe('the course editor', () => {
     await session.tapButton('Test drive');
     const drive = await session.waitForRace((race) => race.isRunning && race.course.startsWith('link-'), 15_000);
     expect(drive.gameSize).toEqual({ x: PHONE.width, y: PHONE.height });
-    await page.screenshot({ path: resolve(ARTIFACTS, 'editor-test-drive-667x375.png') });
+    for (const viewport of SIZES) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: resolve(ARTIFACTS, `editor-test-drive-${sizeName(viewport)}.png`) });
+      // The way back stands on the grass left of the track, off the course the cars drive on.
+      const { gameArea } = await session.race();
+      const back = await page.getByRole('button', { name: 'Back to editing' }).boundingBox();
+      expect((back?.x ?? Infinity) + (back?.width ?? 0), sizeName(viewport)).toBeLessThanOrEqual(gameArea.left + 0.1 * gameArea.width);
+    }
+    await page.setViewportSize(PHONE);
     await session.tapButton('Back to editing');
     await page.locator('.editor-grid').waitFor();
     await page.locator('.game-area').waitFor({ state: 'detached' });
