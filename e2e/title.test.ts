@@ -68,8 +68,16 @@ describe('the title screen with the keyboard', () => {
     const help = page.getByRole('dialog', { name: 'How to play' });
     await help.waitFor({ state: 'visible' });
     await expect(focused()).resolves.toBe('OK');
+    // Regression: Tab left the dialog for the title behind it, and closing it dropped the focus on the body.
+    for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await help.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    }
     await page.keyboard.press('Escape');
     await help.waitFor({ state: 'hidden' });
+    await expect(focused()).resolves.toBe('How to play');
+    // The ring shows on the dark screen: the browser's own 1 px dark one did not.
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineWidth)).toBe('3px');
     expect(await session.snapshot()).toBeNull();
     expect(session.errors).toEqual([]);
   });
@@ -81,7 +89,7 @@ describe('choosing, and coming back', () => {
     const { page } = session;
     await session.tapButton('Sound on');
     await page.getByRole('button', { name: 'Sound off', exact: true }).waitFor();
-    await page.reload();
+    await session.reload();
     await page.getByRole('button', { name: 'Sound off', exact: true }).waitFor();
     await session.startRace('Easy');
     await page.waitForTimeout(1_000);
@@ -96,7 +104,7 @@ describe('choosing, and coming back', () => {
     await session.waitUntil(() => window.__race?.music().isPlaying === true, 5_000);
     expect((await session.sounds()).map((sound) => sound.fileName)).toEqual(['bg_music.mp3']);
 
-    await page.reload();
+    await session.reload();
     await page.getByRole('button', { name: 'Sound on', exact: true }).waitFor();
     await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Easy');
     expect(session.errors).toEqual([]);
@@ -158,7 +166,7 @@ describe('how to play over the first countdown', () => {
 
     const started = await session.waitForRace((race) => race.isRunning, 10_000);
     expect(started.overlays).toEqual(['home']);
-    await page.reload();
+    await session.reload();
     await session.tapToPlay('2 players');
     const again = await session.waitForRace((race) => race.overlays.includes('home'), 5_000);
     expect(again.overlays).toEqual(['home']);

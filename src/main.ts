@@ -13,7 +13,10 @@ import { guardAgainstBrowserGestures } from './ui/page-guards';
 import { runApp } from './ui/run-app';
 import type { UiContext } from './ui/ui-context';
 
-/** The application's root: an untitled app whose one navigator opens on the title screen, or on `first`. */
+/** Every screen's document title: tabs, the task switcher and screen readers name the game by it. */
+const APP_TITLE = 'Duel Racer';
+
+/** The application's root: the game's one navigator, opening on the title screen, or on `first`. */
 export class MainApp extends StatelessComponent {
   constructor(
     routes: Routes,
@@ -23,7 +26,7 @@ export class MainApp extends StatelessComponent {
   }
 
   build(context: UiContext): HTMLElement {
-    document.title = '';
+    document.title = APP_TITLE;
     const app = document.createElement('div');
     app.className = 'app';
     new PageNavigator(app, context).pushAndRemoveAll(this._first());
@@ -34,10 +37,12 @@ export class MainApp extends StatelessComponent {
 async function main(): Promise<void> {
   guardAgainstBrowserGestures(document);
   const settings = deviceSettings(window);
-  const services = createAppServices(settings);
+  const params = new URLSearchParams(location.search);
+  // The browser tests' hook: apart from the first load, and only for a page opened with `?e2e`.
+  const testHook = params.has('e2e') ? await import('./app/test-hook').then((hook) => new hook.PageTestHook()) : undefined;
+  const services = createAppServices(settings, testHook);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  const params = new URLSearchParams(location.search);
   // A course link (`?course=CODE`) is read on the title screen, by code that loads only then.
   const routes = routesFor(new RaceChoices(settings), new CourseLibrary(settings, params.get(COURSE_PARAMETER)));
   // A join link (`?join=CODE`, a QR code's) or `?phones` opens the two-phone mode, which loads only then; so does a race
@@ -49,7 +54,7 @@ async function main(): Promise<void> {
       if (asked) throw error;
     });
     if (mode) {
-      const phones = mode.twoPhoneRoutes(services, location, routes);
+      const phones = await mode.loadTwoPhoneRoutes(services, location, routes);
       return runApp(new MainApp(phones, () => phones.opening()), root, services);
     }
   }

@@ -2,11 +2,15 @@ import { ascii, type Field, type FieldType, flag, int, oneOf, real } from './fie
 
 /** No message of either side is longer; one that is, is dropped unread. */
 export const MAX_MESSAGE_BYTES = 1024;
+/** The relay keeps a lost phone's seat this long; a phone tries to take it back until then, and a kept race no longer. */
+export const REJOIN_WITHIN_MS = 30_000;
 
 const UINT32_MAX = 0xffff_ffff;
 const sequence = int(0, UINT32_MAX);
+/** The earliest race time a phone sends: a minute before the start, well before any countdown begins. */
+export const MIN_RACE_TIME_MS = -60_000;
 /** Milliseconds on the sender's race clock; negative while the start light counts in. */
-const raceTime = real(-60_000, 86_400_000);
+const raceTime = real(MIN_RACE_TIME_MS, 86_400_000);
 /** Milliseconds on the sender's own clock (`performance.now()`), for the clock agreement. */
 const localTime = real(0, 1e12);
 /** Game pixels, with room for any screen. */
@@ -14,8 +18,9 @@ const coordinate = real(-10_000, 10_000);
 const laps = int(0, 9);
 /** A lap's time in seconds, as the phone that drove it timed it. */
 const lapSeconds = real(0, 3600);
-/** What the server hands a phone to take its seat back after a lost connection: 16 random bytes, base64url. */
-export const REJOIN_TOKEN_PATTERN = /^[A-Za-z0-9_-]{22}$/;
+/** What the server hands a phone to take its seat back after a lost connection: 30 bytes signed by the server, base64url. */
+export const REJOIN_TOKEN_LENGTH = 40;
+export const REJOIN_TOKEN_PATTERN = /^[A-Za-z0-9_-]{40}$/;
 
 type Schema = Readonly<Record<string, Field<unknown>>>;
 type Table = Readonly<Record<string, Schema>>;
@@ -72,20 +77,21 @@ export const ROOM_REQUESTS = {
   /** Take the room's guest seat (seat 1, blue, player 2). */
   join: {},
   /** Take one's seat back after a lost connection, with the token `seated` gave. */
-  rejoin: { token: ascii(22, { pattern: REJOIN_TOKEN_PATTERN }) },
+  rejoin: { token: ascii(REJOIN_TOKEN_LENGTH, { pattern: REJOIN_TOKEN_PATTERN }) },
   /** Leave for good: the room closes and the other phone is told. */
   leave: {},
   /** The phone's own heartbeat: the server answers `pong` with the same `n`. */
   ping: { n: sequence },
 } as const satisfies Table;
 
-export const REFUSALS = ['taken', 'no-room', 'full', 'bad-token', 'rate-limited', 'no-request'] as const;
+/** `busy`: the server holds as many sockets as it takes, from the phone's address or in all. */
+export const REFUSALS = ['taken', 'no-room', 'full', 'bad-token', 'rate-limited', 'no-request', 'busy'] as const;
 export const CLOSINGS = ['peer-left', 'peer-lost', 'expired'] as const;
 
 /** What the server tells a phone. After `refused` and `closed` it closes the socket. */
 export const SERVER_NOTICES = {
   /** The phone has its seat; `peer` says whether the other phone is connected now. */
-  seated: { seat: int(0, 1), token: ascii(22, { pattern: REJOIN_TOKEN_PATTERN }), peer: flag },
+  seated: { seat: int(0, 1), token: ascii(REJOIN_TOKEN_LENGTH, { pattern: REJOIN_TOKEN_PATTERN }), peer: flag },
   refused: { reason: oneOf(REFUSALS) },
   'peer-joined': {},
   /** The other phone's connection is lost; it has 30 s to come back. */
