@@ -171,6 +171,7 @@ describe('the course editor', () => {
     // A friend opens the link on his own phone and races the course.
     const friend = await game.open({ viewport: PHONE });
     await friend.page.goto(`${href}&e2e`);
+    await friend.waitForGame();
     await expect(friend.page.locator('.course-name').textContent()).resolves.toBe('My course');
     const race = await friend.startRace('Hard');
     expect(race.course).toBe(drive.course);

@@ -66,7 +66,9 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
     this._keep = this._button('Keep', 'Keep this course', () => void keepOffered(this.component.library));
     this._keep.classList.add('course-keep');
     this._edit = this._button('Edit', 'Edit this course', () => this._openEditor(this.component.library.find(this._key).course));
+    this._edit.classList.add('course-edit');
     const draw = this._button('Draw a course', 'Draw a course', () => this._openEditor(null));
+    draw.classList.add('course-draw');
     row.append(this._button('‹', 'Course before', () => this._step(-1)), card, this._button('›', 'Course after', () => this._step(1)), this._keep, this._edit, draw);
     this._notice.className = 'course-notice';
     this._notice.setAttribute('role', 'status');

@@ -14,7 +14,7 @@ import { namedCourse, saveDialog, shareDialog, type DialogHost } from './course-
 import { EditorGrid, TRACK_ASPECT } from './editor-grid';
 import { editorKeyEvent } from './editor-keys';
 import { keepDrawnCourse } from './keep-drawn-course';
-import { testDriveRoutes } from './test-drive-page';
+import { testDriveRoutes } from './test-drive';
 
 /** What the editor needs of the game around it: the way back to the title, the courses, and the choice to remember. */
 export interface EditorSetup {
