@@ -232,6 +232,11 @@ describe('the course editor', () => {
     await click('Save');
     const name = page.getByRole('textbox', { name: 'Name' });
     await name.fill('Block party');
+    // Tab goes round the dialog's field and buttons, never to the editor behind it.
+    for (let i = 0; i < 4; i++) {
+      await press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.editor-dialog') !== null)).toBe(true);
+    }
     await name.press('Enter');
     await expect(page.locator('.editor-dialog-status').textContent()).resolves.toBe('');
     await session.waitUntil(`document.querySelector('.editor-dialog-status')?.textContent.startsWith('Kept on this device')`);

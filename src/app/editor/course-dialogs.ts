@@ -24,7 +24,7 @@ export function namedCourse(plan: GridPlan, name: string): Course | null {
 
 /** "Keep this course": its name, and a button that keeps it on the device. */
 export function saveDialog(host: DialogHost): HTMLElement {
-  const { dialog, field, status, buttons } = dialogParts('Keep this course', host);
+  const { dialog, form, field, status, buttons } = dialogParts('Keep this course', host);
   const keep = button('Keep', 'editor-dialog-main', async () => {
     const course = namedCourse(host.plan, field.value.trim());
     if (!course) return void (status.textContent = NAME_RULE);
@@ -32,13 +32,13 @@ export function saveDialog(host: DialogHost): HTMLElement {
     status.textContent = problem ?? `Kept on this device as “${course.name}”.`;
   });
   buttons.prepend(keep);
-  dialog.addEventListener('submit', (event) => (event.preventDefault(), keep.click()));
+  form.addEventListener('submit', (event) => (event.preventDefault(), keep.click()));
   return dialog;
 }
 
 /** "Share this course": its name, its link and the link's QR code, which follow the name as it is typed. */
 export function shareDialog(host: DialogHost, base: string): HTMLElement {
-  const { dialog, field, status, buttons } = dialogParts('Share this course', host);
+  const { dialog, form, field, status, buttons } = dialogParts('Share this course', host);
   const link = document.createElement('a');
   link.className = 'editor-link';
   const picture = document.createElement('div');
@@ -62,7 +62,7 @@ export function shareDialog(host: DialogHost, base: string): HTMLElement {
     status.textContent = '';
   };
   field.addEventListener('input', show);
-  dialog.addEventListener('submit', (event) => event.preventDefault());
+  form.addEventListener('submit', (event) => event.preventDefault());
   buttons.prepend(copy);
   dialog.querySelector('.editor-dialog-body')?.append(picture, link);
   show();
@@ -70,9 +70,10 @@ export function shareDialog(host: DialogHost, base: string): HTMLElement {
 }
 
 function dialogParts(title: string, host: DialogHost) {
-  const dialog = document.createElement('form');
+  const dialog = document.createElement('div');
   dialog.className = 'editor-dialog';
   dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
   dialog.ariaLabel = title;
   const heading = document.createElement('h2');
   heading.textContent = title;
@@ -96,15 +97,15 @@ function dialogParts(title: string, host: DialogHost) {
   const buttons = document.createElement('div');
   buttons.className = 'editor-dialog-buttons';
   buttons.append(button('Close', 'editor-dialog-close', () => host.close()));
-  const card = document.createElement('div');
-  card.className = 'editor-dialog-card';
-  card.append(heading, body, status, buttons);
-  dialog.append(card);
+  const form = document.createElement('form');
+  form.className = 'editor-dialog-card';
+  form.append(heading, body, status, buttons);
+  dialog.append(form);
   // The page keeps selection and the long-press menu off the game; in here they copy the link or edit the name.
   for (const type of ['selectstart', 'contextmenu']) dialog.addEventListener(type, (event) => event.stopPropagation());
   // Once the dialog is in the document, where the field can take the focus.
   setTimeout(() => field.focus());
-  return { dialog, field, status, buttons };
+  return { dialog, form, field, status, buttons };
 }
 
 function button(text: string, className: string, onPress: () => void): HTMLButtonElement {

@@ -4,6 +4,7 @@ import { previewPlan, startTool, stepTool, type ToolEvent, type ToolKind, type T
 import { canRedo, canUndo, commitPlan, redoPlan, undoPlan, type PlanHistory } from '../../game/editor/plan-history';
 import { gridRaceCourse } from '../../game/grid-layout';
 import { Component, ComponentState, mountComponent } from '../../ui/component';
+import { trapFocus } from '../../ui/focus-trap';
 import { createPage } from '../../ui/page';
 import { Label } from '../../ui/label';
 import { ScaleDownWidget } from '../../widgets/scale-down-widget';
@@ -63,6 +64,8 @@ export class _EditorPageState extends ComponentState<EditorPage> {
   private readonly _grid = new EditorGrid((event) => this._send(event));
   private readonly _check = document.createElement('p');
   private readonly _layer = document.createElement('div');
+  private readonly _main = document.createElement('div');
+  private _releaseFocus: (() => void) | undefined;
   private _history!: PlanHistory;
   private _tool!: ToolState;
   private _name = '';
@@ -101,8 +104,10 @@ export class _EditorPageState extends ComponentState<EditorPage> {
     this._check.setAttribute('role', 'status');
     this._layer.className = 'editor-layer';
     this._layer.hidden = true;
-    const main = document.createElement('main');
+    // The page is the screen's main landmark already.
+    const main = this._main;
     main.className = 'editor-main';
+    main.setAttribute('role', 'group');
     main.ariaLabel = 'Course editor';
     main.append(tools, stage, actions, this._check);
     const page = createPage(main, this._layer);
@@ -116,6 +121,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
   }
 
   override dispose(): void {
+    this._releaseFocus?.();
     window.removeEventListener('keydown', this._onKey);
     this._resize?.disconnect();
     for (const part of this._parts) part.unmount();
@@ -241,9 +247,14 @@ export class _EditorPageState extends ComponentState<EditorPage> {
     const base = `${location.origin}${location.pathname}`;
     this._layer.replaceChildren(kind === 'save' ? saveDialog(host) : shareDialog(host, base));
     this._layer.hidden = false;
+    // The editor behind the dialog takes no focus and no tap; Tab goes round inside the dialog.
+    this._main.inert = true;
+    this._releaseFocus = trapFocus(this._layer);
   }
 
   private _closeDialog(): void {
+    this._releaseFocus?.();
+    this._main.inert = false;
     this._layer.hidden = true;
     this._layer.replaceChildren();
     this._grid.element.focus({ preventScroll: true });
