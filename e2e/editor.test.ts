@@ -276,6 +276,10 @@ describe('the course editor', () => {
       await session.tapButton('Course after');
       await page.waitForTimeout(200);
     }
+    // With Edit beside Draw a course, the course row stays one line on the phone, clear of the name and the choices.
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: resolve(ARTIFACTS, 'editor-title-hairpin-667x375.png') });
+    expect(await overlaps(session, '.title-name, .course-chooser, .title-choices')).toEqual([]);
     await openEditor(session, 'Edit this course');
     let said = await nextSentence(session, null);
     expect(said).toMatch(/^Ready to race: 9 walls/);
