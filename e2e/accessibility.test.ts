@@ -62,6 +62,22 @@ describe('axe-core finds no serious or critical fault', () => {
     expect(session.errors).toEqual([]);
   }, 60_000);
 
+  it('on the course editor, with its check, and on its share dialog', async () => {
+    const session = await game.open();
+    const { page } = session;
+    await session.tapButton('Course after');
+    await session.tapButton('Edit this course');
+    await page.locator('.editor-grid').waitFor();
+    await settled(session);
+    expect(await page.title()).toBe('Duel Racer');
+    expect(await violations(session)).toEqual([]);
+    await session.tapButton('Share');
+    await page.locator('.editor-qr canvas').waitFor();
+    await settled(session);
+    expect(await violations(session)).toEqual([]);
+    expect(session.errors).toEqual([]);
+  });
+
   it('on the lobby with its room code and on the join screen', async () => {
     const session = await game.open();
     const { page } = session;

@@ -58,12 +58,12 @@ describe('the title screen with the keyboard', () => {
     const visited = [];
     // The course buttons come once the courses' code has loaded.
     await page.locator('.course-chooser').waitFor();
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 11; i++) {
       await page.keyboard.press('ArrowRight');
       visited.push(await focused());
     }
-    expect(visited).toEqual(['Easy', 'Normal', 'Hard', '2 phones', 'How to play', 'Sound on', 'Ghosts off', '‹', '›', '2 players']);
-    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+    expect(visited).toEqual(['Easy', 'Normal', 'Hard', '2 phones', 'How to play', 'Sound on', 'Ghosts off', '‹', '›', 'Draw a course', '2 players']);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
     const help = page.getByRole('dialog', { name: 'How to play' });
     await help.waitFor({ state: 'visible' });

@@ -1,4 +1,5 @@
 import { Vector2 } from '../engine/vector2';
+import type { Course } from '../game/course';
 import type { RaceCourse } from '../game/course-geometry';
 import { REFERENCE_GAME_SIZE } from '../game/grid-layout';
 import { AssetImage } from '../ui/asset-image';
@@ -7,6 +8,7 @@ import { Label } from '../ui/label';
 import { ScaleDownWidget } from '../widgets/scale-down-widget';
 import type { CourseLibrary } from './course-library';
 import { keepOffered } from './course-shelf';
+import type { EditorSetup } from './editor/editor-page';
 
 /** The thumbnail's size on the title screen, in CSS pixels: the track's shape on a phone. */
 const THUMBNAIL_WIDTH = 84;
@@ -22,6 +24,8 @@ export class CourseChooser extends Component {
     readonly chosenKey: string,
     /** Told the key of each course chosen here. */
     readonly onChoose: (key: string) => void,
+    /** Where the editor, opened from here, leads back to, and the choice it remembers a course kept in. */
+    readonly title: Pick<EditorSetup, 'routes' | 'choices'>,
   ) {
     super();
   }
@@ -39,6 +43,8 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
   private readonly _name = document.createElement('span');
   private readonly _notice = document.createElement('p');
   private _keep: HTMLElement | undefined;
+  private _edit: HTMLElement | undefined;
+  private _editing = false;
   private _offerShown: RaceCourse | null = null;
 
   override initState(): void {
@@ -59,7 +65,11 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
     card.append(this._picture, this._name);
     this._keep = this._button('Keep', 'Keep this course', () => void keepOffered(this.component.library));
     this._keep.classList.add('course-keep');
-    row.append(this._button('‹', 'Course before', () => this._step(-1)), card, this._button('›', 'Course after', () => this._step(1)), this._keep);
+    this._edit = this._button('Edit', 'Edit this course', () => this._openEditor(this.component.library.find(this._key).course));
+    this._edit.classList.add('course-edit');
+    const draw = this._button('Draw a course', 'Draw a course', () => this._openEditor(null));
+    draw.classList.add('course-draw');
+    row.append(this._button('‹', 'Course before', () => this._step(-1)), card, this._button('›', 'Course after', () => this._step(1)), this._keep, this._edit, draw);
     this._notice.className = 'course-notice';
     this._notice.setAttribute('role', 'status');
     const chooser = document.createElement('div');
@@ -82,6 +92,17 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
     return part.element;
   }
 
+  /** The editor loads only now, on the course chosen or on an empty grid. */
+  private _openEditor(course: Course | null): void {
+    if (this._editing) return;
+    this._editing = true;
+    const { library, title } = this.component;
+    void import('./editor/open-editor')
+      .then(({ openEditor }) => openEditor(this.context.navigator, { ...title, library }, course))
+      // Its code could not be fetched (offline, before the game was ever stored): the title stays, to choose again.
+      .catch(() => (this._editing = false));
+  }
+
   private _step(by: 1 | -1): void {
     const courses = this.component.library.courses;
     const at = courses.indexOf(this.component.library.find(this._key));
@@ -100,6 +121,8 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
     this._picture.replaceChildren(thumbnail(chosen, this.context));
     this._name.textContent = chosen.course.name;
     if (this._keep) this._keep.hidden = chosen !== library.offered;
+    // A course from a link is kept before it is edited: the row has room for one of the two.
+    if (this._edit) this._edit.hidden = chosen.course.plan === 'classic' || chosen === library.offered;
     this._notice.textContent = library.notice ?? '';
     this.component.onChoose(this._key);
   }

@@ -26,6 +26,20 @@ describe('the kept courses', () => {
     expect([courses.map(({ course }) => course.name), notice]).toEqual([['Hairpin', 'Chicanes'], null]);
   });
 
+  it('keep an edited course in the place of the kept one it began as, and a built-in one edited beside the others', () => {
+    const store = memoryStore();
+    const [chicanes, fastLoop] = [BUILT_IN_COURSES[2], BUILT_IN_COURSES[3]];
+    keepCourse(store, hairpin);
+    keepCourse(store, chicanes);
+    const edited = { ...hairpin, name: 'Hairpin again' };
+    expect(keepCourse(store, edited, hairpin)).toBeNull();
+    expect(keepCourse(store, { ...fastLoop, name: 'My loop' }, fastLoop)).toBeNull();
+    expect(readKeptCourses(store).courses.map(({ course }) => course.name)).toEqual(['Hairpin again', 'Chicanes', 'My loop']);
+    // Edited into a course kept already, it is kept once.
+    expect(keepCourse(store, chicanes, edited)).toBeNull();
+    expect(readKeptCourses(store).courses.map(({ course }) => course.name)).toEqual(['Chicanes', 'My loop']);
+  });
+
   it.each([
     ['corrupt JSON', '{"version":1,'],
     ['another version', JSON.stringify({ version: 2, courses: [] })],

@@ -67,12 +67,19 @@ export function openCourseLink(code: string): { readonly course: RaceCourse } | 
   return 'problem' in result ? result : { course: gridRaceCourse(result.course) };
 }
 
-/** Keeps `course` on the device; a sentence when it cannot be (too many kept already, or a record not ours). */
-export function keepCourse(store: SettingStore, course: Course): string | null {
-  const codes = keptCodes(store) ?? [];
+/**
+ * Keeps `course` on the device, in the place of `replacing` if that one is kept (a kept course edited); a sentence
+ * when it cannot be (too many kept already, or a record not ours).
+ */
+export function keepCourse(store: SettingStore, course: Course, replacing: Course | null = null): string | null {
   const code = courseCode(course);
-  if (codes.includes(code)) return null;
-  if (codes.length >= MAX_KEPT_COURSES) return `At most ${MAX_KEPT_COURSES} courses can be kept on this device.`;
-  store.write(KEPT_COURSES_KEY, JSON.stringify({ version: VERSION, courses: [...codes, code] }));
+  const replaced = replacing && replacing.plan !== 'classic' ? courseCode(replacing) : null;
+  const kept = keptCodes(store) ?? [];
+  const at = replaced === null ? -1 : kept.indexOf(replaced);
+  if (at < 0 && kept.includes(code)) return null;
+  if (at < 0 && kept.length >= MAX_KEPT_COURSES) return `At most ${MAX_KEPT_COURSES} courses can be kept on this device.`;
+  // In the edited course's place; once only, if the edit made it the same as another kept course.
+  const codes = at < 0 ? [...kept, code] : kept.map((other, i) => (i === at ? code : other)).filter((other, i, all) => all.indexOf(other) === i);
+  store.write(KEPT_COURSES_KEY, JSON.stringify({ version: VERSION, courses: codes }));
   return null;
 }

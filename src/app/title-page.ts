@@ -97,7 +97,7 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     void courses
       .load()
       .then(() => import('./course-chooser'))
-      .then(({ CourseChooser }) => this.isMounted && find('.title-choices').before(this._mount(new CourseChooser(courses, current.course, showCourse))));
+      .then(({ CourseChooser }) => this.isMounted && find('.title-choices').before(this._mount(new CourseChooser(courses, current.course, showCourse, this.component))));
     const help = find('.title-help');
     // Once for each player, each turned to him: player 2's across the device, as over the first countdown.
     const cards = [2, 1].map((player) => this._mount(new HowToPlay(player)));

@@ -17,7 +17,8 @@ const HEADER_BYTES = 8;
 const WALL_BYTES = 3;
 const MARK_BYTES = 2;
 const VERTICAL_BIT = 0x80;
-const NAME_PATTERN = /^[A-Za-z0-9 '.,!?&-]+$/;
+/** The characters a course's name may have: a link carries it as plain ASCII. */
+export const NAME_PATTERN = /^[A-Za-z0-9 '.,!?&-]+$/;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const CODE_PATTERN = /^[A-Za-z0-9_-]*$/;
 const MAX_CODE_LENGTH = MAX_LINK_QUERY_LENGTH - `?${COURSE_PARAMETER}=`.length;
