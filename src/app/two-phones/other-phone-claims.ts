@@ -1,3 +1,4 @@
+import { CLASSIC_RACE_COURSE } from '../../game/course-geometry';
 import { drivableCourse } from '../../game/drivable-course';
 import { OtherCarReferee, undrivableRaceSentence, type Judgement } from '../../game/other-car-referee';
 import type { PeerMessage } from '../../net/messages';
@@ -7,7 +8,7 @@ import type { OwnStanding } from './rejoin-record';
 type Claim = Extract<PeerMessage, { readonly t: 'state' | 'lap' | 'finish' }>;
 
 /** Both phones lay the race out at the one shared size, so the course a claim is judged on is the same on both. */
-const SHARED_COURSE = drivableCourse(SHARED_GAME_SIZE.x, SHARED_GAME_SIZE.y);
+const SHARED_COURSE = drivableCourse(CLASSIC_RACE_COURSE.layOut(SHARED_GAME_SIZE));
 
 /**
  * The other phone's claims about its car in one race (its states, laps and finish), judged before the race hears
