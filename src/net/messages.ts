@@ -14,6 +14,12 @@ const coordinate = real(-10_000, 10_000);
 const laps = int(0, 9);
 /** A lap's time in seconds, as the phone that drove it timed it. */
 const lapSeconds = real(0, 3600);
+/**
+ * The longest course code a message carries: a course link's code (`?course=` and at most 292 characters of base64url,
+ * as the game writes them), or the empty string for Classic, which is built in and has no link.
+ */
+export const MAX_COURSE_CODE_LENGTH = 292;
+const courseCode = ascii(MAX_COURSE_CODE_LENGTH, { pattern: /^[A-Za-z0-9_-]*$/ });
 /** What the server hands a phone to take its seat back after a lost connection: 16 random bytes, base64url. */
 export const REJOIN_TOKEN_PATTERN = /^[A-Za-z0-9_-]{22}$/;
 
@@ -37,6 +43,11 @@ export const PEER_MESSAGES = {
     dy: real(-1, 1),
     laps,
   },
+  /**
+   * The course the host chose, sent to the guest once it is in the room: its link code, or '' for Classic. The relay
+   * checks only its form; the guest reads it as it reads a course link, course check and all, before Ready.
+   */
+  course: { id: sequence, code: courseCode },
   ready: { id: sequence },
   /** The sender's car completed its `laps`-th lap in `seconds`; `best` when that is the best lap on its device. */
   lap: { id: sequence, time: raceTime, laps, seconds: lapSeconds, best: flag },
