@@ -79,6 +79,9 @@ export default defineConfig({
   // Relative asset URLs let the built game run from any folder of a static host.
   base: './',
   server: { host: 'localhost' },
+  // The game's page only: the benchmarks' pages (bench/) import packages that only `npm run bench` installs, and the
+  // dev server's dependency scan failed on them.
+  optimizeDeps: { entries: ['index.html'] },
   preview: { host: 'localhost' },
   build: {
     target: 'es2022',

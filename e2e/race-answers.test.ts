@@ -2,29 +2,9 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ARTIFACTS, useBrowser } from './support/browser-fixture';
 import type { GameSession } from './support/game-session';
+import { winQuickly } from './support/win-quickly';
 
 const game = useBrowser();
-
-/**
- * Wins the race for `player` the quick way the line allows: a car that turns back below the line and drives up
- * through it again counts another lap. His car drives up off the line, turns round, drives down through it (which
- * counts nothing) and turns up again under it, three times.
- */
-async function winQuickly(session: GameSession, player: 1 | 2): Promise<void> {
-  const index = player - 1;
-  const lineY = (await session.race()).gameSize.y / 2;
-  const turnRound = () => session.dragWheels([{ wheel: index, fromDegrees: 0, sweepDegrees: 180 }], 6);
-  for (let lap = 1; lap <= 3; lap++) {
-    // Clear above the band (its top at the line's y), then clear below it (the car is 40 long).
-    await session.waitForRace((race, i) => race.cars[i].position.y < race.gameSize.y / 2 - 35, 5_000, index);
-    await turnRound();
-    await session.waitForRace((race, i) => race.cars[i].position.y > race.gameSize.y / 2 + 35, 5_000, index);
-    await turnRound();
-    await session.waitForRace((race, arg) => race.laps[arg % 2] >= Math.floor(arg / 2), 5_000, index + 2 * lap);
-  }
-  expect(lineY).toBeGreaterThan(0);
-  await session.waitForRace((race) => race.isFinished);
-}
 
 const panels = (session: GameSession) =>
   session.page.locator('.race-summary-panel').evaluateAll((found) => found.map((panel) => panel.textContent));
@@ -37,8 +17,9 @@ describe('a race that answers', () => {
     await winQuickly(session, 1);
     await session.waitForRace((race) => race.overlays.includes('menu'));
     const [first, second] = await panels(session);
-    expect(first).toMatch(/^1 – 0(New best|Best) lap \d+\.\d s\d laps? in \d+\.\d s · fastest lap \d+\.\d s$/);
-    expect(second).toMatch(/^0 – 1/);
+    // Each of the winner's laps listed, their sum, and his best on the device; the loser drove none.
+    expect(first).toMatch(/^Red 1 – 0 BlueLaps (\d+\.\d s){3}\d+\.\d s in all · (New best|Best) lap \d+\.\d s$/);
+    expect(second).toBe('Blue 0 – 1 Red');
     expect(await announcements(session)).toEqual([
       'Get ready',
       'Go',
@@ -56,7 +37,7 @@ describe('a race that answers', () => {
       const apart = !banner || !box || box.x >= banner.x + banner.width || box.y >= banner.y + banner.height || box.y + box.height <= banner.y;
       expect(apart).toBe(true);
     }
-    expect(await session.page.locator('.game-area li').allTextContents()).toEqual(['Red: 3 of 3 laps', 'Blue: 0 of 3 laps']);
+    expect(await session.page.locator('.game-area > ul > li').allTextContents()).toEqual(['Red: 3 of 3 laps', 'Blue: 0 of 3 laps']);
     const sounds = (await session.sounds()).map((sound) => sound.fileName);
     // Car 2 drove up the lane into wall 12; player 1's first lap chimed, his second was the last lap's.
     expect(sounds).toContain('scrape.mp3');
@@ -69,7 +50,7 @@ describe('a race that answers', () => {
     await winQuickly(session, 2);
     await session.waitForRace((race) => race.overlays.includes('menu'));
     const [again, acrossAgain] = await panels(session);
-    expect([again?.slice(0, 5), acrossAgain?.slice(0, 5)]).toEqual(['1 – 1', '1 – 1']);
+    expect([again, acrossAgain]).toEqual([expect.stringMatching(/^Red 1 – 1 Blue/), expect.stringMatching(/^Blue 1 – 1 Red/)]);
     expect((await announcements(session)).slice(5)).toEqual([
       'Get ready',
       'Go',
@@ -83,7 +64,7 @@ describe('a race that answers', () => {
     await session.startRace();
     await session.tapButton('Pause');
     await session.waitForRace((race) => race.overlays.includes('menu'));
-    expect((await panels(session)).map((panel) => panel?.slice(0, 5))).toEqual(['0 – 0', '0 – 0']);
+    expect(await panels(session)).toEqual([expect.stringMatching(/^PausedRed 0 – 0 Blue/), expect.stringMatching(/^PausedBlue 0 – 0 Red/)]);
     expect(session.errors).toEqual([]);
   });
 
@@ -99,7 +80,7 @@ describe('a race that answers', () => {
     await session.startRace();
     await session.tapButton('Pause');
     await session.waitForRace((race) => race.overlays.includes('menu'));
-    expect(await panels(session)).toEqual([`0 – 0Best lap ${best} s`, '0 – 0']);
+    expect(await panels(session)).toEqual([`PausedRed 0 – 0 BlueBest lap ${best} s`, 'PausedBlue 0 – 0 Red']);
     await session.page.screenshot({ path: resolve(ARTIFACTS, 'pause-menu-best-lap.png') });
     expect(session.errors).toEqual([]);
   });

@@ -8,8 +8,12 @@ interface SeveralServersReport {
   readonly roomsByServerAfter: readonly number[];
   readonly phonesClosed: number;
   readonly closeReasons: readonly string[];
-  readonly waitsMs: { readonly count: number; readonly p50: number; readonly max: number };
+  readonly waitsMs: { readonly count: number; readonly p50: number; readonly p90: number; readonly max: number };
   readonly roomsOpenedAgain: number;
+  readonly roomsBroughtBack: readonly number[];
+  readonly refusals: readonly string[];
+  readonly heardOfTheOther: readonly string[];
+  readonly turnedAway: number;
   readonly stop: { readonly atMs: number; readonly drainedMs: number; readonly exitCode: number | null; readonly exitMs: number; readonly listeningAgainMs: number };
   readonly raceMs: number;
 }
@@ -43,18 +47,29 @@ function raceThroughNginx(): Promise<SeveralServersReport> {
 }
 
 describe('several servers behind nginx', () => {
-  it('loses no race of 50 when one server is stopped mid-race and started again', { timeout: TIMEOUT_MS }, async () => {
+  it('loses no race of 50 and opens no room again when one server is stopped mid-race and started again', { timeout: TIMEOUT_MS }, async () => {
     const report = await raceThroughNginx();
     console.log(`several servers: ${JSON.stringify(report)}`);
+    const { count, p50, p90, max } = report.waitsMs;
+    console.log(`several servers: ${count} phones waited ${p50} ms (median), ${p90} ms (90 %), ${max} ms (longest) for their seats`);
     expect(report.finished).toBe(report.rooms);
     // The path's hash spreads the rooms over the three servers.
     expect(report.roomsByServerBefore.every((rooms) => rooms > 0)).toBe(true);
     expect(report.roomsByServerBefore.reduce((a, b) => a + b, 0)).toBe(report.rooms);
-    // Only the stopped server's phones were closed, each told why, and each came back to that server.
+    // Only the stopped server's phones were closed, each told why, and each came back to that server, once it was up.
     expect(report.closeReasons).toEqual(['1001 server restarting']);
     expect(report.phonesClosed).toBe(report.roomsByServerBefore[1] * 2);
     expect(report.roomsByServerAfter).toEqual(report.roomsByServerBefore);
     expect(report.waitsMs.count).toBe(report.phonesClosed);
+    // Their rooms came back from their signed seats (the servers share RELAY_SECRET): none was opened again, no seat
+    // was refused, and a phone back first heard only that the other was away, then back.
+    expect(report.roomsOpenedAgain).toBe(0);
+    expect(report.refusals).toEqual([]);
+    expect(report.roomsBroughtBack).toEqual([0, report.roomsByServerBefore[1], 0]);
+    expect(report.heardOfTheOther.filter((said) => said !== 'peer-lost' && said !== 'peer-back')).toEqual([]);
+    // 100 phones through one nginx, within the limits of one address each: the servers read their addresses from
+    // X-Forwarded-For (TRUST_PROXY), where they would otherwise count them all as nginx's and turn most away.
+    expect(report.turnedAway).toBe(0);
     expect(report.stop).toMatchObject({ exitCode: 0 });
   });
 });

@@ -8,7 +8,7 @@ describe('the built game', () => {
     const session = await game.open({ withHook: false });
     const { page } = session;
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
-    expect(await page.title()).toBe('');
+    expect(await page.title()).toBe('Duel Racer');
     const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
     expect(viewport).toContain('viewport-fit=cover');
 

@@ -68,8 +68,16 @@ describe('the title screen with the keyboard', () => {
     const help = page.getByRole('dialog', { name: 'How to play' });
     await help.waitFor({ state: 'visible' });
     await expect(focused()).resolves.toBe('OK');
+    // Regression: Tab left the dialog for the title behind it, and closing it dropped the focus on the body.
+    for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await help.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    }
     await page.keyboard.press('Escape');
     await help.waitFor({ state: 'hidden' });
+    await expect(focused()).resolves.toBe('How to play');
+    // The ring shows on the dark screen: the browser's own 1 px dark one did not.
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineWidth)).toBe('3px');
     expect(await session.snapshot()).toBeNull();
     expect(session.errors).toEqual([]);
   });

@@ -13,7 +13,10 @@ import { guardAgainstBrowserGestures } from './ui/page-guards';
 import { runApp } from './ui/run-app';
 import type { UiContext } from './ui/ui-context';
 
-/** The application's root: an untitled app whose one navigator opens on the title screen, or on `first`. */
+/** Every screen's document title: tabs, the task switcher and screen readers name the game by it. */
+const APP_TITLE = 'Duel Racer';
+
+/** The application's root: the game's one navigator, opening on the title screen, or on `first`. */
 export class MainApp extends StatelessComponent {
   constructor(
     routes: Routes,
@@ -23,7 +26,7 @@ export class MainApp extends StatelessComponent {
   }
 
   build(context: UiContext): HTMLElement {
-    document.title = '';
+    document.title = APP_TITLE;
     const app = document.createElement('div');
     app.className = 'app';
     new PageNavigator(app, context).pushAndRemoveAll(this._first());

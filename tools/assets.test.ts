@@ -38,9 +38,11 @@ const PICTURES: [file: string, width: number | undefined, height: number | undef
   ['icon_sound_on.png', 132, 132, false],
   ['icon_sound_off.png', 132, 132, false],
   ['icon_help.png', 132, 132, false],
-  ['how_wheel.png', 144, 144, false],
+  ['how_wheel1.png', 144, 144, false],
+  ['how_wheel2.png', 144, 144, false],
   ['how_line.png', 144, 144, false],
   ['how_laps.png', 144, 144, false],
+  ['turn_device.png', 360, 360, false],
 ];
 
 // The rounded icons show their own corners; the others fill the square, as a platform that masks them expects.
@@ -75,6 +77,22 @@ describe('generated pictures', () => {
 
   it('stay within 400 KB together', () => {
     expect(sizeOf(IMAGES_DIR)).toBeLessThan(400 * 1024);
+  });
+
+  // Regression: the two cars differed by colour only, and red and blue are the same grey: a player who does not tell
+  // them apart, or a grey screenshot, saw one car twice.
+  it('tell the two cars apart in grey, by their markings', async () => {
+    const grey = async (file: string) => {
+      const image = await loadImage(await read(`${IMAGES_DIR}/${file}`));
+      const ctx = createCanvas(image.width, image.height).getContext('2d');
+      ctx.drawImage(image, 0, 0);
+      const { data } = ctx.getImageData(0, 0, image.width, image.height);
+      return Array.from({ length: data.length / 4 }, (_, i) => 0.2126 * data[4 * i] + 0.7152 * data[4 * i + 1] + 0.0722 * data[4 * i + 2]);
+    };
+    const [first, second] = [await grey('r1.png'), await grey('r2.png')];
+    // Grey levels far apart (a white marking against the body) on a good part of the car, not just an edge or two.
+    const apart = first.filter((level, i) => Math.abs(level - second[i]) > 80).length / first.length;
+    expect(apart).toBeGreaterThan(0.08);
   });
 });
 

@@ -292,17 +292,20 @@ async function main(): Promise<void> {
     const code = await waitFor('the room code', () => host.page.evaluate(() => document.querySelector('.two-phones-code')?.textContent), 10_000);
     const qrName = await host.page.evaluate(() => document.querySelector('canvas.qr-code')?.getAttribute('aria-label') ?? null);
     if (guestJoins === 'link') {
+      // The link joins at once, with no tap on Join.
       guest = await openPhone(guestEngine, `${preview.url}?e2e&join=${code}${faults(2)}`);
     } else {
       guest = await openPhone(guestEngine, `${preview.url}?e2e&phones${faults(2)}`);
       await tapButton(guest, 'Join');
       await tap(guest, '#room-code');
       await guest.type(code);
+      await tapButton(guest, 'Join');
     }
     const phones = [host, guest];
-    await tapButton(guest, 'Join');
     await waitFor('both phones to meet', () => centreOf(host, 'button', 'Ready'), 10_000);
     await tapButton(host, 'Ready');
+    // The guest's lobby shows that red is ready, before its own player says so.
+    await waitFor('red ready in the guest\'s lobby', () => centreOf(guest!, 'p', 'Red is here, ready'), 10_000);
     await tapButton(guest, 'Ready');
     await waitFor('both races', async () => (await Promise.all(phones.map((phone) => net(phone, (hook) => hook.raceTime() !== null)))).every(Boolean), 15_000);
     const transports = await Promise.all(phones.map((phone) => net(phone, (hook) => hook.transport())));

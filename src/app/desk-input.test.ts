@@ -112,5 +112,9 @@ describe('DeskInput', () => {
     }
     expect(happened.includes('home')).toBe(controls);
     expect(happened.filter((entry) => entry.startsWith('cancel'))).toEqual(controls ? ['cancel KeyA', 'cancel KeyD', 'cancel KeyP', 'cancel ArrowLeft'] : []);
+    // Escape types nothing: from a field too it leaves the screen (the lobby's join form for the title).
+    happened.length = 0;
+    listeners.get('keydown')!({ code: 'Escape', repeat: false, target: target as EventTarget, preventDefault: () => {} });
+    expect(happened).toEqual(['home']);
   });
 });

@@ -57,8 +57,9 @@ export class DeskInput {
   }
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
-    // Keys typed into a text field are the field's: a room code may well have an A, a D or a P in it.
-    if (isTextField(event.target)) return;
+    // Keys typed into a text field are the field's: a room code may well have an A, a D or a P in it. Escape types
+    // nothing, and leaves the screen from the field too.
+    if (isTextField(event.target) && event.code !== 'Escape') return;
     this._listenForPads();
     // Shortcuts with a modifier stay the browser's (Ctrl+P prints, Ctrl+D bookmarks).
     if (event.ctrlKey || event.metaKey || event.altKey) return;

@@ -18,7 +18,7 @@ export function pressFocused(buttons: readonly HTMLElement[]): void {
 /**
  * Hands the keys and pads to a screen that is only buttons: the arrows and a pad's left and right move the focus
  * among them, and a pad's A presses the focused one (Enter and Space press it by themselves); Escape, P and a pad's
- * Start do `home`.
+ * Start, B and Back do `home`, the screen's way back.
  */
 export function attachButtonScreen(
   controls: DeskControls,
@@ -29,6 +29,7 @@ export function attachButtonScreen(
     wheels: [],
     isMenuOpen: true,
     home,
+    back: home,
     press: () => pressFocused(buttons()),
     moveFocus: (step) => moveFocusAmong(buttons(), step),
   });

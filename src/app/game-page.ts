@@ -11,7 +11,7 @@ import { Component, ComponentState } from '../ui/component';
 import { Gap } from '../ui/gap';
 import { howToPlayOverlay, isFirstRaceOnDevice, showOverCountdown } from './how-to-play';
 import { Label } from '../ui/label';
-import { BANNER_INSET, bannerPlace, MENU_BUTTON_SIZE, MENU_GAP } from './menu-layout';
+import { bannerPlace, MENU_BUTTON_SIZE, MENU_GAP } from './menu-layout';
 import { OverlayHost, type OverlayBuilder } from '../ui/overlay-host';
 import { preferLandscape } from '../ui/orientation';
 import { createPage } from '../ui/page';
@@ -159,12 +159,10 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
    * left and the other's top right, both upright, as the lap counters are.
    */
   private _winnerBanner(game: MyGame, player: number): Component {
-    const { size, across } = bannerPlace(game.size);
+    const { size, side, across } = bannerPlace(game.size);
     const remote = this.component.remote;
     const near = remote ? player === remote.ownPlayer() : player === 1;
-    const placement = near
-      ? { left: BANNER_INSET, bottom: across }
-      : { right: BANNER_INSET, top: across, quarterTurns: remote ? 0 : 2 };
+    const placement = near ? { left: side, bottom: across } : { right: side, top: across, quarterTurns: remote ? 0 : 2 };
     return winnerOverlay(game, player, size, placement);
   }
 
@@ -202,8 +200,8 @@ function homeOverlay(menu: PauseMenu, buttons: RaceButtons): Component {
 
 /**
  * The menu: restart, resume and back to the title, each player's summary on his side of it, and the speaker at the
- * top. While it pauses a race, the race dims under it and "Paused" shows twice, once turned to each player; over a
- * won race the winner's banner stays bright.
+ * top. The race dims under it, paused or won; the winner's banner stays bright over the dimmed race (see the style
+ * sheet).
  */
 function menuOverlay(
   context: UiContext,
@@ -230,15 +228,7 @@ function menuOverlay(
     ]),
   );
   const sound = new Positioned({ top: 12 }, new SoundButton(buttons.register('sound')));
-  // The same children either way, so that the buttons keep their state when the menu is built again.
-  const hidden = menu.isMenuOpen && !game.isFinished ? '' : ' hidden';
-  return new Stack([
-    new Label('', `pause-dim${hidden}`),
-    new Label('Paused', `paused-word${hidden}`),
-    new Label('Paused', `paused-word turned${hidden}`),
-    row,
-    sound,
-  ]);
+  return new Stack([new Label('', 'pause-dim'), row, sound]);
 }
 
 /** The banner's name says who won and by how many laps. */

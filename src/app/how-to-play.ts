@@ -4,6 +4,7 @@ import type { SettingStore } from '../ui/device-settings';
 import { fromTemplate } from '../ui/page-template';
 import { Positioned } from '../ui/positioned';
 import { Stack } from '../ui/stack';
+import { colourOf } from './race-words';
 
 const SEEN_KEY = 'duel-racer.how-to-play';
 
@@ -11,20 +12,33 @@ const SEEN_KEY = 'duel-racer.how-to-play';
 const LICENCE_NOTICES = 'licenses.txt';
 
 /**
- * How the game is played, in three illustrated lines (the page's template): over the first countdown, and from the
- * title's "?". Under them, a link to the licence notices; over the race it takes no touch, as nothing there does.
+ * How the game is played, in three illustrated lines (the page's template), for one player: which wheel is his, by its
+ * colour and his own left hand, as both players see it from their sides of the device. Over the first countdown, and
+ * from the title's "?". Under them, a link to the licence notices; over the race it takes no touch, as nothing there
+ * does.
  */
 export class HowToPlay extends StatelessComponent {
+  constructor(readonly playerNumber: number) {
+    super();
+  }
+
   build(): HTMLElement {
-    const panel = fromTemplate('how-to-play').firstElementChild as HTMLElement;
+    const card = fromTemplate('how-to-play').firstElementChild as HTMLElement;
+    const colour = colourOf(this.playerNumber).toLowerCase();
+    card.querySelector('.how-wheel')?.setAttribute('src', `assets/images/how_wheel${this.playerNumber}.png`);
+    const word = card.querySelector('.how-colour');
+    if (word) {
+      word.textContent = colour;
+      word.className = `how-colour player-${colour}`;
+    }
     const notices = document.createElement('a');
     notices.className = 'how-to-play-notices';
     notices.href = LICENCE_NOTICES;
     notices.target = '_blank';
     notices.rel = 'noopener';
     notices.textContent = 'Licences';
-    panel.append(notices);
-    return panel;
+    card.append(notices);
+    return card;
   }
 }
 
@@ -50,7 +64,7 @@ export function showOverCountdown(game: MyGame): void {
 
 /** One copy for each player, in his half of the device by his own edge and turned to him: player 2 sits opposite. */
 export function howToPlayOverlay(players: number): Component {
-  const forPlayer1 = new Positioned({ right: 16, bottom: 12 }, new HowToPlay());
-  const forPlayer2 = new Positioned({ left: 16, top: 12, quarterTurns: 2 }, new HowToPlay());
+  const forPlayer1 = new Positioned({ right: 16, bottom: 12 }, new HowToPlay(1));
+  const forPlayer2 = new Positioned({ left: 16, top: 12, quarterTurns: 2 }, new HowToPlay(2));
   return new Stack(players === 2 ? [forPlayer1, forPlayer2] : [forPlayer1]);
 }

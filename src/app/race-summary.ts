@@ -2,14 +2,15 @@ import type { MyGame } from '../game/my-game';
 import { StatelessComponent } from '../ui/component';
 import { bestLapKey, type BestLaps } from './best-laps';
 import { lapSeconds } from '../game/lap-timer';
-import { raceTime } from './race-words';
+import { colourOf, raceTime } from './race-words';
 import type { Score } from './score';
 
 /**
- * What the menu tells each player, on his side of it and turned to him (player 1 below the buttons, player 2 above
- * them, turned by half a turn): the score, his own wins first, so that on the device each player's number stands on
- * his own side; his best lap on this device for this kind of race and course, marked when this race set it; and after
- * a win, his laps and the time he took for them, and his fastest lap of the race.
+ * What the menu tells each player, on a panel of his own on his side of it and turned to him (player 1 below the
+ * buttons, player 2 above them, turned by half a turn), opaque so that no kerb or car runs through its words:
+ * "Paused" while the race is held; the score, named, his own colour and wins first; after a win each of his laps and
+ * the time he took for them; and his best lap on this device for this kind of race and course, marked when this race
+ * set it.
  */
 export class RaceSummary extends StatelessComponent {
   constructor(
@@ -23,7 +24,7 @@ export class RaceSummary extends StatelessComponent {
   }
 
   build(): HTMLElement {
-    const summary = element('div', `race-summary${this._game.isFinished ? ' won' : ''}`);
+    const summary = element('div', `race-summary ${this._game.isFinished ? 'won' : 'paused'}`);
     summary.append(this._panel(1), this._panel(2));
     return summary;
   }
@@ -31,26 +32,51 @@ export class RaceSummary extends StatelessComponent {
   private _panel(player: number): HTMLElement {
     const game = this._game;
     const panel = element('div', `race-summary-panel${player === 2 ? ' turned' : ''}`);
-    // Player 2's panel says the same turned round: read once.
-    if (player === 2) panel.ariaHidden = 'true';
-    const wins = this._score.wins;
+    if (!game.isFinished) {
+      const paused = element('p', 'race-paused', 'Paused');
+      // Said once, by player 1's panel.
+      if (player === 2) paused.ariaHidden = 'true';
+      panel.append(paused);
+    }
+    panel.append(this._scoreLine(player));
+    const laps = game.lapTimer.lapTimes(player);
+    if (game.isFinished && laps.length > 0) {
+      const list = element('ol', 'race-laps');
+      list.append(...laps.map((seconds) => element('li', '', lapSeconds(seconds))));
+      const line = element('div', 'race-summary-line', 'Laps ');
+      line.append(list);
+      panel.append(line);
+    }
     const line = element('p', 'race-summary-line');
-    line.append(element('span', 'race-score', `${wins[player - 1]} – ${wins[2 - player]}`));
-    const best = this._bestLaps.get(bestLapKey(this._mode, game.size, player, game.course.course.key));
-    const raceBest = game.lapTimer.bestLap(player);
-    if (best !== null) {
-      const isNew = raceBest !== null && Math.round(raceBest * 1000) / 1000 === best;
-      const text = `${isNew ? 'New best' : 'Best'} lap ${lapSeconds(best)}`;
-      line.append(element('span', isNew ? 'race-best new' : 'race-best', text));
-    }
-    panel.append(line);
-    const laps = game.lapTimer.lapTimes(player).length;
-    if (game.isFinished && raceBest !== null) {
-      const time = `${laps} lap${laps === 1 ? '' : 's'} in ${raceTime(game.lapTimer.raceTime(player))}`;
-      panel.append(element('p', 'race-summary-line', `${time} · fastest lap ${lapSeconds(raceBest)}`));
-    }
+    if (game.isFinished && laps.length > 0) line.append(`${raceTime(game.lapTimer.raceTime(player))} in all`);
+    const best = this._best(player);
+    if (best) line.append(...(line.textContent ? [' · '] : []), best);
+    if (line.textContent) panel.append(line);
     return panel;
   }
+
+  /** "Red 1 – 0 Blue": his colour and wins first, so that each player's number stands on his own side. */
+  private _scoreLine(player: number): HTMLElement {
+    const other = 3 - player;
+    const wins = this._score.wins;
+    const score = element('p', 'race-score');
+    score.append(colourName(player), ` ${wins[player - 1]} – ${wins[other - 1]} `, colourName(other));
+    return score;
+  }
+
+  /** His best lap on the device, marked new when this race set it. */
+  private _best(player: number): HTMLElement | null {
+    const best = this._bestLaps.get(bestLapKey(this._mode, this._game.size, player, this._game.course.course.key));
+    if (best === null) return null;
+    const raceBest = this._game.lapTimer.bestLap(player);
+    const isNew = raceBest !== null && Math.round(raceBest * 1000) / 1000 === best;
+    return element('span', isNew ? 'race-best new' : 'race-best', `${isNew ? 'New best' : 'Best'} lap ${lapSeconds(best)}`);
+  }
+}
+
+function colourName(player: number): HTMLElement {
+  const colour = colourOf(player);
+  return element('span', `player-${colour.toLowerCase()}`, colour);
 }
 
 function element(tag: string, className: string, text = ''): HTMLElement {

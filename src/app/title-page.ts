@@ -5,6 +5,7 @@ import { Label } from '../ui/label';
 import { enterFullscreenLandscape } from '../ui/orientation';
 import { createPage } from '../ui/page';
 import { fromTemplate } from '../ui/page-template';
+import { trapFocus } from '../ui/focus-trap';
 import { ScaleDownWidget } from '../widgets/scale-down-widget';
 import { attachButtonScreen } from './focus-group';
 import { RACE_SOUND_EFFECTS } from './game-page';
@@ -48,6 +49,8 @@ export class _TitlePageState extends ComponentState<TitlePage> {
   private _chosen = false;
   private _detachControls: (() => void) | undefined;
   private _course: string = CLASSIC_KEY;
+  private _helpButton: HTMLElement | undefined;
+  private _releaseFocus: (() => void) | undefined;
 
   /** Back at the title, the players may be others: the score between them starts again. */
   override initState(): void {
@@ -68,7 +71,8 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     find('.title-choices').prepend(twoPlayers);
     find('.title-choices').append(twoPhones);
     find('.title-level-row').append(...levels);
-    find('.title-corner').append(this._mount(helpButton), this._mount(new SoundButton()));
+    this._helpButton = this._mount(helpButton);
+    find('.title-corner').append(this._helpButton, this._mount(new SoundButton()));
     const classicOnly = document.createElement('p');
     classicOnly.className = 'title-classic-only';
     classicOnly.textContent = 'Two phones race Classic only, for now.';
@@ -87,7 +91,10 @@ export class _TitlePageState extends ComponentState<TitlePage> {
       .then(() => import('./course-chooser'))
       .then(({ CourseChooser }) => this.isMounted && find('.title-choices').before(this._mount(new CourseChooser(courses, current.course, showCourse))));
     const help = find('.title-help');
-    help.prepend(this._mount(new HowToPlay()));
+    // Once for each player, each turned to him: player 2's across the device, as over the first countdown.
+    const cards = [2, 1].map((player) => this._mount(new HowToPlay(player)));
+    cards[0].classList.add('turned');
+    find('.title-help-cards').append(...cards);
     help.addEventListener('click', () => this._showHelp(false));
     // Capture: it runs before the button's own press, inside the tap, whatever the button does with the event.
     page.addEventListener('click', this._onClick, { capture: true });
@@ -104,6 +111,7 @@ export class _TitlePageState extends ComponentState<TitlePage> {
   }
 
   override dispose(): void {
+    this._releaseFocus?.();
     this._detachControls?.();
     for (const part of this._parts) part.unmount();
   }
@@ -152,10 +160,15 @@ export class _TitlePageState extends ComponentState<TitlePage> {
       .catch(() => (this._chosen = false));
   }
 
+  /** How to play holds the focus while it is up, and gives it back to "?" when it goes. */
   private _showHelp(shown: boolean): void {
     const help = this.element.querySelector<HTMLElement>('.title-help');
     if (!help || help.hidden !== shown) return;
     help.hidden = !shown;
-    if (shown) help.querySelector('button')?.focus({ focusVisible: this.context.services.controls.usesKeysOrPads });
+    (this.element.querySelector('.title-main') as HTMLElement).inert = shown;
+    this._releaseFocus?.();
+    this._releaseFocus = shown ? trapFocus(help) : undefined;
+    const focusVisible = this.context.services.controls.usesKeysOrPads;
+    (shown ? help.querySelector('button') : this._helpButton)?.focus({ focusVisible });
   }
 }

@@ -176,6 +176,18 @@ describe('DeskControls with gamepads', () => {
     ]);
   });
 
+  it('B and Back take a screen that has a way back there, and do nothing in a race, which has none', () => {
+    const race = setUp();
+    race.runFrames([16, 16, 16], [fakePad(0, { pressed: [PAD_BUTTON.b] })]);
+    expect(race.target.home).not.toHaveBeenCalled();
+
+    const lobby = setUp({ menuOpen: true });
+    const back = vi.fn();
+    lobby.controls.attach({ ...lobby.target, back });
+    for (const pressed of [[PAD_BUTTON.b], [], [PAD_BUTTON.back]]) lobby.runFrames([16], [fakePad(0, { pressed })]);
+    expect([back.mock.calls.length, lobby.target.home.mock.calls.length]).toEqual([2, 0]);
+  });
+
   it('a screen that has let go of the controls gets nothing, while pads keep their seats', () => {
     const { controls, target, runFrames } = setUp();
     const detach = controls.attach(target);

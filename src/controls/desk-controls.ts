@@ -19,6 +19,8 @@ export interface ControlTarget {
   readonly isMenuOpen: boolean;
   /** What the home button does: Escape, P and a pad's Start. */
   home(): void;
+  /** A pad's B or Back, on a screen that has a way back (the title's dialog, the lobby); a race has none. */
+  back?(): void;
   /** A pad's A presses the focused button of the open menu. */
   press(): void;
   /** The arrow keys and a pad's left and right in the open menu. */
@@ -107,10 +109,14 @@ export class DeskControls {
   }
 }
 
-/** Start works everywhere, as the home button does; the rest belongs to an open menu. */
+/** Start works everywhere, as the home button does, and B and Back where there is a way back; the rest belongs to an open menu. */
 function obey(target: ControlTarget, command: PadCommand): void {
   if (command === 'home') {
     target.home();
+    return;
+  }
+  if (command === 'back') {
+    target.back?.();
     return;
   }
   if (!target.isMenuOpen) return;

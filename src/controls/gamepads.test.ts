@@ -87,6 +87,12 @@ describe('Gamepads commands', () => {
     expect(pads.read([fakePad(0, { x: 0, pressed: [PAD_BUTTON.dpadRight] })])).toEqual(['next']);
   });
 
+  it('B and Back both ask the way back', () => {
+    const pads = new Gamepads();
+    const asked = [[PAD_BUTTON.b], [], [PAD_BUTTON.back], [PAD_BUTTON.b, PAD_BUTTON.back]].map((pressed) => pads.read([fakePad(0, { pressed })]));
+    expect(asked).toEqual([['back'], [], ['back'], []]);
+  });
+
   it('the press that makes a pad known counts; a pad without a seat asks nothing', () => {
     const pads = new Gamepads();
     expect(pads.read([fakePad(0, { pressed: [PAD_BUTTON.a] })])).toEqual(['press']);

@@ -7,7 +7,7 @@ export interface PadState {
 }
 
 /** What a gamepad asks of the screen, once for each press. */
-export type PadCommand = 'home' | 'press' | 'previous' | 'next';
+export type PadCommand = 'home' | 'back' | 'press' | 'previous' | 'next';
 
 /** A stick deflected less than this is at rest: worn sticks never centre exactly. */
 const STICK_DEAD_ZONE = 0.15;
@@ -18,6 +18,8 @@ const NO_COMMANDS: readonly PadCommand[] = [];
 
 /** Buttons and axes in the browser's standard layout. */
 const BUTTON_A = 0;
+const BUTTON_B = 1;
+const BACK = 8;
 const LEFT_SHOULDER = 4;
 const RIGHT_SHOULDER = 5;
 const START = 9;
@@ -107,6 +109,7 @@ function heldCommands(pad: PadState): ReadonlySet<PadCommand> {
   const x = pad.axes[LEFT_STICK_X] ?? 0;
   if (isPressed(pad, START)) held.add('home');
   if (isPressed(pad, BUTTON_A)) held.add('press');
+  if (isPressed(pad, BUTTON_B) || isPressed(pad, BACK)) held.add('back');
   if (isPressed(pad, DPAD_LEFT) || x <= -STICK_STEP) held.add('previous');
   if (isPressed(pad, DPAD_RIGHT) || x >= STICK_STEP) held.add('next');
   return held;

@@ -10,7 +10,8 @@ import type { Round } from './round';
 import { StartLine } from './start-line';
 import { Track } from './track';
 
-const COUNTER_SIZE = new Vector2(80, 40);
+/** Each lap counter, in the middle of the height at its side of the screen. */
+export const COUNTER_SIZE: Readonly<Vector2> = new Vector2(80, 40);
 
 /**
  * The first object of the race world, at the origin: the background picture over the whole game area, and the
@@ -64,9 +65,9 @@ export class Background extends GameObject {
     const { x: w, y: h } = this._gameSize();
     const [first, second] = this.rounds;
     first.size = COUNTER_SIZE;
-    first.position = new Vector2(20, h / 2 - 20);
+    first.position = new Vector2(20, h / 2 - COUNTER_SIZE.y / 2);
     second.size = COUNTER_SIZE;
-    second.position = new Vector2(w - 10, h / 2 - 20);
+    second.position = new Vector2(w - 10, h / 2 - COUNTER_SIZE.y / 2);
     second.flipHorizontally();
   }
 }

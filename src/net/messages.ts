@@ -20,8 +20,9 @@ const lapSeconds = real(0, 3600);
  */
 export const MAX_COURSE_CODE_LENGTH = 292;
 const courseCode = ascii(MAX_COURSE_CODE_LENGTH, { pattern: /^[A-Za-z0-9_-]*$/ });
-/** What the server hands a phone to take its seat back after a lost connection: 16 random bytes, base64url. */
-export const REJOIN_TOKEN_PATTERN = /^[A-Za-z0-9_-]{22}$/;
+/** What the server hands a phone to take its seat back after a lost connection: 30 bytes signed by the server, base64url. */
+export const REJOIN_TOKEN_LENGTH = 40;
+export const REJOIN_TOKEN_PATTERN = /^[A-Za-z0-9_-]{40}$/;
 
 type Schema = Readonly<Record<string, Field<unknown>>>;
 type Table = Readonly<Record<string, Schema>>;
@@ -83,20 +84,21 @@ export const ROOM_REQUESTS = {
   /** Take the room's guest seat (seat 1, blue, player 2). */
   join: {},
   /** Take one's seat back after a lost connection, with the token `seated` gave. */
-  rejoin: { token: ascii(22, { pattern: REJOIN_TOKEN_PATTERN }) },
+  rejoin: { token: ascii(REJOIN_TOKEN_LENGTH, { pattern: REJOIN_TOKEN_PATTERN }) },
   /** Leave for good: the room closes and the other phone is told. */
   leave: {},
   /** The phone's own heartbeat: the server answers `pong` with the same `n`. */
   ping: { n: sequence },
 } as const satisfies Table;
 
-export const REFUSALS = ['taken', 'no-room', 'full', 'bad-token', 'rate-limited', 'no-request'] as const;
+/** `busy`: the server holds as many sockets as it takes, from the phone's address or in all. */
+export const REFUSALS = ['taken', 'no-room', 'full', 'bad-token', 'rate-limited', 'no-request', 'busy'] as const;
 export const CLOSINGS = ['peer-left', 'peer-lost', 'expired'] as const;
 
 /** What the server tells a phone. After `refused` and `closed` it closes the socket. */
 export const SERVER_NOTICES = {
   /** The phone has its seat; `peer` says whether the other phone is connected now. */
-  seated: { seat: int(0, 1), token: ascii(22, { pattern: REJOIN_TOKEN_PATTERN }), peer: flag },
+  seated: { seat: int(0, 1), token: ascii(REJOIN_TOKEN_LENGTH, { pattern: REJOIN_TOKEN_PATTERN }), peer: flag },
   refused: { reason: oneOf(REFUSALS) },
   'peer-joined': {},
   /** The other phone's connection is lost; it has 30 s to come back. */

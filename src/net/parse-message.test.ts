@@ -3,7 +3,7 @@ import { encodeMessage, MAX_COURSE_CODE_LENGTH, MAX_MESSAGE_BYTES, type PeerMess
 import { isPeerMessage, parsePeerMessage, parsePhoneMessage, parseRelayMessage } from './parse-message.ts';
 
 const STATE = { t: 'state', seq: 7, time: 1234.5, x: 100.25, y: -3, angle: 6.2, dx: 0.6, dy: -0.8, laps: 2 };
-const TOKEN = 'abcdefghijklmnopqrstu_';
+const TOKEN = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLM_';
 
 /** One valid message of each kind, as the other side would send it. */
 const VALID_FROM_PHONE = [
@@ -71,7 +71,7 @@ describe('parsePhoneMessage', () => {
     ['a boolean for a number', text({ t: 'ping', n: true }), 'bad-field'],
     ['null for a number', text({ t: 'ping', n: null }), 'bad-field'],
     ['a short token', text({ t: 'rejoin', token: 'abc' }), 'bad-field'],
-    ['a token with other characters', text({ t: 'rejoin', token: 'abcdefghijklmnopqrstu=' }), 'bad-field'],
+    ['a token with other characters', text({ t: 'rejoin', token: 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLM=' }), 'bad-field'],
     ['a description with a control character', text({ t: 'offer', sdp: 'v=0\u0000' }), 'bad-field'],
     ['a description with non-ASCII', text({ t: 'offer', sdp: 'v=0 é' }), 'bad-field'],
     ['a candidate with a line break', text({ t: 'candidate', candidate: 'a\r\nb', mid: '0', index: 0 }), 'bad-field'],

@@ -1,5 +1,8 @@
+import { AllowedOrigins } from './allowed-origins.ts';
 import { LOG_LEVELS, type LogLevel } from './log.ts';
-import { RELAY_LIMITS, type RelayLimits } from './relay.ts';
+import { TrustedProxies } from './network-address.ts';
+import { RELAY_LIMITS, type RelayLimits } from './relay-limits.ts';
+import { secretFromEnvironment } from './seat-tokens.ts';
 
 /** What `npm run serve` reads from its environment, parsed and checked. */
 export interface ServerSettings {
@@ -12,6 +15,15 @@ export interface ServerSettings {
   readonly logLevel: LogLevel;
   /** The relay's limits that the environment sets; the others keep their defaults. */
   readonly limits: Partial<RelayLimits>;
+  /** Origins besides the game's own whose pages may open a relay socket (`ALLOWED_ORIGINS`). */
+  readonly origins: AllowedOrigins;
+  /** The proxies whose X-Forwarded-For names the player (`TRUST_PROXY`); none unless set. */
+  readonly proxies: TrustedProxies;
+  /**
+   * What signs the seat tokens (`RELAY_SECRET`, at least 32 characters), or one made now when it is unset: then a
+   * race outlives a relay worker, but not the server; servers that share one take back each other's phones.
+   */
+  readonly secret: string;
 }
 
 const MAX_MS = 24 * 60 * 60_000;
@@ -49,5 +61,8 @@ export function serverSettings(environment: Readonly<Record<string, string | und
     drainMs: whole('DRAIN_MS', 0, 10 * 60_000) ?? 5000,
     logLevel: logLevel as LogLevel,
     limits,
+    origins: AllowedOrigins.parse(set('ALLOWED_ORIGINS')),
+    proxies: TrustedProxies.parse(set('TRUST_PROXY')),
+    secret: secretFromEnvironment(set('RELAY_SECRET')),
   };
 }

@@ -159,7 +159,17 @@ describe('the production server', () => {
     const health = await get('/healthz');
     expect([health.status, JSON.parse(health.body), health.headers['cache-control']]).toEqual([200, { status: 'ready' }, 'no-store']);
     const stats = JSON.parse((await get('/stats')).body);
-    expect(stats).toMatchObject({ status: 'ready', rooms: 1, sockets: 1, forwarded: 0, workers: 0, limitsHit: { joinsPerMinute: 0 } });
+    expect(stats).toMatchObject({
+      status: 'ready',
+      rooms: 1,
+      sockets: 1,
+      forwarded: 0,
+      workers: 0,
+      limitsHit: { joinsPerMinute: 0 },
+      closed: { 'slow-reader': 0, flood: 0, 'bad-messages': 0, lost: 0 },
+      broughtBack: 0,
+      edge: { sockets: 1, refused: { origin: 0 } },
+    });
     host.socket.close();
   });
 });
@@ -182,6 +192,35 @@ describe('a production server that stops', () => {
     for (const close of closes) expect(Number((await close)[0])).toBe(1001);
     expect(await stopped).toMatchObject({ drained: true });
     expect(stopping.server.listening).toBe(false);
+  });
+
+  it('hands its races to a server that shares its secret: the phones closed with 1001 take their seats back there', async () => {
+    const secret = 'one-secret-for-every-server-of-this-game';
+    const [stopping, staying] = [new ProductionServer(site, { secret }), new ProductionServer(site, { secret })];
+    const ports = await Promise.all(
+      [stopping, staying].map(async ({ server: each }) => {
+        each.listen(0, '127.0.0.1');
+        await once(each, 'listening');
+        return (each.address() as AddressInfo).port;
+      }),
+    );
+    const pair = await seatedPair(ports[0], 'AC3DE');
+    const tokens = pair.map((phone) => (phone.received.find((message) => message.t === 'seated') as { token: string }).token);
+    const closes = pair.map((phone) => withTimeout(once(phone.socket, 'close'), 'close'));
+    await stopping.stop(5000);
+    for (const close of closes) expect(Number((await close)[0])).toBe(1001);
+
+    const [host, guest] = await Promise.all(tokens.map(() => TestSocket.open(ports[1], '/relay/AC3DE')));
+    host.send({ t: 'rejoin', token: tokens[0] });
+    expect((await host.waitFor(1))[0]).toMatchObject({ t: 'seated', seat: 0 });
+    guest.send({ t: 'rejoin', token: tokens[1] });
+    expect((await guest.waitFor(1))[0]).toMatchObject({ t: 'seated', seat: 1, peer: true });
+    await host.waitUntil(() => host.received.some((message) => message.t === 'peer-back'), 'the guest back');
+    host.send({ t: 'lap', id: 3, time: 30_000, laps: 2, seconds: 14.5, best: false });
+    await guest.waitUntil(() => guest.received.some((message) => message.t === 'lap'), 'the host lap');
+    expect([...host.received, ...guest.received].filter((message) => message.t === 'refused' || message.t === 'closed')).toEqual([]);
+    expect((await staying.counts()).broughtBack).toBe(1);
+    await staying.stop(1000);
   });
 
   it('drops the sockets that are not closed in time, once the bound has passed', async () => {

@@ -2,14 +2,21 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { errorText, type Log, silentLog } from './log.ts';
 import type { RelayStats } from './relay.ts';
-import { listenForUpgrades, RelayServer, type RelayServerOptions } from './relay-server.ts';
+import { httpTimeouts } from './relay-limits.ts';
+import { listenForUpgrades, RelayServer, type RelayServerOptions, type RelayServerStats } from './relay-server.ts';
 import { RelayWorkers } from './relay-workers.ts';
+import { SeatTokens, secretFromEnvironment } from './seat-tokens.ts';
 import { staticFiles } from './static-files.ts';
 
-export type ProductionServerOptions = Omit<RelayServerOptions, 'clock' | 'joins'> & {
+export type ProductionServerOptions = Omit<RelayServerOptions, 'clock' | 'joins' | 'tokens'> & {
   /** Relay worker processes to spread the rooms over; 0 runs the relay in this process. */
   readonly workers?: number;
   readonly log?: Log;
+  /**
+   * What signs the seat tokens (`RELAY_SECRET`): servers that share it take back each other's phones. Made at start
+   * when not given, so then a race outlives a relay worker, not the server.
+   */
+  readonly secret?: string;
 };
 
 /** What `/stats` answers: the relay's figures summed over its workers. */
@@ -20,6 +27,12 @@ export interface ServerCounts {
   readonly forwarded: number;
   readonly dropped: RelayStats['dropped'];
   readonly refused: RelayStats['refused'];
+  /** Sockets the relay closed on its own, by why: a slow reader, a flood, bad messages, a phone silent too long. */
+  readonly closed: RelayStats['closed'];
+  /** Rooms brought back from a returning phone's signed seat: their relay (a worker, another server) had ended. */
+  readonly broughtBack: number;
+  /** The connections and upgrades turned away before they reached a relay: another site's page, over a cap, too late. */
+  readonly edge: RelayServerStats['edge'];
   /** How often each limit was reached: messages over the rate, room requests over the join limit, sockets that asked for no seat in time. */
   readonly limitsHit: { readonly messagesPerSecond: number; readonly joinsPerMinute: number; readonly requestWithinMs: number };
   readonly workers: number;
@@ -43,11 +56,15 @@ export class ProductionServer {
   private _stopping: Promise<{ drainedMs: number; drained: boolean }> | null = null;
 
   constructor(root: string, options: ProductionServerOptions = {}) {
-    const { workers = 0, log = silentLog, ...relayOptions } = options;
+    const { workers = 0, log = silentLog, secret = secretFromEnvironment(undefined), ...relayOptions } = options;
     this._log = log;
     const files = staticFiles(root);
-    this.server = createServer((request, response) => this._answer(request, response, files));
-    this.relay = workers > 0 ? new RelayWorkers(workers, { ...relayOptions, log }) : new RelayServer({ ...relayOptions, log });
+    this.server = createServer(httpTimeouts(relayOptions), (request, response) => this._answer(request, response, files));
+    this.relay =
+      workers > 0
+        ? new RelayWorkers(workers, { ...relayOptions, log, secret })
+        : new RelayServer({ ...relayOptions, log, tokens: new SeatTokens(secret) });
+    this.relay.watchConnections(this.server);
     listenForUpgrades(this.server, true, (request, socket, head) => this._upgrade(request, socket, head));
   }
 
@@ -64,7 +81,13 @@ export class ProductionServer {
     };
     const dropped = sum((stats) => stats.dropped);
     const refused = sum((stats) => stats.refused);
-    const { rooms, sockets, forwarded } = sum((stats) => ({ rooms: stats.rooms, sockets: stats.phones, forwarded: stats.relayed }));
+    const closed = sum((stats) => stats.closed);
+    const { rooms, sockets, forwarded, broughtBack } = sum((stats) => ({
+      rooms: stats.rooms,
+      sockets: stats.phones,
+      forwarded: stats.relayed,
+      broughtBack: stats.broughtBack,
+    }));
     return {
       status: this.draining ? 'draining' : 'ready',
       rooms,
@@ -72,6 +95,9 @@ export class ProductionServer {
       forwarded,
       dropped,
       refused,
+      closed,
+      broughtBack,
+      edge: this.relay instanceof RelayWorkers ? this.relay.edgeStats() : this.relay.stats().edge,
       limitsHit: { messagesPerSecond: dropped['rate-limited'], joinsPerMinute: refused['rate-limited'], requestWithinMs: refused['no-request'] },
       workers: this.relay instanceof RelayWorkers ? this.relay.count : 0,
     };

@@ -77,7 +77,7 @@ function broken(random: Random, message: PeerMessage): string | Buffer {
 
 /** Room requests that are valid messages but out of turn from a seated phone: dropped, and nothing changes. */
 function outOfTurn(random: Random): string {
-  return pick(random, [encodeMessage({ t: 'create' }), encodeMessage({ t: 'join' }), encodeMessage({ t: 'rejoin', token: 'abcdefghijklmnopqrstuv' })]);
+  return pick(random, [encodeMessage({ t: 'create' }), encodeMessage({ t: 'join' }), encodeMessage({ t: 'rejoin', token: 'A'.repeat(40) })]);
 }
 
 const startRelay = relayPerTest();
@@ -86,8 +86,9 @@ const MESSAGES = 10_000;
 const LAST_ID = 0xffff_ffff;
 
 it('takes 10 000 random and malformed messages without a crash, passing on exactly the valid ones and counting every drop', async () => {
-  // The socket limit is lifted so the fuzz reaches the parser; the rate limits have tests of their own.
-  const { relay, port } = await startRelay({ messagesPerSecond: 20_000 });
+  // The socket's limits are lifted so the fuzz reaches the parser; the rate limits and the closing of a socket that
+  // keeps sending bad messages have tests of their own.
+  const { relay, port } = await startRelay({ messagesPerSecond: 20_000, refusedPer10s: 20_000 });
   const [host, guest] = await seatedPair(port);
   const lurker = await TestSocket.open(port, '/relay/AC3DE');
   const before = relay.relay.snapshot();

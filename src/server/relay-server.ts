@@ -2,9 +2,16 @@ import type { EventEmitter } from 'node:events';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import { CLOSE_CODES } from '../net/close-codes.ts';
+import { encodeMessage } from '../net/messages.ts';
 import { isRelayUrl, parseRelayPath } from '../net/relay-path.ts';
 import type { RoomCode } from '../net/room-code.ts';
-import { Relay, type PhoneLink, type RelayOptions } from './relay.ts';
+import type { AllowedOrigins } from './allowed-origins.ts';
+import type { TrustedProxies } from './network-address.ts';
+import { RELAY_LIMITS } from './relay-limits.ts';
+import { Relay, type RelayOptions, type RelayStats } from './relay.ts';
+import type { PhoneLink } from './relay-phone.ts';
+import { type EdgeRefusal, UpgradeGate } from './upgrade-gate.ts';
 
 /** What the relay reads of an upgrade request. */
 export type UpgradeRequest = Pick<IncomingMessage, 'method' | 'headers'>;
@@ -12,6 +19,15 @@ export type UpgradeRequest = Pick<IncomingMessage, 'method' | 'headers'>;
 export interface RelayServerOptions extends RelayOptions {
   /** How often the heartbeats and the timeouts run. */
   readonly tickMs?: number;
+  /** Origins besides the game's own whose pages may open a relay socket (`ALLOWED_ORIGINS`). */
+  readonly origins?: AllowedOrigins;
+  /** The proxies whose X-Forwarded-For names the player (`TRUST_PROXY`). */
+  readonly proxies?: TrustedProxies;
+}
+
+/** The relay's figures and its edge's: what a log or a health page reads. */
+export interface RelayServerStats extends RelayStats {
+  readonly edge: { readonly sockets: number; readonly refused: Readonly<Record<EdgeRefusal, number>> };
 }
 
 /**
@@ -32,10 +48,14 @@ export class RelayServer {
     skipUTF8Validation: true,
   });
   private readonly _timer: NodeJS.Timeout;
+  private readonly _gate: UpgradeGate;
+  private readonly _closeWithinMs: number;
 
   constructor(options: RelayServerOptions = {}) {
-    const { tickMs = 500, ...relayOptions } = options;
+    const { tickMs = 500, origins, proxies, ...relayOptions } = options;
     this.relay = new Relay(relayOptions);
+    this._gate = new UpgradeGate({ limits: relayOptions, origins, proxies });
+    this._closeWithinMs = relayOptions.closeWithinMs ?? RELAY_LIMITS.closeWithinMs;
     this._timer = setInterval(() => this.relay.tick(), tickMs);
     this._timer.unref();
   }
@@ -45,14 +65,17 @@ export class RelayServer {
    * other path. A relay path without a valid room code is answered 404.
    */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    return routeRelayUpgrade(request, socket, (code, address) => this.accept(request, socket, head, code, address));
+    return routeRelayUpgrade(request, socket, head, this._gate, (code, address, release) => {
+      socket.once('close', release);
+      this.accept(request, socket, head, code, address);
+    });
   }
 
   /** Makes a WebSocket of an upgrade whose request was read already (here, or in the server's main process). */
   accept(request: UpgradeRequest, socket: Duplex, head: Buffer, code: RoomCode, address: string): void {
     // With no verifyClient, ws reads only the request's method and headers.
     this._sockets.handleUpgrade(request as IncomingMessage, socket, head, (webSocket) => {
-      const session = this.relay.connect(linkOf(webSocket, socket), code, address);
+      const session = this.relay.connect(linkOf(webSocket, socket, this._closeWithinMs), code, address);
       webSocket.on('message', (data: Buffer, isBinary: boolean) => session.receive(data, isBinary));
       webSocket.on('pong', () => session.heard());
       webSocket.on('close', () => session.disconnected());
@@ -67,8 +90,14 @@ export class RelayServer {
    * server would answer it (a bare HTTP server, Vite's preview server); Vite's dev server answers its own.
    */
   attach(server: EventEmitter, { closeOthers }: { readonly closeOthers: boolean }): void {
+    this.watchConnections(server);
     listenForUpgrades(server, closeOthers, (request, socket, head) => this.handleUpgrade(request, socket, head));
     server.on('close', () => this.close());
+  }
+
+  /** Caps the TCP connections `server` holds from each address (see `UpgradeGate.watchConnections`). */
+  watchConnections(server: EventEmitter): void {
+    this._gate.watchConnections(server);
   }
 
   /**
@@ -82,6 +111,10 @@ export class RelayServer {
     await Promise.all(closed);
   }
 
+  stats(): RelayServerStats {
+    return { ...this.relay.stats(), edge: this._gate.stats() };
+  }
+
   close(): void {
     clearInterval(this._timer);
     for (const webSocket of this._sockets.clients) webSocket.terminate();
@@ -91,44 +124,83 @@ export class RelayServer {
 
 /**
  * Sockets written to in this turn of the event loop, held corked until its end: the messages that one burst of
- * reading brings for the same phone leave in one system call, not one each.
+ * reading brings for the same phone leave in one system call, not one each. Each keeps what it held queued before the
+ * turn: what waits in the cork is leaving, and is no sign of a phone that does not read.
  */
-const corked = new Set<Duplex>();
+const corked = new Map<Duplex, number>();
 
 function uncorkAll(): void {
-  for (const socket of corked) socket.uncork();
+  for (const socket of corked.keys()) socket.uncork();
   corked.clear();
 }
 
-function linkOf(webSocket: WebSocket, socket: Duplex): PhoneLink {
+function linkOf(webSocket: WebSocket, socket: Duplex, closeWithinMs: number): PhoneLink {
   return {
     send: (data) => {
       if (webSocket.readyState !== WebSocket.OPEN) return;
       if (!corked.has(socket)) {
         if (corked.size === 0) setImmediate(uncorkAll);
+        corked.set(socket, webSocket.bufferedAmount);
         socket.cork();
-        corked.add(socket);
       }
       webSocket.send(data, { binary: false });
     },
     ping: () => {
       if (webSocket.readyState === WebSocket.OPEN) webSocket.ping();
     },
-    close: (reason) => webSocket.close(1000, reason),
+    queuedBytes: () => corked.get(socket) ?? webSocket.bufferedAmount,
+    close: (reason) => closeSoon(webSocket, reason, closeWithinMs),
     terminate: () => webSocket.terminate(),
   };
 }
 
 /**
- * Reads an upgrade request: on a relay path with a valid room code, `take` gets the code and the peer's address, and
- * a relay path without one is answered 404; both return true. Any other path returns false, touching nothing.
+ * Closes with the code of `reason` (1000 for a refusal or a room's end) and drops the socket if the closing handshake
+ * has not ended within `ms`: ws would wait 30 s, and a phone that does not read would never take the close frame.
  */
-export function routeRelayUpgrade(request: IncomingMessage, socket: Duplex, take: (code: RoomCode, address: string) => void): boolean {
+function closeSoon(webSocket: WebSocket, reason: string, ms: number): void {
+  webSocket.close((CLOSE_CODES as Record<string, number>)[reason] ?? 1000, reason);
+  const timer = setTimeout(() => webSocket.terminate(), ms);
+  timer.unref();
+  webSocket.once('close', () => clearTimeout(timer));
+}
+
+/** Sockets turned away take a WebSocket of their own, just long enough to be told why: their page can say so. */
+let turnedAway: WebSocketServer | null = null;
+
+function turnAway(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+  turnedAway ??= new WebSocketServer({ noServer: true, clientTracking: false, perMessageDeflate: false, maxPayload: 1024 });
+  turnedAway.handleUpgrade(request, socket, head, (webSocket) => {
+    webSocket.on('error', () => webSocket.terminate());
+    webSocket.send(encodeMessage({ t: 'refused', reason: 'busy' }));
+    closeSoon(webSocket, 'busy', RELAY_LIMITS.closeWithinMs);
+  });
+}
+
+/**
+ * Reads an upgrade request: on a relay path with a valid room code that the gate lets in, `take` gets the code, the
+ * player's address and what to call once the socket is gone. A relay path without a valid code is answered 404, a page
+ * of another origin 403, and one past a cap of sockets is told the server is busy; all return true. Any other path
+ * returns false, touching nothing.
+ */
+export function routeRelayUpgrade(
+  request: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+  gate: UpgradeGate,
+  take: (code: RoomCode, address: string, release: () => void) => void,
+): boolean {
   const url = request.url ?? '';
   if (!isRelayUrl(url)) return false;
   const code = parseRelayPath(url);
-  if (code === null) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-  else take(code, remoteAddress(request));
+  if (code === null) {
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    return true;
+  }
+  const admission = gate.admit(request);
+  if (admission.ok) take(code, admission.address, admission.release);
+  else if (admission.refusal === 'origin') socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  else turnAway(request, socket, head);
   return true;
 }
 
@@ -141,10 +213,4 @@ export function listenForUpgrades(
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (!handle(request, socket, head) && closeOthers) socket.destroy();
   });
-}
-
-/** The peer's address, IPv4 written plainly even when the socket is dual-stack. */
-function remoteAddress(request: IncomingMessage): string {
-  const address = request.socket.remoteAddress ?? '';
-  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
 }

@@ -6,9 +6,12 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RoomCode } from '../net/room-code.ts';
+import type { JoinLimit } from './join-limit.ts';
 import { jsonLog, type LogLevel, silentLog } from './log.ts';
-import type { JoinLimit, RelayLimits, RelayStats } from './relay.ts';
+import type { RelayStats } from './relay.ts';
+import type { RelayLimits } from './relay-limits.ts';
 import { RelayServer } from './relay-server.ts';
+import { SeatTokens, secretFromEnvironment } from './seat-tokens.ts';
 
 export interface WorkerSettings {
   readonly tickMs: number;
@@ -22,6 +25,7 @@ export interface WorkerSettings {
 export type ToWorker =
   | {
       readonly t: 'socket';
+      /** Named again in 'holding' and 'take', and in 'gone' once the socket has closed: the main process counts each address's sockets. */
       readonly id: number;
       readonly code: RoomCode;
       readonly address: string;
@@ -53,10 +57,12 @@ export type ToPrimary =
   /** Every socket this worker had is closed. */
   | { readonly t: 'gone-away' }
   | { readonly t: 'join?'; readonly id: number; readonly address: string }
+  | { readonly t: 'gone'; readonly id: number }
   | { readonly t: 'report'; readonly id: number; readonly report: WorkerReport };
 
 function tell(message: ToPrimary): void {
-  process.send?.(message);
+  // The main process may be gone already (its sockets close after it): the word is lost with it.
+  if (process.connected) process.send?.(message, undefined, {}, () => {});
 }
 
 /** The join limit kept by the main process: each attempt is a question to it, answered in the order asked. */
@@ -83,12 +89,15 @@ if (process.send) {
   const settings = JSON.parse(process.argv[2] ?? '{}') as WorkerSettings;
   const joins = joinsOfPrimary();
   const log = settings.logLevel === null ? silentLog : jsonLog(settings.logLevel, (line) => process.stdout.write(line), { worker: settings.index });
-  const server = new RelayServer({ ...settings.limits, tickMs: settings.tickMs, joins: joins.limit, log });
+  // The main process hands every worker the same secret, so each takes back a phone whose room another held.
+  const tokens = new SeatTokens(secretFromEnvironment(process.env.RELAY_SECRET));
+  const server = new RelayServer({ ...settings.limits, tickMs: settings.tickMs, joins: joins.limit, tokens, log });
   const handedOver = new Map<number, { message: Extract<ToWorker, { t: 'socket' }>; socket: Socket }>();
 
   process.on('message', (message: ToWorker, handle?: Socket) => {
     if (message.t === 'socket') {
-      if (!handle) return;
+      if (!handle) return tell({ t: 'gone', id: message.id });
+      handle.once('close', () => tell({ t: 'gone', id: message.id }));
       handedOver.set(message.id, { message, socket: handle });
       tell({ t: 'holding', id: message.id });
     } else if (message.t === 'take') {

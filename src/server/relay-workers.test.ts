@@ -108,6 +108,29 @@ describe('rooms spread over relay workers', { timeout: PROCESSES_MS }, () => {
     expect((await again.waitFor(1))[0]).toMatchObject({ t: 'seated', seat: 0 });
   });
 
+  it('brings both phones of a race back within 3 s when the worker that held it is killed, each with its seat', async () => {
+    const { relay, port } = await start();
+    const code = CODES.find((each) => workerOfRoom(each, WORKERS) === 0)!;
+    const [host, guest] = await seatedPair(port, code);
+    const tokens = [host, guest].map((phone) => (phone.received[0] as { token: string }).token);
+    const { pid } = (await relay.reports())[0];
+    const killedAt = performance.now();
+    process.kill(pid, 'SIGKILL');
+    await Promise.all([host.closed(), guest.closed()]);
+    // Each phone as the page does it: it tries again at its next check (within 500 ms), then every second.
+    const [hostBack, guestBack] = await Promise.all(tokens.map((token) => comeBack(port, code, token, killedAt)));
+    hostBack.send({ t: 'lap', id: 7, time: 30_000, laps: 2, seconds: 14.5, best: false });
+    guestBack.send({ ...STATE, laps: 2 });
+    await hostBack.waitUntil(() => hostBack.received.some((message) => message.t === 'state'), 'the guest car');
+    await guestBack.waitUntil(() => guestBack.received.some((message) => message.t === 'lap'), 'the host lap');
+    const back = performance.now() - killedAt;
+    expect(back).toBeLessThan(3000);
+    // Nothing false was said: no refusal, no closing, only the other phone's loss and return.
+    const said = [...hostBack.received, ...guestBack.received].map((message) => message.t);
+    expect(said.filter((t) => t === 'refused' || t === 'closed')).toEqual([]);
+    expect((await relay.reports())[0].stats.broughtBack).toBe(1);
+  });
+
   it('counts the join attempts of an address over all the workers together', async () => {
     const { port } = await start();
     const answers = [];
@@ -120,6 +143,25 @@ describe('rooms spread over relay workers', { timeout: PROCESSES_MS }, () => {
     expect(answers[10]).toEqual({ t: 'refused', reason: 'rate-limited' });
   });
 });
+
+/**
+ * A phone whose socket closed takes its seat back with its token at the page's pace: first within 500 ms, then every
+ * second (the page's link checks every 500 ms and opens a new socket when the last was silent for a second).
+ */
+async function comeBack(port: number, code: RoomCode, token: string, since: number): Promise<TestSocket> {
+  for (let attempt = 0; performance.now() - since < 5000; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, attempt === 0 ? 500 : 1000));
+    const phone = await TestSocket.open(port, `/relay/${code}`).catch(() => null);
+    if (phone === null) continue;
+    phone.send({ t: 'rejoin', token });
+    const answered = await phone.waitFor(1).then(
+      (received) => received[0].t === 'seated',
+      () => false,
+    );
+    if (answered) return phone;
+  }
+  throw new Error('the phone did not come back within 5 s');
+}
 
 /** A client's text frame, masked as a client's must be (with a zero mask, which leaves the bytes as they are). */
 function maskedText(text: string): Buffer {

@@ -2,17 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { encodeMessage, type PhoneMessage, type RelayMessage } from '../net/messages.ts';
 import { parseRelayMessage } from '../net/parse-message.ts';
 import type { RoomCode } from '../net/room-code.ts';
-import { Relay, type PhoneLink, type PhoneSession, type RelayOptions } from './relay.ts';
+import { Relay, type RelayOptions } from './relay.ts';
+import type { PhoneLink, PhoneSession } from './relay-phone.ts';
+import { RELAY_LIMITS } from './relay-limits.ts';
+import { SeatTokens } from './seat-tokens.ts';
 
 const ROOM = 'AC3DE' as RoomCode;
 const OTHER_ROOM = 'KM7PX' as RoomCode;
 const STATE = { t: 'state', seq: 1, time: 500, x: 10, y: 20, angle: 1, dx: 0, dy: -1, laps: 0 } as const;
+/** A token of the right form that the server never signed. */
+const FORGED = 'A'.repeat(40);
 
 /** A phone as the relay sees it: what it was sent, and whether its socket was closed or dropped. */
 class FakePhone implements PhoneLink {
   readonly received: RelayMessage[] = [];
   readonly raw: string[] = [];
   pings = 0;
+  /** What the socket holds unsent: a test that plays a phone that does not read raises it. */
+  queued = 0;
   closedWith: string | null = null;
   terminated = false;
   session!: PhoneSession;
@@ -23,6 +30,9 @@ class FakePhone implements PhoneLink {
     if (!parsed.ok) throw new Error(`the relay sent a bad message: ${text}`);
     this.raw.push(text);
     this.received.push(parsed.message);
+  }
+  queuedBytes(): number {
+    return this.queued;
   }
   ping(): void {
     this.pings++;
@@ -115,16 +125,17 @@ describe('a room', () => {
     expect(table.relay.snapshot().rooms).toEqual([{ code: ROOM, seats: ['connected', 'connected'] }]);
   });
 
-  it('refuses to join or rejoin a room that does not exist', () => {
+  it('refuses to join a room that does not exist, and a token the server never signed', () => {
     const table = new Table();
     const joiner = table.phone();
     joiner.say({ t: 'join' });
     const rejoiner = table.phone();
-    rejoiner.say({ t: 'rejoin', token: 'abcdefghijklmnopqrstuv' });
+    rejoiner.say({ t: 'rejoin', token: FORGED });
     expect([joiner.last(), rejoiner.last()]).toEqual([
       { t: 'refused', reason: 'no-room' },
-      { t: 'refused', reason: 'no-room' },
+      { t: 'refused', reason: 'bad-token' },
     ]);
+    expect(table.relay.stats().rooms).toBe(0);
   });
 
   it('reaches only its own two phones', () => {
@@ -161,10 +172,10 @@ describe('a room', () => {
     expect(host.closedWith).toBeNull();
   });
 
-  it('refuses a socket that asks for no seat within 10 s', () => {
+  it('refuses a socket that asks for no seat within 5 s', () => {
     const table = new Table();
     const idle = table.phone();
-    table.advance(9_500, () => idle.session.heard());
+    table.advance(4_500, () => idle.session.heard());
     expect(idle.closedWith).toBeNull();
     table.advance(500, () => idle.session.heard());
     expect(idle.received).toEqual([{ t: 'refused', reason: 'no-request' }]);
@@ -197,7 +208,7 @@ describe('a lost connection', () => {
     table.advance(29_500, () => host.session.heard());
 
     const stranger = table.phone();
-    stranger.say({ t: 'rejoin', token: 'abcdefghijklmnopqrstuv' });
+    stranger.say({ t: 'rejoin', token: FORGED });
     expect(stranger.last()).toEqual({ t: 'refused', reason: 'bad-token' });
 
     const back = table.phone();
@@ -322,5 +333,134 @@ describe('bad messages', () => {
       'too-large': 1,
       binary: 1,
     });
+  });
+});
+
+describe('a phone that does not read', () => {
+  it('is sent no car states once its queue holds a few, still every event, and is closed past its cap, its seat kept', () => {
+    const table = new Table();
+    const [host, guest] = table.pair();
+    guest.queued = 20 * 1024;
+    host.say(STATE);
+    host.say({ t: 'lap', id: 1, time: 9000, laps: 1, seconds: 9, best: true });
+    expect(guest.received.map((message) => message.t)).toEqual(['seated', 'lap']);
+    expect(table.relay.stats().dropped['stale-state']).toBe(1);
+
+    guest.queued = 65 * 1024;
+    host.say({ t: 'ack', id: 1 });
+    expect(guest.closedWith).toBe('slow-reader');
+    expect(host.last()).toEqual({ t: 'peer-lost' });
+    expect(table.relay.stats().closed['slow-reader']).toBe(1);
+    const back = table.phone();
+    back.say({ t: 'rejoin', token: guest.token() });
+    expect(back.last()).toMatchObject({ t: 'seated', seat: 1, peer: true });
+  });
+});
+
+describe('a socket that will not stop', () => {
+  it('is closed once over its rate for a second without a second under it; a burst is only trimmed', () => {
+    const table = new Table();
+    const [host, guest] = table.pair();
+    // A burst: 150 in a moment, then quiet for a second.
+    for (let i = 0; i < 150; i++) host.say(STATE);
+    table.now = 1500;
+    host.say(STATE);
+    expect(host.closedWith).toBeNull();
+    // A flood: 200 messages every 100 ms.
+    for (let step = 0; step <= 12 && guest.closedWith === null; step++, table.now += 100) for (let i = 0; i < 200; i++) guest.say(STATE);
+    expect(guest.closedWith).toBe('flood');
+    expect(table.now).toBeLessThanOrEqual(1500 + 1100);
+    expect(host.last()).toEqual({ t: 'peer-lost' });
+    expect(table.relay.stats().closed.flood).toBe(1);
+  });
+
+  it('is closed when it keeps sending what the schema refuses: 10 in 10 s are dropped, the 11th closes it', () => {
+    const table = new Table();
+    const [host] = table.pair();
+    for (let i = 0; i < 10; i++) host.say('{"t":"finish","id":1,"time":"soon"}');
+    expect(host.closedWith).toBeNull();
+    host.say('nonsense');
+    expect(host.closedWith).toBe('bad-messages');
+    expect(table.relay.stats().closed['bad-messages']).toBe(1);
+  });
+});
+
+describe('signed seats', () => {
+  const SECRET = 'a secret of the tests, 32 characters or more';
+
+  /** Two relays as two worker processes of one server: the same secret, and one wall clock. */
+  function twoRelays(): { wall: { now: number }; first: Table; second: Table } {
+    const wall = { now: Date.UTC(2027, 0, 4) };
+    const tokens = (): SeatTokens => new SeatTokens(SECRET, { now: () => wall.now });
+    return { wall, first: new Table({ tokens: tokens() }), second: new Table({ tokens: tokens() }) };
+  }
+
+  it('refuse a token altered anywhere, or for another code, and change nothing', () => {
+    const table = new Table();
+    const [, guest] = table.pair();
+    guest.session.disconnected();
+    const token = guest.token();
+    /** The token with one character changed: in its room id, its seat, its time or its signature. */
+    const altered = (at: number): string => token.slice(0, at) + (token[at] === 'A' ? 'B' : 'A') + token.slice(at + 1);
+    const before = table.relay.snapshot();
+    for (const [code, bad] of [
+      [ROOM, altered(5)],
+      [ROOM, altered(13)],
+      [ROOM, altered(17)],
+      [ROOM, altered(39)],
+      [OTHER_ROOM, token],
+    ] as const) {
+      const phone = table.phone(code);
+      phone.say({ t: 'rejoin', token: bad });
+      expect(phone.last()).toEqual({ t: 'refused', reason: 'bad-token' });
+    }
+    expect(table.relay.snapshot()).toEqual(before);
+  });
+
+  it('bring a room back in a relay that never held it, both phones into their seats, when its relay ended', () => {
+    const { first, second } = twoRelays();
+    const [host, guest] = first.pair();
+    // The first relay ends: the phones come back on the second, the guest first.
+    const guestBack = second.phone();
+    guestBack.say({ t: 'rejoin', token: guest.token() });
+    expect(guestBack.received).toEqual([{ t: 'seated', seat: 1, token: guestBack.token(), peer: false }, { t: 'peer-lost' }]);
+    const hostBack = second.phone();
+    hostBack.say({ t: 'rejoin', token: host.token() });
+    expect(hostBack.last()).toMatchObject({ t: 'seated', seat: 0, peer: true });
+    expect(guestBack.last()).toEqual({ t: 'peer-back' });
+    hostBack.say(STATE);
+    expect(guestBack.last()).toEqual(STATE);
+    expect(second.relay.stats()).toMatchObject({ rooms: 1, broughtBack: 1 });
+    // The room is the same room: a stranger cannot take a seat, and a token of an older room of this code is refused.
+    const third = second.phone();
+    third.say({ t: 'join' });
+    expect(third.last()).toEqual({ t: 'refused', reason: 'full' });
+  });
+
+  it('bring back a host alone with a free guest seat: its token cannot say whether a guest had come', () => {
+    const { first, second } = twoRelays();
+    const host = first.phone();
+    host.say({ t: 'create' });
+    const back = second.phone();
+    back.say({ t: 'rejoin', token: host.token() });
+    expect(back.received).toEqual([{ t: 'seated', seat: 0, token: back.token(), peer: false }]);
+    const guest = second.phone();
+    guest.say({ t: 'join' });
+    expect(back.last()).toEqual({ t: 'peer-joined' });
+  });
+
+  it('bring back no room from a token past its age, nor a room closed here', () => {
+    const { wall, first, second } = twoRelays();
+    const [host, guest] = first.pair();
+    wall.now += RELAY_LIMITS.seatTokenMaxAgeMs + 1000;
+    const late = second.phone();
+    late.say({ t: 'rejoin', token: guest.token() });
+    expect(late.last()).toEqual({ t: 'refused', reason: 'bad-token' });
+    expect(second.relay.stats().rooms).toBe(0);
+
+    host.say({ t: 'leave' });
+    const after = first.phone();
+    after.say({ t: 'rejoin', token: guest.token() });
+    expect(after.last()).toEqual({ t: 'refused', reason: 'no-room' });
   });
 });

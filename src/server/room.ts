@@ -5,9 +5,8 @@ export interface SeatHolder {
   readonly id: number;
 }
 
-/** A seat of a room: given once, with the token that takes it back after a lost connection. */
+/** A seat of a room once given: the signed token its phone holds names the room's id and the seat. */
 export interface Seat<P extends SeatHolder> {
-  readonly token: string;
   /** The phone in the seat, or null while its connection is lost. */
   phone: P | null;
   /** When the connection was lost (meaningful while `phone` is null). */
@@ -22,18 +21,14 @@ export class Room<P extends SeatHolder> {
 
   constructor(
     readonly code: RoomCode,
+    /** Made when the room opened, and kept by a room brought back from a token: the tokens of its seats name it. */
+    readonly id: string,
     public lastActiveAt: number,
   ) {}
 
   /** The connected phone across the table from `seat`, if any. */
   other(seat: SeatIndex): P | null {
     return this.seats[seat === 0 ? 1 : 0]?.phone ?? null;
-  }
-
-  seatOfToken(token: string): SeatIndex | null {
-    if (this.seats[0]?.token === token) return 0;
-    if (this.seats[1]?.token === token) return 1;
-    return null;
   }
 
   /** The earliest moment a lost seat was lost, or null when no seat is waiting for its phone. */

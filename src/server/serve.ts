@@ -37,7 +37,8 @@ const cpus = usableCpus();
 const workers = settings.workers ?? cpus.count;
 log.info('relay-workers', { workers, from: settings.workers === null ? 'processors' : 'RELAY_WORKERS', affinity: cpus.affinity, quota: cpus.quota });
 
-const production = new ProductionServer(dist, { workers, log, ...settings.limits });
+const { origins, proxies, secret } = settings;
+const production = new ProductionServer(dist, { workers, log, origins, proxies, secret, ...settings.limits });
 if (production.relay instanceof RelayWorkers) await production.relay.ready();
 production.server.listen(settings.port, settings.host, () => {
   const address = production.server.address();

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach } from 'vitest';
-import { WebSocket } from 'ws';
+import { type ClientOptions, WebSocket } from 'ws';
 import type { RelayMessage } from '../net/messages.ts';
 import { parseRelayMessage } from '../net/parse-message.ts';
 import { RelayServer, type RelayServerOptions } from './relay-server.ts';
@@ -63,8 +63,9 @@ export class TestSocket {
     });
   }
 
-  static async open(port: number, path: string): Promise<TestSocket> {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+  /** `options` for what a test sends: the page's Origin, a proxy's X-Forwarded-For, the local address it comes from. */
+  static async open(port: number, path: string, options: ClientOptions = {}): Promise<TestSocket> {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`, options);
     const test = new TestSocket(socket);
     await withTimeout(once(socket, 'open'), `open ${path}`);
     return test;

@@ -1,7 +1,7 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import { drawCar } from './car';
 import { paintGround, tarmac } from './ground-texture';
-import { PLAYER_COLOURS, type PlayerNumber } from './palette';
+import type { PlayerNumber } from './palette';
 import type { PictureRecipe } from './picture';
 import { drawRim, drawTopMark, RIM_OUTER } from './steering-wheel';
 
@@ -55,16 +55,16 @@ function drawEmblem(ctx: SKRSContext2D): void {
   drawTopMark(ctx);
   ctx.restore();
   // Player 1 a nose ahead of player 2: a duel, not a parade.
-  drawCarAt(ctx, CENTRE - 18, CENTRE - 4, PLAYER_COLOURS[1]);
-  drawCarAt(ctx, CENTRE + 18, CENTRE + 4, PLAYER_COLOURS[2]);
+  drawCarAt(ctx, CENTRE - 18, CENTRE - 4, 1);
+  drawCarAt(ctx, CENTRE + 18, CENTRE + 4, 2);
 }
 
-function drawCarAt(ctx: SKRSContext2D, x: number, y: number, colours: (typeof PLAYER_COLOURS)[PlayerNumber]): void {
+function drawCarAt(ctx: SKRSContext2D, x: number, y: number, player: PlayerNumber): void {
   ctx.save();
   ctx.translate(x, y);
   ctx.scale(CAR_SCALE, CAR_SCALE);
   ctx.translate(-10, -20);
-  drawCar(ctx, colours);
+  drawCar(ctx, player);
   ctx.restore();
 }
 

@@ -7,14 +7,18 @@ const WIDTH = 20;
 const LENGTH = 40;
 const AXIS = WIDTH / 2;
 
-/** "r1.png", "r2.png": an open-wheel racing car seen from above, nose up, in the player's colour. */
+/**
+ * "r1.png", "r2.png": an open-wheel racing car seen from above, nose up, in the player's colour and with his marking,
+ * so that the two cars differ to a player who does not tell red from blue, and in a grey picture: player 1's has one
+ * white stripe down its length, player 2's two white bands across it.
+ */
 export function carPicture(player: PlayerNumber): PictureRecipe {
   return {
     file: `r${player}.png`,
     displayWidth: WIDTH,
     displayHeight: LENGTH,
     density: 3,
-    draw: (ctx) => drawCar(ctx, PLAYER_COLOURS[player]),
+    draw: (ctx) => drawCar(ctx, player),
   };
 }
 
@@ -24,13 +28,14 @@ interface Colours {
   readonly dark: string;
 }
 
-/** Draws the car nose up with its top-left corner at the origin, 20 × 40 units. */
-export function drawCar(ctx: SKRSContext2D, colours: Colours): void {
+/** Draws player `player`'s car nose up with its top-left corner at the origin, 20 × 40 units. */
+export function drawCar(ctx: SKRSContext2D, player: PlayerNumber): void {
+  const colours = PLAYER_COLOURS[player];
   drawSuspension(ctx);
   drawTyres(ctx);
   drawWing(ctx, 1.2, 1.4, 17.6, 3.2, colours);
   drawWing(ctx, 2.2, 35.2, 15.6, 3.6, colours);
-  drawBody(ctx, colours);
+  drawBody(ctx, colours, MARKINGS[player]);
   drawCockpit(ctx);
 }
 
@@ -77,30 +82,43 @@ function drawWing(ctx: SKRSContext2D, x: number, y: number, width: number, heigh
   ctx.fillRect(x + width - 1.2, y, 1.2, height);
 }
 
-function drawBody(ctx: SKRSContext2D, colours: Colours): void {
-  const outline = mirrored(AXIS, [
-    { x: AXIS - 0.9, y: 0.6 },
-    { x: AXIS - 1.8, y: 6 },
-    { x: AXIS - 2.8, y: 12.5 },
-    { x: AXIS - 6.4, y: 15.5 },
-    { x: AXIS - 6.6, y: 26 },
-    { x: AXIS - 5.2, y: 32.5 },
-    { x: AXIS - 2.6, y: 36.4 },
-  ]);
+/** Each player's white marking on the body, drawn inside its outline. */
+const MARKINGS: Record<PlayerNumber, (ctx: SKRSContext2D) => void> = {
+  1: (ctx) => ctx.fillRect(AXIS - 1.5, 0, 3, LENGTH),
+  2: (ctx) => {
+    ctx.fillRect(0, 14.5, WIDTH, 3.4);
+    ctx.fillRect(0, 27, WIDTH, 3.4);
+  },
+};
+
+const BODY_OUTLINE = mirrored(AXIS, [
+  { x: AXIS - 0.9, y: 0.6 },
+  { x: AXIS - 1.8, y: 6 },
+  { x: AXIS - 2.8, y: 12.5 },
+  { x: AXIS - 6.4, y: 15.5 },
+  { x: AXIS - 6.6, y: 26 },
+  { x: AXIS - 5.2, y: 32.5 },
+  { x: AXIS - 2.6, y: 36.4 },
+]);
+
+function drawBody(ctx: SKRSContext2D, colours: Colours, marking: (ctx: SKRSContext2D) => void): void {
   const shading = ctx.createLinearGradient(AXIS - 6.6, 0, AXIS + 6.6, 0);
   shading.addColorStop(0, colours.dark);
   shading.addColorStop(0.3, colours.light);
   shading.addColorStop(0.55, colours.main);
   shading.addColorStop(1, colours.dark);
-  smoothClosedPath(ctx, outline);
+  smoothClosedPath(ctx, BODY_OUTLINE);
   ctx.fillStyle = shading;
   ctx.fill();
+  ctx.save();
+  ctx.clip();
+  ctx.fillStyle = WHITE;
+  marking(ctx);
+  ctx.restore();
+  smoothClosedPath(ctx, BODY_OUTLINE);
   ctx.strokeStyle = 'rgba(0, 0, 0, 0.45)';
   ctx.lineWidth = 0.5;
   ctx.stroke();
-  ctx.fillStyle = WHITE;
-  ctx.fillRect(AXIS - 0.8, 1.5, 1.6, 14);
-  ctx.fillRect(AXIS - 0.8, 26, 1.6, 9);
 }
 
 function drawCockpit(ctx: SKRSContext2D): void {

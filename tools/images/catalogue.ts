@@ -7,6 +7,7 @@ import { helpIcon, homeIcon, restartIcon, resumeIcon, soundIcons, titleIcon } fr
 import { startLinePicture } from './start-line';
 import { steeringWheelPicture } from './steering-wheel';
 import { titlePicture } from './title-picture';
+import { turnDevicePicture } from './turn-device';
 import { winnerPicture } from './winner-banner';
 
 /** Every picture the game loads from its image folder. */
@@ -27,4 +28,5 @@ export const PICTURES: readonly PictureRecipe[] = [
   ...soundIcons,
   helpIcon,
   ...HOW_TO_PLAY_PICTURES,
+  turnDevicePicture,
 ];

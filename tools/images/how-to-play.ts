@@ -1,6 +1,6 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import { drawCar } from './car';
-import { GOLD, INK, PLAYER_COLOURS, WHITE } from './palette';
+import { GOLD, INK, PLAYER_COLOURS, WHITE, type PlayerNumber } from './palette';
 import type { PictureRecipe } from './picture';
 import { drawWheel } from './steering-wheel';
 import { strokeText } from './stroke-font';
@@ -9,38 +9,39 @@ import { strokeText } from './stroke-font';
 const SIZE = 48;
 const C = SIZE / 2;
 const FINGER = '#f3c9a4';
-const ARROW = '#ffd21f';
+export const ARROW = '#ffd21f';
 
 function illustration(file: string, draw: (ctx: SKRSContext2D) => void): PictureRecipe {
   return { file, displayWidth: SIZE, displayHeight: SIZE, density: 3, draw };
 }
 
-/** "how_wheel.png": a fingertip on player 1's wheel, and the arrow of the turn round its centre. */
-const wheelPicture = illustration('how_wheel.png', (ctx) => {
-  ctx.save();
-  ctx.translate(C, C);
-  ctx.scale(0.28, 0.28);
-  drawWheel(ctx, PLAYER_COLOURS[1]);
-  ctx.restore();
-  ctx.strokeStyle = ARROW;
-  ctx.lineWidth = 2.6;
-  ctx.lineCap = 'round';
-  const radius = 22;
-  const from = -Math.PI * 0.95;
-  const to = -Math.PI * 0.55;
-  ctx.beginPath();
-  ctx.arc(C, C, radius, from, to);
-  ctx.stroke();
-  arrowHead(ctx, C + Math.cos(to) * radius, C + Math.sin(to) * radius, to + Math.PI / 2);
-  // The fingertip rests on the rim at two o'clock.
-  const tip = { x: C + Math.cos(-0.5) * 16.5, y: C + Math.sin(-0.5) * 16.5 };
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.35)';
-  disc(ctx, tip.x + 1, tip.y + 1.5, 6);
-  ctx.fillStyle = FINGER;
-  disc(ctx, tip.x, tip.y, 5.5);
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.7)';
-  disc(ctx, tip.x - 1.4, tip.y - 1.6, 1.8);
-});
+/** "how_wheel1.png", "how_wheel2.png": a fingertip on the player's wheel, and the arrow of the turn round its centre. */
+const wheelPicture = (player: PlayerNumber) =>
+  illustration(`how_wheel${player}.png`, (ctx) => {
+    ctx.save();
+    ctx.translate(C, C);
+    ctx.scale(0.28, 0.28);
+    drawWheel(ctx, PLAYER_COLOURS[player]);
+    ctx.restore();
+    ctx.strokeStyle = ARROW;
+    ctx.lineWidth = 2.6;
+    ctx.lineCap = 'round';
+    const radius = 22;
+    const from = -Math.PI * 0.95;
+    const to = -Math.PI * 0.55;
+    ctx.beginPath();
+    ctx.arc(C, C, radius, from, to);
+    ctx.stroke();
+    arrowHead(ctx, C + Math.cos(to) * radius, C + Math.sin(to) * radius, to + Math.PI / 2);
+    // The fingertip rests on the rim at two o'clock.
+    const tip = { x: C + Math.cos(-0.5) * 16.5, y: C + Math.sin(-0.5) * 16.5 };
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.35)';
+    disc(ctx, tip.x + 1, tip.y + 1.5, 6);
+    ctx.fillStyle = FINGER;
+    disc(ctx, tip.x, tip.y, 5.5);
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.7)';
+    disc(ctx, tip.x - 1.4, tip.y - 1.6, 1.8);
+  });
 
 /** "how_line.png": a car driving up the screen through the chequered line. */
 const linePicture = illustration('how_line.png', (ctx) => {
@@ -58,7 +59,7 @@ const linePicture = illustration('how_line.png', (ctx) => {
   ctx.save();
   ctx.translate(C - 6, 17);
   ctx.scale(0.6, 0.6);
-  drawCar(ctx, PLAYER_COLOURS[1]);
+  drawCar(ctx, 1);
   ctx.restore();
   ctx.strokeStyle = ARROW;
   ctx.lineWidth = 2.6;
@@ -97,7 +98,7 @@ const lapsPicture = illustration('how_laps.png', (ctx) => {
   strokeText(ctx, '3', 30, 25, 18, 0);
 });
 
-function arrowHead(ctx: SKRSContext2D, x: number, y: number, heading: number): void {
+export function arrowHead(ctx: SKRSContext2D, x: number, y: number, heading: number): void {
   ctx.save();
   ctx.translate(x, y);
   ctx.rotate(heading);
@@ -117,4 +118,4 @@ function disc(ctx: SKRSContext2D, x: number, y: number, radius: number): void {
   ctx.fill();
 }
 
-export const HOW_TO_PLAY_PICTURES: readonly PictureRecipe[] = [wheelPicture, linePicture, lapsPicture];
+export const HOW_TO_PLAY_PICTURES: readonly PictureRecipe[] = [wheelPicture(1), wheelPicture(2), linePicture, lapsPicture];

@@ -1,7 +1,7 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import { drawCar } from './car';
 import { grass, paintGround, tarmac } from './ground-texture';
-import { INK, PLAYER_COLOURS, WHITE, type PlayerNumber } from './palette';
+import { INK, WHITE, type PlayerNumber } from './palette';
 import type { PictureRecipe } from './picture';
 
 const WIDTH = 320;
@@ -98,7 +98,7 @@ function drawCarAt(ctx: SKRSContext2D, player: PlayerNumber, x: number, y: numbe
   ctx.roundRect(-9 + 1.2, -19 + 1.2, 18, 38, 5);
   ctx.fill();
   ctx.translate(-10, -20);
-  drawCar(ctx, PLAYER_COLOURS[player]);
+  drawCar(ctx, player);
   ctx.restore();
 }
 

@@ -1,8 +1,14 @@
-import { newRoomCode, parseRoomCode } from '../../net/room-code';
+import { unlockAudio } from '../../audio/web-audio';
+import { newRoomCode, parseRoomCode, type RoomCode } from '../../net/room-code';
 import type { LinkFaults } from '../../net/faulty-link';
-import { Component, ComponentState } from '../../ui/component';
+import { AssetImage } from '../../ui/asset-image';
+import { Component, ComponentState, mountComponent } from '../../ui/component';
 import { createPage } from '../../ui/page';
+import { ScaleDownWidget } from '../../widgets/scale-down-widget';
+import { attachButtonScreen } from '../focus-group';
 import { colourOf } from '../race-words';
+import { SoundButton } from '../sound-button';
+import { isOwnDeviceOnly } from './own-device-address';
 import { qrPicture } from './qr-picture';
 import type { Routes } from '../routes';
 import type { RejoinRecords } from './rejoin-record';
@@ -34,9 +40,11 @@ function button(text: string, onClick: () => void): HTMLButtonElement {
 }
 
 /**
- * The two-phone lobby: New race (a room code, and its QR code for the other phone to scan) or Join (the code typed
- * in); then each phone sees the other arrive, by colour, and both press Ready. `joinCode` (from `?join=CODE`) opens
- * the join form with the code filled in.
+ * The two-phone lobby, in the title's look (its background, its cards, its corner buttons): New race (a room code, and
+ * its QR code for the other phone to scan) or Join (the code typed in); then each phone sees the other arrive, by
+ * colour, and whether he is ready, and both press Ready. A join link (`?join=CODE`) joins at once. The house button,
+ * Escape, a pad's B or Back and the browser's back button lead back to the title, leaving the room, so the other phone
+ * hears of it.
  */
 export class LobbyPage extends Component {
   constructor(
@@ -63,49 +71,108 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
   private _session: TwoPhoneSession | null = null;
   private _unsubscribe: (() => void) | null = null;
   private _error: string | null = null;
+  /** The house button and the speaker, built once and carried from each build to the next. */
+  private _corners: HTMLElement[] = [];
+  private readonly _parts: ComponentState[] = [];
+  private _detachControls: (() => void) | undefined;
 
   override initState(): void {
     this._error = this.component.message;
-    const { navigator } = this.context;
+    const { navigator, services } = this.context;
     const routes = this.component.routes;
     // After the step that said the last yes: that may be the very opening of this screen.
     this.component.whenRace(() => setTimeout(() => this.isMounted && navigator.pushAndRemoveAll(routes.game())));
     if (this.component.session) this._follow(this.component.session);
-    else if (this.component.joinCode !== null) this._view = 'join';
+    else if (this.component.joinCode !== null) this._joinAtOnce(this.component.joinCode);
+    this._corners = [this._cornerButton('lobby-corner left', this._titleButton()), this._cornerButton('lobby-corner', new SoundButton())];
+    this._detachControls = attachButtonScreen(services.controls, () => [...this.element.querySelectorAll<HTMLElement>('button')], () => this._leave());
+    // The browser's back button leaves the lobby as the house button does: the lobby stands on a history entry of its
+    // own, which the back button takes away.
+    history.pushState(null, '');
+    window.addEventListener('popstate', this._leave);
   }
 
   build(): HTMLElement {
-    const panel = element('div', 'two-phones');
-    panel.append(element('h1', 'two-phones-title', '2 phones'));
+    const card = element('div', 'two-phones lobby-card');
     let session = this._session;
     if (session?.state.kind === 'ended') {
       this._error = session.state.message;
       this._session = session = null;
     }
-    if (session) panel.append(...this._sessionView(session));
-    else if (this._view === 'join') panel.append(...this._joinView());
-    else panel.append(...this._chooseView());
+    if (session) card.append(...this._sessionView(session));
+    else if (this._view === 'join') card.append(...this._joinView());
+    else card.append(...this._chooseView());
     if (this._error) {
       const error = element('p', 'two-phones-error', this._error);
       error.setAttribute('role', 'alert');
-      panel.append(error);
+      card.append(error);
     }
-    return createPage(panel);
+    const main = element('div', 'lobby-main');
+    main.append(element('h1', 'two-phones-title', '2 phones'), card);
+    const page = createPage(main, ...this._corners);
+    page.classList.add('lobby-screen');
+    this._focusFirst(card);
+    return page;
   }
 
   override dispose(): void {
+    window.removeEventListener('popstate', this._leave);
+    this._detachControls?.();
     this._unsubscribe?.();
+    for (const part of this._parts) part.unmount();
+  }
+
+  /** To the title: the mode's route leaves the room, and the address no longer joins or opens the lobby. */
+  private readonly _leave = (): void => {
+    if (!this.isMounted) return;
+    // The other parameters as they were written (`?e2e` stays `?e2e`, not `?e2e=`).
+    const kept = location.search.slice(1).split('&').filter((part) => part !== '' && !/^(join|phones)(=|$)/.test(part));
+    history.replaceState(null, '', `${location.pathname}${kept.length > 0 ? `?${kept.join('&')}` : ''}`);
+    this.context.navigator.pushAndRemoveAll(this.component.routes.title());
+  };
+
+  private _titleButton(): ScaleDownWidget {
+    return new ScaleDownWidget(new AssetImage('icon_title.png', { width: 44 }, 'Title screen'), () => this._leave());
+  }
+
+  private _cornerButton(className: string, component: Component): HTMLElement {
+    const part = mountComponent(component, this.context);
+    this._parts.push(part);
+    const corner = element('div', className);
+    corner.append(part.element);
+    return corner;
+  }
+
+  /**
+   * Once the page is in the document: the first control of the card, or the house button where the card has none; a
+   * corner button that had the focus keeps it.
+   */
+  private _focusFirst(card: HTMLElement): void {
+    setTimeout(() => {
+      if (!this.isMounted || this._corners.some((corner) => corner.contains(document.activeElement))) return;
+      const first = card.querySelector<HTMLElement>('button, input') ?? this._corners[0].querySelector('button');
+      first?.focus({ focusVisible: this.context.services.controls.usesKeysOrPads });
+    });
+  }
+
+  private _rebuild(): void {
+    const focused = document.activeElement;
+    this.rebuild();
+    // A corner button moved into the new build loses the focus on the way.
+    if (focused instanceof HTMLElement && this._corners.some((corner) => corner.contains(focused))) focused.focus();
   }
 
   private _chooseView(): HTMLElement[] {
-    return [
+    const choices = element('div', 'lobby-choices');
+    choices.append(
       button('New race', () => this._start(newRoomCode(), 'create')),
       button('Join', () => {
         this._view = 'join';
         this._error = null;
-        this.rebuild();
+        this._rebuild();
       }),
-    ];
+    );
+    return [choices];
   }
 
   private _joinView(): HTMLElement[] {
@@ -127,11 +194,10 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
       const code = parseRoomCode(field.value);
       if (code === null) {
         this._error = 'A room code is five letters and digits.';
-        return this.rebuild();
+        return this._rebuild();
       }
       this._start(code, 'join');
     });
-    queueMicrotask(() => field.focus());
     return [form];
   }
 
@@ -140,42 +206,75 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
     if (state.kind === 'ended') return [element('p', 'two-phones-text', state.message)];
     if (state.kind === 'connecting') return [element('p', 'two-phones-text', 'Connecting…')];
     const own = colourOf(session.localPlayer);
-    const views: HTMLElement[] = [];
-    if (state.kind === 'waiting') {
-      const code = element('p', 'two-phones-code', session.code);
-      code.setAttribute('aria-label', `Room code ${session.code.split('').join(' ')}`);
-      views.push(
-        element('p', 'two-phones-text', 'On the other phone choose Join and type this room code, or scan the QR code.'),
-        code,
-        qrPicture(this.component.host.joinLink(session.code), 'QR code of the link that joins this race'),
-        element('p', 'two-phones-text', `You drive ${own}. Waiting for the other phone…`),
-      );
-      return views;
-    }
-    const players = element('p', 'two-phones-players');
+    if (state.kind === 'waiting') return this._waitingView(session, own);
+    const players = element('div', 'two-phones-players');
+    const other = session.otherColour;
+    const seat = (colour: string, words: string) => {
+      const line = element('p', 'two-phones-player');
+      line.append(element('span', `player-${colour.toLowerCase()}`, colour), words);
+      return line;
+    };
     players.append(
-      element('span', 'two-phones-player player-red', session.localPlayer === 1 ? 'Red: you' : 'Red is here'),
-      element('span', 'two-phones-player player-blue', session.localPlayer === 2 ? 'Blue: you' : 'Blue is here'),
+      seat(own, session.ownYes ? ': you, ready' : ': you'),
+      seat(other, session.otherReady ? ' is here, ready' : ' is here, not ready yet'),
     );
-    views.push(players);
-    if (session.ownYes) views.push(element('p', 'two-phones-text', `Waiting for ${session.otherColour}…`));
-    else views.push(button('Ready', () => session.sayReady()));
-    return views;
+    const next = session.ownYes
+      ? element('p', 'two-phones-text', `Waiting for ${other}…`)
+      : // The tap that a joined link did not have: sound can start in it.
+        button('Ready', () => {
+          unlockAudio();
+          session.sayReady();
+        });
+    return [players, next];
   }
 
-  private _start(code: ReturnType<typeof newRoomCode>, request: 'create' | 'join'): void {
+  /** The room's code and QR code for the other phone; where its link cannot reach another phone, why and what to run. */
+  private _waitingView(session: TwoPhoneSession, own: string): HTMLElement[] {
+    const link = this.component.host.joinLink(session.code);
+    const code = element('p', 'two-phones-code', session.code);
+    code.setAttribute('aria-label', `Room code ${session.code.split('').join(' ')}`);
+    const words = element('div', 'lobby-words');
+    words.append(
+      element('p', 'two-phones-text', 'On the other phone choose Join and type this room code, or scan the QR code.'),
+      code,
+      element('p', 'two-phones-text', `You drive ${own}. Waiting for the other phone…`),
+    );
+    const host = new URL(link).hostname;
+    if (isOwnDeviceOnly(host)) {
+      const warning = element('p', 'two-phones-text lobby-warning');
+      warning.append(
+        `The QR code's address (${host}) names this device only: another phone cannot open it. Run `,
+        element('code', '', 'npm run start:lan'),
+        ', or the served build (',
+        element('code', '', 'HOST=0.0.0.0 npm run serve'),
+        "), and open the game at this computer's network address.",
+      );
+      words.append(warning);
+    }
+    return [qrPicture(link, 'QR code of the link that joins this race'), words];
+  }
+
+  /** A join link's code: joined at once, with no tap on Join; a code that is no room code opens the form to mend it. */
+  private _joinAtOnce(joinCode: string): void {
+    const code = parseRoomCode(joinCode);
+    if (code !== null) return this._start(code, 'join', false);
+    this._view = 'join';
+    this._error = 'This link\'s room code is not one: type the code the other phone shows.';
+  }
+
+  private _start(code: RoomCode, request: 'create' | 'join', built = true): void {
     this._error = null;
     const session = new TwoPhoneSession(code, request, this.component.host);
     this.component.host.started(session);
     this._follow(session);
-    this.rebuild();
+    if (built) this._rebuild();
   }
 
   private _follow(session: TwoPhoneSession): void {
     this._session = session;
     this._unsubscribe?.();
     this._unsubscribe = session.subscribe(() => {
-      if (this.isMounted) this.rebuild();
+      if (this.isMounted) this._rebuild();
     });
   }
 }

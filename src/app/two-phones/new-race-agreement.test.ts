@@ -134,6 +134,8 @@ describe('NewRaceAgreement: both players say yes to the next race', () => {
       net.ask(0, 'ready');
       net.until(5 * ANSWER_WITHIN_MS);
       expect(net.phones[0].agreement.ownYes).toBe(true);
+      // The other phone's lobby shows that red is ready.
+      expect(net.phones.map((phone) => phone.agreement.otherReady)).toEqual([false, true]);
       net.ask(1, 'ready');
       net.until(5 * ANSWER_WITHIN_MS + 1000);
     }, { begun: [1, 1], refusals: [[], []], prompts: [null, null] }],
@@ -154,5 +156,6 @@ describe('NewRaceAgreement: both players say yes to the next race', () => {
     net.until(2000);
     expect(net.phones.map((phone) => phone.begun)).toEqual([1, 1]);
     expect(net.phones[1].agreement.prompt).toBe('restart');
+    expect(net.phones.map((phone) => phone.agreement.otherReady)).toEqual([false, false]);
   });
 });

@@ -38,6 +38,11 @@ export class NewRaceAgreement {
     return this._own !== null;
   }
 
+  /** The other player has pressed Ready in the lobby and waits for this one. */
+  get otherReady(): boolean {
+    return this._other === 'ready';
+  }
+
   /** The other player's ask that this player is to answer with yes or no, or null. */
   get prompt(): Exclude<RaceAsk, 'ready'> | null {
     return this._own === null && this._other !== null && this._other !== 'ready' ? this._other : null;

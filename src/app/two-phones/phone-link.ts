@@ -55,6 +55,8 @@ export class PhoneLink {
   private _channel: RTCDataChannel | null = null;
   private _heardAt = 0;
   private _lostAt: number | null = null;
+  /** Whether the other phone has had its seat: once it has, a seat taken back without it means it is away. */
+  private _peerSeen = false;
   private _pings = 0;
   private readonly _timer: number;
   private _closed = false;
@@ -170,13 +172,21 @@ export class PhoneLink {
         this._lostAt = null;
         if (wasLost) this._listener.connection(true);
         else this._listener.seated(this._seat, message.peer);
-        if (message.peer) this._startWebRtc();
+        if (message.peer) {
+          this._peerSeen = true;
+          this._startWebRtc();
+        } else if (wasLost && this._peerSeen) {
+          // Back before the other phone, in a room a relay brought back from this seat's token (its server or worker
+          // had stopped): the other is away too, and comes back the same way.
+          this._listener.peerLost();
+        }
         return;
       }
       case 'refused':
         this._closed = true;
         return this._listener.refused(message.reason);
       case 'peer-joined':
+        this._peerSeen = true;
         this._listener.peerJoined();
         return this._startWebRtc();
       case 'peer-lost':

@@ -6,7 +6,7 @@ import { encodeRejoinRecord, parseRejoinRecord, REJOIN_WITHIN_MS, RejoinRecords,
 const SAVED_AT = 1_766_300_000_000;
 const RECORD: RejoinRecord = {
   code: 'AC3DE' as RejoinRecord['code'],
-  token: 'abcdefghijklmnopqrstu_',
+  token: 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLM_',
   seat: 1,
   savedAt: SAVED_AT,
   seq: 2400,

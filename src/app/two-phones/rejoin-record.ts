@@ -1,6 +1,6 @@
 import type { LapTimerStanding } from '../../game/lap-timer';
 import { ascii, type Field, int, real } from '../../net/fields';
-import { REJOIN_TOKEN_PATTERN } from '../../net/messages';
+import { REJOIN_TOKEN_LENGTH, REJOIN_TOKEN_PATTERN } from '../../net/messages';
 import { parseRoomCode, type RoomCode } from '../../net/room-code';
 import type { SettingStore } from '../../ui/device-settings';
 import { REJOIN_KEY } from './rejoin-key';
@@ -47,7 +47,7 @@ const raceTime = real(-60_000, 86_400_000);
 const FIELDS: Readonly<Record<string, Field<unknown>>> = {
   v: int(VERSION, VERSION),
   code: (value) => typeof value === 'string' && parseRoomCode(value) === value,
-  token: ascii(22, { pattern: REJOIN_TOKEN_PATTERN }),
+  token: ascii(REJOIN_TOKEN_LENGTH, { pattern: REJOIN_TOKEN_PATTERN }),
   seat: int(0, 1),
   savedAt: real(0, 1e15),
   seq: int(0, UINT32_MAX),

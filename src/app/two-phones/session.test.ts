@@ -11,7 +11,7 @@ import { RejoinRecords } from './rejoin-record';
 import { TwoPhoneSession, type Opening, type RaceMenu, type SessionLink } from './session';
 
 const CODE = 'AC3DE' as RoomCode;
-const TOKEN = 'abcdefghijklmnopqrstu_';
+const TOKEN = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLM_';
 /** One way, through the relay, for every message. */
 const DELAY_MS = 20;
 const FRAME_MS = 16;

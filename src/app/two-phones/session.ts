@@ -68,6 +68,7 @@ const REFUSED: Record<Refusal | 'no-network', string> = {
   'bad-token': 'The race could not be joined again.',
   'rate-limited': 'Too many tries: wait a minute.',
   'no-request': 'The race could not be joined.',
+  busy: 'The server is full: try again in a minute.',
   'no-network': '2 phones needs a network.',
 };
 
@@ -157,6 +158,11 @@ export class TwoPhoneSession implements LinkListener {
 
   get ownYes(): boolean {
     return this._agreement.ownYes;
+  }
+
+  /** The other player pressed Ready in the lobby, and waits for this one. */
+  get otherReady(): boolean {
+    return this._agreement.otherReady;
   }
 
   /** The other player's restart or next race, for this player to answer; null when there is none. */

@@ -10,4 +10,4 @@ export function fakePad(index: number, { x = 0, pressed = [] as readonly number[
   };
 }
 
-export const PAD_BUTTON = { a: 0, leftShoulder: 4, rightShoulder: 5, start: 9, dpadLeft: 14, dpadRight: 15 } as const;
+export const PAD_BUTTON = { a: 0, b: 1, leftShoulder: 4, rightShoulder: 5, back: 8, start: 9, dpadLeft: 14, dpadRight: 15 } as const;

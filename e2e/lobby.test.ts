@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './support/browser-fixture';
+import type { GameSession } from './support/game-session';
+
+const game = useBrowser();
+
+/** Opens the lobby from the title, as a player does. */
+async function openLobby(session: GameSession): Promise<void> {
+  await session.tapButton('2 phones');
+  await session.page.getByRole('button', { name: 'New race', exact: true }).waitFor();
+}
+
+const focusedName = (session: GameSession) =>
+  session.page.evaluate(() => document.activeElement?.textContent || document.activeElement?.querySelector('img')?.alt || document.activeElement?.id);
+
+/** The title alone on the page: the lobby gone, and the title it replaced at the start too. */
+const titleShown = (session: GameSession) =>
+  session.waitUntil(() => document.querySelectorAll('.title-screen').length === 1 && document.querySelector('.lobby-screen') === null);
+
+describe('the two-phone lobby', () => {
+  it('has the focus on its first control, and Escape leads back to the title', async () => {
+    const session = await game.open();
+    await openLobby(session);
+    await session.waitUntil(() => document.activeElement?.textContent === 'New race');
+    await session.page.getByRole('button', { name: 'New race', exact: true }).tap();
+    await session.page.locator('.two-phones-code').waitFor();
+    // The card has no control while it waits: the house button has the focus.
+    await expect(focusedName(session)).resolves.toBe('Title screen');
+    await session.page.keyboard.press('Escape');
+    await titleShown(session);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('leads back to the title with the browser\'s back button, the house button, and Escape from the join form', async () => {
+    const session = await game.open();
+    await openLobby(session);
+    await session.page.goBack();
+    await titleShown(session);
+    // Still the game's page: back left the lobby, not the game.
+    expect(new URL(session.page.url()).search).toBe('?e2e');
+
+    await openLobby(session);
+    await session.tapButton('Title screen');
+    await titleShown(session);
+
+    // From the join form's field, which has the focus, Escape leaves too.
+    await openLobby(session);
+    await session.page.getByRole('button', { name: 'Join', exact: true }).tap();
+    await session.waitUntil(() => document.activeElement?.id === 'room-code');
+    await session.page.keyboard.press('Escape');
+    await titleShown(session);
+    expect(session.errors).toEqual([]);
+  });
+
+  // Regression: a join link filled the code in and still waited for a tap on Join.
+  it('joins at once from a join link, and the address no longer joins once back at the title', async () => {
+    const session = await game.open({ withHook: false });
+    const { page } = session;
+    await page.goto(`${game.url}?e2e&join=ACDEF`);
+    // No race has that code: the relay says so, with no tap on anything.
+    await page.getByText('No race has that room code.').waitFor();
+    expect(await page.locator('#room-code').count()).toBe(0);
+    await session.tapButton('Title screen');
+    await titleShown(session);
+    expect(new URL(page.url()).search).toBe('?e2e');
+    expect(session.errors).toEqual([]);
+  });
+});
