@@ -42,8 +42,8 @@ describe('courses on the title screen', () => {
       await chooseCourse(session, name);
       await page.waitForTimeout(300);
       await page.screenshot({ path: resolve(ARTIFACTS, `title-course-${name.toLowerCase()}-${sizeName(viewport)}.png`) });
-      // Only Classic can be raced on two phones for now.
-      expect(await page.getByRole('button', { name: '2 phones', exact: true }).isVisible()).toBe(false);
+      // Every course can be raced on two phones.
+      expect(await page.getByRole('button', { name: '2 phones', exact: true }).isVisible()).toBe(true);
     }
     await session.tapToPlay('2 players');
     await raceDrives(session, 'switchbacks');

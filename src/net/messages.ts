@@ -23,7 +23,8 @@ const lapSeconds = real(0, 3600);
  * as the game writes them), or the empty string for Classic, which is built in and has no link.
  */
 export const MAX_COURSE_CODE_LENGTH = 292;
-const courseCode = ascii(MAX_COURSE_CODE_LENGTH, { pattern: /^[A-Za-z0-9_-]*$/ });
+export const COURSE_CODE_PATTERN = /^[A-Za-z0-9_-]*$/;
+const courseCode = ascii(MAX_COURSE_CODE_LENGTH, { pattern: COURSE_CODE_PATTERN });
 /** What the server hands a phone to take its seat back after a lost connection: 30 bytes signed by the server, base64url. */
 export const REJOIN_TOKEN_LENGTH = 40;
 export const REJOIN_TOKEN_PATTERN = /^[A-Za-z0-9_-]{40}$/;

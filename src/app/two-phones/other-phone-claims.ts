@@ -1,4 +1,3 @@
-import { CLASSIC_RACE_COURSE } from '../../game/course-geometry';
 import { drivableCourse } from '../../game/drivable-course';
 import { OtherCarReferee, type Judgement } from '../../game/other-car-referee';
 import type { PeerMessage } from '../../net/messages';
@@ -6,9 +5,6 @@ import type { OwnStanding } from './rejoin-record';
 import { SHARED_GAME_SIZE, type TwoPhoneRace } from './two-phone-race';
 
 type Claim = Extract<PeerMessage, { readonly t: 'state' | 'lap' | 'finish' }>;
-
-/** Both phones lay the race out at the one shared size, so the course a claim is judged on is the same on both. */
-const SHARED_COURSE = drivableCourse(CLASSIC_RACE_COURSE.layOut(SHARED_GAME_SIZE));
 
 /**
  * The other phone's claims about its car in one race (its states, laps and finish), judged before the race hears
@@ -23,7 +19,8 @@ export class OtherPhoneClaims {
     private readonly _undrivable: () => void,
     restored: OwnStanding | null,
   ) {
-    this._referee = new OtherCarReferee(SHARED_COURSE, _race.remotePlayer);
+    // Both phones lay the race's course out at the one shared size, so a claim is judged on the course it was driven on.
+    this._referee = new OtherCarReferee(drivableCourse(_race.world.course.layOut(SHARED_GAME_SIZE)), _race.remotePlayer);
     if (restored) this._referee.restore(restored.other.laps, { ...restored.other, time: _race.raceTime() ?? 0 });
   }
 

@@ -2,7 +2,7 @@ import type { Anchor } from '../../engine/anchor';
 import { GameObject } from '../../engine/game-object';
 import { TextComponent } from '../../engine/text-component';
 import { Vector2 } from '../../engine/vector2';
-import { CLASSIC_RACE_COURSE } from '../../game/course-geometry';
+import { CLASSIC_RACE_COURSE, type RaceCourse } from '../../game/course-geometry';
 import { MyGame, type Lap } from '../../game/my-game';
 import type { RaceMode } from '../../game/race-mode';
 import { Traffic } from '../../game/traffic';
@@ -96,10 +96,11 @@ export class TwoPhoneRace implements RaceMode {
     readonly raceTime: () => number | null,
     private readonly _events: TwoPhoneRaceEvents,
     readonly restored: OwnStanding | null = null,
+    /** The course both phones race, each laying it out at the one shared size. */
+    course: RaceCourse = CLASSIC_RACE_COURSE,
   ) {
     this.seats = [localPlayer];
-    // Two phones race Classic only, for now: both lay it out at the one shared size.
-    this.world = new MyGame(2, 'normal', undefined, CLASSIC_RACE_COURSE, this);
+    this.world = new MyGame(2, 'normal', undefined, course, this);
     this._listen(this.world);
   }
 
