@@ -82,7 +82,7 @@ class EveryFrame extends GameObject {
  * phone; what the other phone or the link does to it is not told back.
  */
 export class TwoPhoneRace implements RaceMode {
-  readonly remoteCar = new ReckonedCar();
+  readonly remoteCar: ReckonedCar;
   readonly finishWins = false;
   readonly seats: readonly (1 | 2)[];
   readonly world: MyGame;
@@ -100,6 +100,7 @@ export class TwoPhoneRace implements RaceMode {
     course: RaceCourse = CLASSIC_RACE_COURSE,
   ) {
     this.seats = [localPlayer];
+    this.remoteCar = new ReckonedCar(course.layOut(SHARED_GAME_SIZE).carSpeed);
     this.world = new MyGame(2, 'normal', undefined, course, this);
     this._listen(this.world);
   }
