@@ -10,6 +10,10 @@ import { spread } from './stats';
 import { TouchDriver } from './touch-driver';
 import { TRACE_CATEGORIES, traceStats, type TraceStats } from './trace-stats';
 import { BENCH_VIEWPORT } from './viewport';
+import { BEST_GHOSTS_KEY, bestGhostKey, BestGhosts } from '../../src/app/ghosts/best-ghosts';
+import { CLASSIC_KEY } from '../../src/game/course';
+import { ghostLapCourse } from '../../src/game/ghost/lap-course';
+import { recordRace } from '../../src/game/ghost/testing/recorded-race';
 
 const RUNS = 3;
 const THROTTLES = [1, 4] as const;
@@ -34,6 +38,8 @@ const BEFORE_DIR = process.argv.includes('--before') ? process.argv[process.argv
 /** `--only gpu,rest` leaves out the rest, for a quick look while working; a full run measures everything. */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : undefined;
 const measures = (part: 'software' | 'gpu' | 'rest') => !ONLY || ONLY.includes(part);
+/** `--ghosts`: every race of the phone's pipeline has both players' ghosts in it, each a lap kept at the phone's size. */
+const GHOSTS = process.argv.includes('--ghosts');
 
 type Subject = 'ours' | 'peer';
 type GameBuild = 'ours' | 'before';
@@ -225,6 +231,7 @@ async function measurePeer(browser: Browser, served: Served, throttle: number): 
 
 async function openGame(browser: Browser, served: Served, options: Parameters<Browser['newContext']>[0], throttle: number) {
   const context = await browser.newContext(options);
+  if (GHOSTS) await context.addInitScript(keepGhosts, await phoneGhosts());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -235,6 +242,27 @@ async function openGame(browser: Browser, served: Served, options: Parameters<Br
 async function startRace(page: Page): Promise<void> {
   await page.getByRole('button', { name: '2 players', exact: true }).tap();
   await waitInPage(page, () => window.__race?.snapshot()?.isRunning === true, 0, 60_000);
+}
+
+let ghostRecord: Promise<string> | undefined;
+
+/** Both players' laps of a race in Node at the phone's size, as the device keeps them for their ghosts. */
+function phoneGhosts(): Promise<string> {
+  ghostRecord ??= recordRace(PHONE.viewport.width, PHONE.viewport.height, 60).then(({ laps, game }) => {
+    game.discard();
+    const items = new Map<string, string>();
+    const kept = new BestGhosts({ getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) }, ghostLapCourse);
+    const size = { x: PHONE.viewport.width, y: PHONE.viewport.height };
+    for (const { playerNumber, lap } of laps) kept.offer(bestGhostKey(CLASSIC_KEY, size, playerNumber), { course: CLASSIC_KEY, size, lap });
+    return items.get(BEST_GHOSTS_KEY) ?? '';
+  });
+  return ghostRecord;
+}
+
+/** In the page, before it runs: ghosts on, and the record of the players' laps. Runs in the page: it uses only its argument. */
+function keepGhosts(record: string): void {
+  localStorage.setItem('duel-racer.show-ghosts', 'on');
+  localStorage.setItem('duel-racer.ghosts', record);
 }
 
 /** Traces `whileTraced` on the phone's pipeline and reads every process's CPU round it. */
@@ -254,6 +282,8 @@ async function tracePipeline(browser: Browser, page: Page, whileTraced: () => Pr
 async function measureGpuGame(browser: Browser, served: Served): Promise<GpuMeasurement> {
   const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE);
   await startRace(page);
+  const ghosts = await page.evaluate(() => window.__race?.snapshot()?.ghosts.length ?? 0);
+  if (GHOSTS && ghosts !== 2) throw new Error(`The race has ${ghosts} ghosts, not both players'`);
   const driver = await TouchDriver.attach(page);
   const drive = (ms: number) => {
     const endAt = Date.now() + ms;

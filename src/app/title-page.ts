@@ -9,6 +9,7 @@ import { trapFocus } from '../ui/focus-trap';
 import { ScaleDownWidget } from '../widgets/scale-down-widget';
 import { attachButtonScreen } from './focus-group';
 import { RACE_SOUND_EFFECTS } from './game-page';
+import { GhostButton } from './ghost-button';
 import { HowToPlay } from './how-to-play';
 import { COMPUTER_LEVELS, type ComputerLevel } from '../game/computer-level';
 import { CLASSIC_KEY } from '../game/course';
@@ -23,7 +24,8 @@ const LEVEL_NAMES = { easy: 'Easy', normal: 'Normal', hard: 'Hard' } as const;
 /**
  * The first screen, and the one the menu's house button leads back to: the game's name and picture (the page's
  * template), the course, and the choices as large press-scale buttons: 2 players on one device, or 1 player against
- * the computer at a level, or each on his own phone. The choice made last has the focus. The "?" shows how to play over the screen; any tap or key closes it.
+ * the computer at a level, or each on his own phone. The choice made last has the focus. The "?" shows how to play
+ * over the screen; any tap or key closes it.
  *
  * Browsers give sound, fullscreen and the landscape lock only inside a user's tap, so the tap on a choice asks for
  * them, and the race follows once they are settled, so that it is laid out for the screen they leave.
@@ -54,6 +56,8 @@ export class _TitlePageState extends ComponentState<TitlePage> {
   /** Back at the title, the players may be others: the score between them starts again. */
   override initState(): void {
     this.context.services.score.reset();
+    // The ghosts' code, fetched while the players choose: the race they choose records its laps.
+    void this.context.services.ghosts.load();
   }
 
   build(): HTMLElement {
@@ -72,6 +76,11 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     find('.title-level-row').append(...levels);
     this._helpButton = this._mount(helpButton);
     find('.title-corner').append(this._helpButton, this._mount(new SoundButton()));
+    // In the other top corner: beside "?" and the speaker it would cover the picture on a small phone.
+    const ghostCorner = document.createElement('div');
+    ghostCorner.className = 'title-ghost-corner';
+    ghostCorner.append(this._mount(new GhostButton()));
+    find('.title-main').append(ghostCorner);
     const showCourse = (key: string) => {
       this._course = key;
     };
