@@ -42,8 +42,8 @@ describe('courses on the title screen', () => {
       await chooseCourse(session, name);
       await page.waitForTimeout(300);
       await page.screenshot({ path: resolve(ARTIFACTS, `title-course-${name.toLowerCase()}-${sizeName(viewport)}.png`) });
-      // Only Classic can be raced on two phones for now.
-      expect(await page.getByRole('button', { name: '2 phones', exact: true }).isVisible()).toBe(false);
+      // Every course can be raced on two phones.
+      expect(await page.getByRole('button', { name: '2 phones', exact: true }).isVisible()).toBe(true);
     }
     await session.tapToPlay('2 players');
     await raceDrives(session, 'switchbacks');
@@ -121,4 +121,35 @@ describe('a course link', () => {
     expect(await stored(session)).toBeNull();
     expect(session.errors).toEqual([]);
   });
+});
+
+describe('a course on two phones', () => {
+  it('is chosen on the host\'s title, shown on the guest\'s phone before Ready, and raced by both on its walls', async () => {
+    const host = await game.open();
+    await chooseCourse(host, 'Hairpin');
+    await host.tapButton('2 phones');
+    await host.tapButton('New race');
+    const code = await host.page.locator('.two-phones-code').textContent();
+    const guest = await game.open({ withHook: false });
+    await guest.page.goto(`${game.url}?e2e&join=${code}`);
+    await guest.waitForGame();
+    // The guest chose nothing: the host's course comes to it through the relay, with its thumbnail.
+    await guest.page.locator('.lobby-course-name', { hasText: 'Hairpin' }).waitFor({ timeout: 10_000 });
+    expect(await guest.page.locator('.lobby-course canvas').count()).toBe(1);
+    await expect(host.page.locator('.lobby-course-name').textContent()).resolves.toBe('Hairpin');
+    await guest.page.screenshot({ path: resolve(ARTIFACTS, 'lobby-guest-hairpin.png') });
+    for (const phone of [host, guest]) {
+      await phone.page.getByRole('button', { name: 'Ready', exact: true }).waitFor({ timeout: 10_000 });
+      await phone.tapButton('Ready');
+    }
+    // The host's light goes out 7 s after both said yes; then both cars leave the start line up Hairpin's lane.
+    for (const phone of [host, guest]) await raceDrives(phone, 'hairpin');
+    await guest.page.waitForTimeout(2000);
+    // The referee on each phone judges the other car on Hairpin's walls, and believes it: no race ends undriven.
+    for (const phone of [host, guest]) {
+      expect(await phone.page.evaluate(() => document.querySelector('.two-phones-notice')?.textContent ?? '')).toBe('');
+      expect((await phone.race()).isRunning).toBe(true);
+    }
+    expect([...host.errors, ...guest.errors]).toEqual([]);
+  }, 60_000);
 });

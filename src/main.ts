@@ -45,7 +45,9 @@ async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   // A course link (`?course=CODE`) is read on the title screen, by code that loads only then.
-  const routes = routesFor(new RaceChoices(settings), new CourseLibrary(settings, params.get(COURSE_PARAMETER)));
+  const choices = new RaceChoices(settings);
+  const library = new CourseLibrary(settings, params.get(COURSE_PARAMETER));
+  const routes = routesFor(choices, library);
   // A join link (`?join=CODE`, a QR code's) or `?phones` opens the two-phone mode, which loads only then; so does a race
   // on two phones that this page may take back, its page having been closed or reloaded.
   const asked = params.has('join') || params.has('phones');
@@ -55,7 +57,9 @@ async function main(): Promise<void> {
       if (asked) throw error;
     });
     if (mode) {
-      const phones = await mode.loadTwoPhoneRoutes(services, location, routes);
+      // A room opened from here races the course last chosen on the title.
+      await library.load();
+      const phones = await mode.loadTwoPhoneRoutes(services, location, routes, library.find(choices.current.course));
       return runApp(new MainApp(phones, () => phones.opening()), root, services);
     }
   }

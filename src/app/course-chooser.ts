@@ -1,17 +1,12 @@
-import { Vector2 } from '../engine/vector2';
 import type { Course } from '../game/course';
 import type { RaceCourse } from '../game/course-geometry';
-import { REFERENCE_GAME_SIZE } from '../game/grid-layout';
-import { AssetImage } from '../ui/asset-image';
 import { Component, ComponentState, mountComponent } from '../ui/component';
 import { Label } from '../ui/label';
 import { ScaleDownWidget } from '../widgets/scale-down-widget';
 import type { CourseLibrary } from './course-library';
 import { keepOffered } from './course-shelf';
+import { courseThumbnail } from './course-thumbnail';
 import type { EditorSetup } from './editor/editor-page';
-
-/** The thumbnail's size on the title screen, in CSS pixels: the track's shape on a phone. */
-const THUMBNAIL_WIDTH = 84;
 
 /**
  * The course row of the title screen: the course chosen, by its thumbnail and name, between a button to the course
@@ -118,7 +113,7 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
     this._offerShown = offered;
     const chosen = library.find(this._key);
     this._key = chosen.course.key;
-    this._picture.replaceChildren(thumbnail(chosen, this.context));
+    this._picture.replaceChildren(courseThumbnail(chosen, this.context));
     this._name.textContent = chosen.course.name;
     if (this._keep) this._keep.hidden = chosen !== library.offered;
     // A course from a link is kept before it is edited: the row has room for one of the two.
@@ -126,23 +121,4 @@ export class _CourseChooserState extends ComponentState<CourseChooser> {
     this._notice.textContent = library.notice ?? '';
     this.component.onChoose(this._key);
   }
-}
-
-/** Classic's generated picture, or a grid course painted small from its layout on a phone. */
-function thumbnail(raceCourse: RaceCourse, context: ComponentState['context']): HTMLElement {
-  const layout = raceCourse.layOut(new Vector2(REFERENCE_GAME_SIZE.x, REFERENCE_GAME_SIZE.y));
-  if (layout.picture) return mountComponent(new AssetImage(layout.picture, { width: THUMBNAIL_WIDTH }), context).element;
-  const canvas = document.createElement('canvas');
-  const width = layout.track.right - layout.track.left;
-  const height = layout.track.bottom - layout.track.top;
-  const density = Math.min(3, Math.ceil(window.devicePixelRatio || 1));
-  canvas.width = Math.round(THUMBNAIL_WIDTH * density);
-  canvas.height = Math.round((THUMBNAIL_WIDTH * height * density) / width);
-  canvas.style.width = `${THUMBNAIL_WIDTH}px`;
-  const ctx = canvas.getContext('2d');
-  if (ctx && layout.paint) {
-    ctx.scale(canvas.width / width, canvas.height / height);
-    layout.paint(ctx);
-  }
-  return canvas;
 }

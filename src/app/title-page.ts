@@ -24,8 +24,8 @@ const LEVEL_NAMES = { easy: 'Easy', normal: 'Normal', hard: 'Hard' } as const;
 /**
  * The first screen, and the one the menu's house button leads back to: the game's name and picture (the page's
  * template), the course, and the choices as large press-scale buttons: 2 players on one device, or 1 player against
- * the computer at a level. The choice made last has the focus. The two-phone mode races Classic only, for now: on
- * another course it is not offered, and a line says so. The "?" shows how to play over the screen; any tap or key closes it.
+ * the computer at a level, or each on his own phone. The choice made last has the focus. The "?" shows how to play
+ * over the screen; any tap or key closes it.
  *
  * Browsers give sound, fullscreen and the landscape lock only inside a user's tap, so the tap on a choice asks for
  * them, and the race follows once they are settled, so that it is laid out for the screen they leave.
@@ -81,15 +81,8 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     ghostCorner.className = 'title-ghost-corner';
     ghostCorner.append(this._mount(new GhostButton()));
     find('.title-main').append(ghostCorner);
-    const classicOnly = document.createElement('p');
-    classicOnly.className = 'title-classic-only';
-    classicOnly.textContent = 'Two phones race Classic only, for now.';
-    find('.title-choices').after(classicOnly);
     const showCourse = (key: string) => {
       this._course = key;
-      const onClassic = key === CLASSIC_KEY;
-      twoPhones.hidden = !onClassic;
-      classicOnly.hidden = onClassic;
     };
     showCourse(current.course);
     // The courses' code comes just after the title; until it has, the title offers Classic.
@@ -111,7 +104,7 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     setTimeout(() => focused.focus());
     this._detachControls = attachButtonScreen(
       this.context.services.controls,
-      // Only the buttons shown: a course the two-phone mode does not race hides its button.
+      // Only the buttons shown: the course row's Keep shows only for a course a link offers.
       () => [...(help.hidden ? find('.title-main') : help).querySelectorAll<HTMLElement>('button')].filter((button) => !button.closest('[hidden]')),
       () => this._showHelp(false),
     );
@@ -163,7 +156,7 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     const routes = this.component.routes;
     void this._entered
       .then(() => import('./two-phones/two-phones'))
-      .then(({ loadTwoPhoneRoutes }) => loadTwoPhoneRoutes(services, location, routes))
+      .then(({ loadTwoPhoneRoutes }) => loadTwoPhoneRoutes(services, location, routes, this.component.courses.find(this._course)))
       .then((phones) => navigator.pushAndRemoveAll(phones.lobby()))
       // Its code could not be fetched (offline, before the game was ever stored): the title stays, to choose again.
       .catch(() => (this._chosen = false));

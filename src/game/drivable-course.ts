@@ -1,16 +1,14 @@
 import {
-  carStart,
   courseWalls,
   START_LINE_BAND,
   START_LINE_PLACE,
-  startBandWidth,
-  TRACK_LEFT,
-  TRACK_WIDTH,
   wallNumbered,
   type Point,
   type WallBox,
   type WallNumber,
 } from './course-layout';
+import type { CourseLayout } from './course-geometry';
+import { shortestLapAtLeast } from './racing-line';
 
 /**
  * A straight line across a lane, from one wall (or edge) to the next, less the room a car's centre never enters at
@@ -21,7 +19,7 @@ export interface Gate {
   readonly to: Point;
 }
 
-/** What a car can do on the course laid out for one game size: where it may stand, and how short a lap can be. */
+/** What a car can do on a course laid out for one game size: where it may stand, how fast and how short a lap can be. */
 export interface DrivableCourse {
   /** The walls' rectangles, in game coordinates. */
   readonly walls: readonly WallBox[];
@@ -31,18 +29,41 @@ export interface DrivableCourse {
   readonly startBand: WallBox;
   /** Where each car stands until the start, player 1's first. */
   readonly starts: readonly [Point, Point];
-  /** The lanes' gates in the order a lap crosses them, the start line first. */
-  readonly gates: readonly Gate[];
+  /** How fast every car drives there, in game pixels a second. */
+  readonly carSpeed: number;
   /** The shortest way round the course from the start line back to it: no lap is shorter. */
   readonly shortestLapPx: number;
 }
 
 /**
- * The course as a referee sees it, for a game area of w × h. The course is one loop (the pockets off it are closed),
- * so a lap round it, either way round, crosses every gate in turn, and the shortest way from the start line through
- * every gate and back to it, in straight legs that may cut through walls, is no longer than any lap a car can drive.
+ * The course as a referee sees it, laid out as the race lays it. Classic's shortest lap runs through its gates; a grid
+ * course's is its racing line at the least clearance a car's centre keeps. Every gap of a grid course where cars can
+ * get is at least two cars wide (the course check says so), so that line goes nowhere a car cannot.
  */
-export function drivableCourse(w: number, h: number): DrivableCourse {
+export function drivableCourse(layout: CourseLayout): DrivableCourse {
+  const { startLine, size } = layout;
+  const { x, y } = startLine.position;
+  return {
+    walls: layout.walls.map((wall) => wall.box),
+    area: layout.track,
+    startBand: { left: x, right: x + startLine.bandWidth, top: y, bottom: y + START_LINE_BAND.height },
+    starts: layout.carStarts,
+    carSpeed: layout.carSpeed,
+    shortestLapPx:
+      layout.course.plan === 'classic'
+        ? shortestWayThrough(classicGates(size.x, size.y))
+        : shortestLapAtLeast(layout.racingPlan, CAR_CLEARANCE_PX),
+  };
+}
+
+/**
+ * Classic's lanes' gates, for a game area of w × h, in the order a lap crosses them, the start line first. The course
+ * is one loop (the pockets off it are closed), so a lap round it, either way round, crosses every gate in turn, and
+ * the shortest way from the start line through every gate and back to it, in straight legs that may cut through
+ * walls, is no longer than any lap a car can drive. (Its racing line is no bound: at some sizes a gap too narrow for
+ * a car is wide enough for a car's centre.)
+ */
+export function classicGates(w: number, h: number): Gate[] {
   const walls = courseWalls(w, h);
   const box = (number: WallNumber) => wallNumbered(walls, number).box;
   const c = CAR_CLEARANCE_PX;
@@ -52,7 +73,7 @@ export function drivableCourse(w: number, h: number): DrivableCourse {
   const middleY = (wall: WallBox) => (wall.top + wall.bottom) / 2;
   const lineY = START_LINE_PLACE.y * h;
   // Each gate runs from a wall's end or face to the wall or edge across from it; most stand at a turn's inside corner.
-  const gates: Gate[] = [
+  return [
     across(lineY, box(5).right, box(6).left), // the start line, across the start lane
     down(middleX(box(5)), box(12).bottom, box(5).top), // over wall 5 into the lane beside it
     down(middleX(box(4)), box(4).bottom, h), // under wall 4
@@ -67,15 +88,6 @@ export function drivableCourse(w: number, h: number): DrivableCourse {
     down(middleX(box(14)), box(14).bottom, h), // along the bottom
     down(middleX(box(6)), Math.max(box(6).bottom, box(14).bottom), h), // under walls 6 and 14, into the start lane
   ];
-  const lineX = START_LINE_PLACE.x * w;
-  return {
-    walls: walls.map((wall) => wall.box),
-    area: { left: TRACK_LEFT * w, right: (TRACK_LEFT + TRACK_WIDTH) * w, top: 0, bottom: h },
-    startBand: { left: lineX, right: lineX + startBandWidth(w, h), top: lineY, bottom: lineY + START_LINE_BAND.height },
-    starts: [carStart(1, w, h), carStart(2, w, h)],
-    gates,
-    shortestLapPx: shortestWayThrough(gates),
-  };
 }
 
 /** The distance from `point` to the nearest point of `box` (0 inside it). */

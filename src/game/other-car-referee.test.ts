@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Vector2 } from '../engine/vector2';
 import type { CarState } from '../net/dead-reckoning';
-import { drivableCourse } from './drivable-course';
+import { BUILT_IN_COURSES } from './built-in-courses';
+import { ComputerDriver } from './computer-driver';
+import { CLASSIC_RACE_COURSE, type RaceCourse } from './course-geometry';
+import { classicGates, drivableCourse } from './drivable-course';
+import { gridRaceCourse } from './grid-layout';
 import { OtherCarReferee, REFUSAL_WINDOW_MS, REFUSALS_TO_END, undrivableRaceSentence, type LapClaim } from './other-car-referee';
 import { FRAME_SECONDS, RaceHarness } from './testing/race-harness';
 import { ScriptedDriver } from './testing/scripted-driver';
@@ -9,7 +14,9 @@ import { startAtOnce } from './testing/simulated-race';
 /** Both phones lay the race out at this size. */
 const W = 844;
 const H = 390;
-const COURSE = drivableCourse(W, H);
+const COURSE = drivableCourse(CLASSIC_RACE_COURSE.layOut(new Vector2(W, H)));
+/** A gate across Classic's top corridor, half a lap from the start line. */
+const FAR_GATE = classicGates(W, H)[6];
 /** Player 2's car, on its start: (0.63·w + 5, h/2 + 20). */
 const START = COURSE.starts[1];
 
@@ -100,7 +107,7 @@ describe('OtherCarReferee: laps and the finish', () => {
   it('refuses a lap while the car was far from the start line', () => {
     const referee = new OtherCarReferee(COURSE, 2);
     const time = referee.shortestLapMs + 1000;
-    expect(referee.state(state(time - 100, COURSE.gates[6].from.x, COURSE.gates[6].from.y), time).plausible).toBe(true);
+    expect(referee.state(state(time - 100, FAR_GATE.from.x, FAR_GATE.from.y), time).plausible).toBe(true);
     expect(referee.lap({ laps: 1, time, seconds: time / 1000 }, time)).toEqual({ plausible: false, why: 'a lap far from the start line', counted: [] });
   });
 
@@ -179,15 +186,29 @@ afterEach(() => {
   race = null;
 });
 
-describe('OtherCarReferee: a whole race driven on the ideal line', () => {
+const byKey = (key: string) => gridRaceCourse(BUILT_IN_COURSES.find((course) => course.key === key)!);
+
+describe.each<[string, RaceCourse, 'script' | 'hard']>([
+  ['Classic, by a scripted driver', CLASSIC_RACE_COURSE, 'script'],
+  // The shortest grid course, and one whose lap turns most: each raced by the computer at its fastest.
+  ['Fast loop, by the computer at Hard', byKey('fast-loop'), 'hard'],
+  ['Hairpin, by the computer at Hard', byKey('hairpin'), 'hard'],
+])('OtherCarReferee: a whole race on %s', (_name, course, driving) => {
   it('believes every state, lap and finish of it, sent 30 times a second as the phones do', async () => {
-    race = await RaceHarness.start(W, H);
+    race = await RaceHarness.start(W, H, { course });
     const { game } = race;
-    const driver = new ScriptedDriver(game, 2, 8);
-    driver.putFingerDown();
-    startAtOnce(game, FRAME_SECONDS);
-    const referee = new OtherCarReferee(COURSE, 2);
     const car = game.cars[1];
+    let steer: () => void;
+    if (driving === 'script') {
+      const driver = new ScriptedDriver(game, 2, 8);
+      driver.putFingerDown();
+      steer = () => driver.steer();
+    } else {
+      const driver = new ComputerDriver(game, car, game.wheels[1], driving, 5);
+      steer = () => driver.drive(FRAME_SECONDS);
+    }
+    startAtOnce(game, FRAME_SECONDS);
+    const referee = new OtherCarReferee(drivableCourse(game.layout), 2);
     const refused: string[] = [];
     let laps = 0;
     let frame = 0;
@@ -213,7 +234,7 @@ describe('OtherCarReferee: a whole race driven on the ideal line', () => {
       20_000,
       () => {
         tell();
-        driver.steer();
+        steer();
       },
     );
     tell();
@@ -221,5 +242,26 @@ describe('OtherCarReferee: a whole race driven on the ideal line', () => {
     expect(refused).toEqual([]);
     expect(referee.laps).toBe(3);
     expect(referee.finish).not.toBeNull();
+  });
+});
+
+describe('OtherCarReferee on a grid course', () => {
+  it('refuses a lap sooner than its own shortest lap, which is a grid course\'s, not Classic\'s', () => {
+    const fastLoop = drivableCourse(byKey('fast-loop').layOut(new Vector2(W, H)));
+    const referee = new OtherCarReferee(fastLoop, 2);
+    // Classic's bound would believe a forged lap here that is a quarter shorter than any a car can drive.
+    expect(referee.shortestLapMs).toBeLessThan(new OtherCarReferee(COURSE, 2).shortestLapMs * 0.75);
+    const soon = referee.shortestLapMs - 500;
+    expect(referee.lap({ laps: 1, time: soon, seconds: soon / 1000 }, soon)).toEqual({ plausible: false, why: 'a lap shorter than the course', counted: [] });
+  });
+
+  it('holds the car on its own start before the race, and refuses a state inside one of its walls', () => {
+    const layout = byKey('hairpin').layOut(new Vector2(W, H));
+    const referee = new OtherCarReferee(drivableCourse(layout), 2);
+    const start = layout.carStarts[1];
+    expect(referee.state({ seq: 1, time: -1000, x: start.x, y: start.y, angle: 0, dx: 0, dy: 0, laps: 0 }, -900).plausible).toBe(true);
+    const wall = layout.walls[0].box;
+    const inWall = { seq: 2, time: 100, x: (wall.left + wall.right) / 2, y: (wall.top + wall.bottom) / 2, angle: 0, dx: 0, dy: -1, laps: 0 };
+    expect(referee.state(inWall, 100)).toEqual({ plausible: false, why: 'inside a wall' });
   });
 });

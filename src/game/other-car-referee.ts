@@ -1,4 +1,4 @@
-import { CAR_SPEED, type CarState } from '../net/dead-reckoning';
+import type { CarState } from '../net/dead-reckoning';
 import type { Point } from './course-layout';
 import { distanceToBox, type DrivableCourse } from './drivable-course';
 
@@ -80,7 +80,7 @@ export class OtherCarReferee {
     playerNumber: 1 | 2,
   ) {
     this._start = _course.starts[playerNumber - 1];
-    this.shortestLapMs = (_course.shortestLapPx / CAR_SPEED) * 1000 - TIME_SLACK_MS;
+    this.shortestLapMs = (_course.shortestLapPx / _course.carSpeed) * 1000 - TIME_SLACK_MS;
   }
 
   /** The laps that stand. */
@@ -207,7 +207,7 @@ export class OtherCarReferee {
 
   /** How far a car can drive in `ms`, with the slack. */
   private _driveable(ms: number): number {
-    return (CAR_SPEED * (1 + SPEED_SLACK) * (ms + TIME_SLACK_MS)) / 1000;
+    return (this._course.carSpeed * (1 + SPEED_SLACK) * (ms + TIME_SLACK_MS)) / 1000;
   }
 
   /** Counts a refusal in the window; on a plausible claim, `accept` takes it in. */

@@ -125,6 +125,16 @@ export function racingLine(plan: CoursePlan, clearance: number, wideness = 0): R
   return { start, corners, ...tracePoints(best.lap.legs, corners) };
 }
 
+/**
+ * No lap round the course that keeps `clearance` from its walls is shorter than this: the shortest lap's length, less
+ * what the search for its start point may have missed. Moving a lap's start point along the start line lengthens the
+ * lap by at most twice as much, and the best start lies within one try's spacing of a start tried.
+ */
+export function shortestLapAtLeast(plan: CoursePlan, clearance: number): number {
+  const { left, right } = plan.startLine;
+  return racingLine(plan, clearance).length - (2 * (right - left)) / (START_TRIES + 1);
+}
+
 /** The game area's four edges as boxes just outside it. */
 function edgeBoxes(size: Point): WallBox[] {
   const d = EDGE_DEPTH;

@@ -59,6 +59,8 @@ describe('dead reckoning', () => {
     expect(reckon({ ...state(0, 1000, 10, 20, Math.PI / 2), dx: 1, dy: 0 }, 1500)).toEqual({ x: 10 + CAR_SPEED / 2, y: 20 });
     expect(reckon({ ...state(0, 1000, 10, 20, 0), dx: 0.6, dy: 0 }, 2000)).toEqual({ x: 10 + 0.6 * CAR_SPEED, y: 20 });
     expect(reckon(state(0, 1000, 10, 20, 1, false), 9000)).toEqual({ x: 10, y: 20 });
+    // A grid course's cars drive faster on a larger screen.
+    expect(reckon({ ...state(0, 1000, 10, 20, Math.PI / 2), dx: 1, dy: 0 }, 2000, 62.4)).toEqual({ x: 72.4, y: 20 });
   });
 
   it('moves a car onto a new state within the blend time, from where it was shown, without a step', () => {

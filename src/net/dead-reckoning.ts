@@ -17,17 +17,20 @@ export interface CarPose {
   readonly angle: number;
 }
 
-/** Game pixels a second: every car drives at this one speed. */
+/** Game pixels a second: every car drives at this one speed on Classic (a grid course's cars grow with the screen). */
 export const CAR_SPEED = 60;
 /** A new state is blended in over this long, so the car is never seen to jump. */
 export const BLEND_MS = 100;
 
 const TAU = 2 * Math.PI;
 
-/** Where a car is at race time `time` if it kept moving as `state` says: it drives straight until its next turn. */
-export function reckon(state: CarState, time: number): { x: number; y: number } {
+/**
+ * Where a car is at race time `time` if it kept moving as `state` says, at `speed`: it drives straight until its next
+ * turn.
+ */
+export function reckon(state: CarState, time: number, speed = CAR_SPEED): { x: number; y: number } {
   const seconds = (time - state.time) / 1000;
-  return { x: state.x + state.dx * CAR_SPEED * seconds, y: state.y + state.dy * CAR_SPEED * seconds };
+  return { x: state.x + state.dx * speed * seconds, y: state.y + state.dy * speed * seconds };
 }
 
 /** The way from angle `from` to `to` the short way round, in (-π, π]. */
@@ -46,6 +49,9 @@ export class ReckonedCar {
   private _from: CarState | null = null;
   private _latest: CarState | null = null;
   private _blendStart = 0;
+
+  /** `speed` is the course's, as both phones lay it out. */
+  constructor(private readonly _speed = CAR_SPEED) {}
 
   get latest(): CarState | null {
     return this._latest;
@@ -74,9 +80,9 @@ export class ReckonedCar {
     const from = this._from;
     if (latest === null || from === null) return null;
     const share = this._share(time);
-    const target = reckon(latest, time);
+    const target = reckon(latest, time, this._speed);
     if (share >= 1) return { x: target.x, y: target.y, angle: latest.angle };
-    const start = reckon(from, time);
+    const start = reckon(from, time, this._speed);
     return {
       x: start.x + (target.x - start.x) * share,
       y: start.y + (target.y - start.y) * share,

@@ -18,6 +18,13 @@ const coordinate = real(-10_000, 10_000);
 const laps = int(0, 9);
 /** A lap's time in seconds, as the phone that drove it timed it. */
 const lapSeconds = real(0, 3600);
+/**
+ * The longest course code a message carries: a course link's code (`?course=` and at most 292 characters of base64url,
+ * as the game writes them), or the empty string for Classic, which is built in and has no link.
+ */
+export const MAX_COURSE_CODE_LENGTH = 292;
+export const COURSE_CODE_PATTERN = /^[A-Za-z0-9_-]*$/;
+const courseCode = ascii(MAX_COURSE_CODE_LENGTH, { pattern: COURSE_CODE_PATTERN });
 /** What the server hands a phone to take its seat back after a lost connection: 30 bytes signed by the server, base64url. */
 export const REJOIN_TOKEN_LENGTH = 40;
 export const REJOIN_TOKEN_PATTERN = /^[A-Za-z0-9_-]{40}$/;
@@ -42,6 +49,11 @@ export const PEER_MESSAGES = {
     dy: real(-1, 1),
     laps,
   },
+  /**
+   * The course the host chose, sent to the guest once it is in the room: its link code, or '' for Classic. The relay
+   * checks only its form; the guest reads it as it reads a course link, course check and all, before Ready.
+   */
+  course: { id: sequence, code: courseCode },
   ready: { id: sequence },
   /** The sender's car completed its `laps`-th lap in `seconds`; `best` when that is the best lap on its device. */
   lap: { id: sequence, time: raceTime, laps, seconds: lapSeconds, best: flag },

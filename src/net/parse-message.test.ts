@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeMessage, MAX_MESSAGE_BYTES, type PeerMessage, type RelayMessage } from './messages.ts';
+import { encodeMessage, MAX_COURSE_CODE_LENGTH, MAX_MESSAGE_BYTES, type PeerMessage, type RelayMessage } from './messages.ts';
 import { isPeerMessage, parsePeerMessage, parsePhoneMessage, parseRelayMessage } from './parse-message.ts';
 
 const STATE = { t: 'state', seq: 7, time: 1234.5, x: 100.25, y: -3, angle: 6.2, dx: 0.6, dy: -0.8, laps: 2 };
@@ -9,6 +9,8 @@ const TOKEN = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLM_';
 const VALID_FROM_PHONE = [
   STATE,
   { t: 'ready', id: 0 },
+  { t: 'course', id: 1, code: 'AQ4JDQcBBAANAAYHDQFLaW5r' },
+  { t: 'course', id: 2, code: '' },
   { t: 'lap', id: 4, time: 60_000, laps: 3, seconds: 19.25, best: true },
   { t: 'finish', id: 5, time: 90_000.5 },
   { t: 'pause', id: 6, time: -1500 },
@@ -79,6 +81,11 @@ describe('parsePhoneMessage', () => {
     ['a return with a negative first id', text({ t: 'back', from: -1 }), 'bad-field'],
     ['a welcome without its pause', text({ t: 'welcome', from: 3 }), 'bad-field'],
     ['a welcome whose pause is a number', text({ t: 'welcome', from: 3, paused: 1 }), 'bad-field'],
+    ['a course code past a link\'s length', text({ t: 'course', id: 1, code: 'A'.repeat(MAX_COURSE_CODE_LENGTH + 1) }), 'bad-field'],
+    ['a course code with padding', text({ t: 'course', id: 1, code: 'AQ4=' }), 'bad-field'],
+    ['a course code with a space', text({ t: 'course', id: 1, code: 'AQ4 J' }), 'bad-field'],
+    ['a course as its walls rather than its code', text({ t: 'course', id: 1, code: '', walls: [] }), 'bad-field'],
+    ['a course code that is a number', text({ t: 'course', id: 1, code: 12 }), 'bad-field'],
   ])('drops %s', (_case, raw, reason) => {
     expect(parsePhoneMessage(raw)).toEqual({ ok: false, reason });
   });

@@ -9,6 +9,8 @@ import { colourOf } from '../race-words';
 import { SoundButton } from '../sound-button';
 import { isOwnDeviceOnly } from './own-device-address';
 import { qrPicture } from './qr-picture';
+import type { RaceCourse } from '../../game/course-geometry';
+import { courseThumbnail } from '../course-thumbnail';
 import type { Routes } from '../routes';
 import type { RejoinRecords } from './rejoin-record';
 import { TwoPhoneSession, type SessionOptions } from './session';
@@ -23,6 +25,8 @@ export interface LobbyHost {
   readonly link?: SessionOptions['link'];
   /** Where a race is kept for a page opened again. */
   readonly records?: RejoinRecords;
+  /** The course chosen on the title, which a room this phone opens races on. */
+  readonly course?: RaceCourse;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
@@ -218,14 +222,26 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
       seat(own, session.ownYes ? ': you, ready' : ': you'),
       seat(other, session.otherReady ? ' is here, ready' : ' is here, not ready yet'),
     );
-    const next = session.ownYes
-      ? element('p', 'two-phones-text', `Waiting for ${other}…`)
-      : // The tap that a joined link did not have: sound can start in it.
-        button('Ready', () => {
-          unlockAudio();
-          session.sayReady();
-        });
-    return [players, next];
+    const course = session.course;
+    const next =
+      course === null
+        ? element('p', 'two-phones-text', `Waiting for ${other}'s course…`)
+        : session.ownYes
+          ? element('p', 'two-phones-text', `Waiting for ${other}…`)
+          : // The tap that a joined link did not have: sound can start in it.
+            button('Ready', () => {
+              unlockAudio();
+              session.sayReady();
+            });
+    return course === null ? [players, next] : [this._courseCard(course), players, next];
+  }
+
+  /** The course the race is on, by its thumbnail and name, as the title shows it: both phones see it before Ready. */
+  private _courseCard(raceCourse: RaceCourse): HTMLElement {
+    const card = element('p', 'lobby-course');
+    card.append(courseThumbnail(raceCourse, this.context), element('span', 'lobby-course-name', raceCourse.course.name));
+    card.setAttribute('aria-label', `Course: ${raceCourse.course.name}`);
+    return card;
   }
 
   /** The room's code and QR code for the other phone; where its link cannot reach another phone, why and what to run. */

@@ -6,9 +6,6 @@ import { SHARED_GAME_SIZE, type TwoPhoneRace } from './two-phone-race';
 
 type Claim = Extract<PeerMessage, { readonly t: 'state' | 'lap' | 'finish' }>;
 
-/** Both phones lay the race out at the one shared size, so the course a claim is judged on is the same on both. */
-const SHARED_COURSE = drivableCourse(SHARED_GAME_SIZE.x, SHARED_GAME_SIZE.y);
-
 /**
  * The other phone's claims about its car in one race (its states, laps and finish), judged before the race hears
  * them: only a plausible one reaches it, the other car stays where it last was plausible, and a phone whose claims
@@ -22,7 +19,8 @@ export class OtherPhoneClaims {
     private readonly _undrivable: () => void,
     restored: OwnStanding | null,
   ) {
-    this._referee = new OtherCarReferee(SHARED_COURSE, _race.remotePlayer);
+    // Both phones lay the race's course out at the one shared size, so a claim is judged on the course it was driven on.
+    this._referee = new OtherCarReferee(drivableCourse(_race.world.course.layOut(SHARED_GAME_SIZE)), _race.remotePlayer);
     if (restored) this._referee.restore(restored.other.laps, { ...restored.other, time: _race.raceTime() ?? 0 });
   }
 

@@ -12,6 +12,7 @@ const RECORD: RejoinRecord = {
   savedAt: SAVED_AT,
   seq: 2400,
   nextId: 7,
+  course: 'ARgPFQgDCQkADAQGAwQGCQQFDwQGAwQHFQQHUmFpcnBpbg',
   car: {
     x: 512.5,
     y: 88,
@@ -52,7 +53,9 @@ describe('the record a page takes its race back from', () => {
     ['empty (forgotten)', ''],
     ['not JSON', '{"v":1,'],
     ['an array', '[1]'],
-    ['another version', text({ v: 2 })],
+    ['another version', text({ v: 1 })],
+    ['a course code with a character no link has', text({ course: 'AR+g' })],
+    ['a course code longer than a link', text({ course: 'A'.repeat(293) })],
     ['a missing field', text({ finish: undefined })],
     ['an extra field', text({ speed: 90 })],
     ['a room code in lower case', text({ code: 'ac3de' })],

@@ -1,12 +1,20 @@
 import type { LapTimerStanding } from '../../game/lap-timer';
 import { ascii, type Field, int, real } from '../../net/fields';
-import { MIN_RACE_TIME_MS, REJOIN_TOKEN_LENGTH, REJOIN_TOKEN_PATTERN, REJOIN_WITHIN_MS } from '../../net/messages';
+import {
+  COURSE_CODE_PATTERN,
+  MAX_COURSE_CODE_LENGTH,
+  MIN_RACE_TIME_MS,
+  REJOIN_TOKEN_LENGTH,
+  REJOIN_TOKEN_PATTERN,
+  REJOIN_WITHIN_MS,
+} from '../../net/messages';
 import { parseRecord } from '../../net/parse-message';
 import { parseRoomCode, type RoomCode } from '../../net/room-code';
 import type { SettingStore } from '../../ui/device-settings';
 import { REJOIN_KEY } from './rejoin-key';
 
-const VERSION = 1;
+/** 2: the race's course is kept with it. */
+const VERSION = 2;
 /** A record longer than this is not one of ours: parsing it would only cost. */
 const MAX_RECORD_LENGTH = 2048;
 const MAX_LAPS = 9;
@@ -34,6 +42,8 @@ export interface RejoinRecord {
   /** The last car state sent, and the first id no reliable message has had yet. */
   readonly seq: number;
   readonly nextId: number;
+  /** The race's course, as the host's phone sent it: its link code, or '' for Classic. */
+  readonly course: string;
   readonly car: OwnStanding;
 }
 
@@ -51,6 +61,7 @@ const FIELDS: Readonly<Record<string, Field<unknown>>> = {
   savedAt: real(0, 1e15),
   seq: int(0, UINT32_MAX),
   nextId: int(0, UINT32_MAX),
+  course: ascii(MAX_COURSE_CODE_LENGTH, { pattern: COURSE_CODE_PATTERN }),
   x: real(-10_000, 10_000),
   y: real(-10_000, 10_000),
   angle: real(0, 2 * Math.PI),
@@ -85,6 +96,7 @@ export function parseRejoinRecord(stored: string | null, now: number): RejoinRec
     savedAt: kept.savedAt,
     seq: kept.seq,
     nextId: kept.nextId,
+    course: kept.course,
     car: {
       x: kept.x,
       y: kept.y,

@@ -27,6 +27,7 @@ describe('the two-phone session, step by step', () => {
     ['a host waits in its room, then meets its guest', { kind: 'connecting' }, [{ kind: 'seated', peerHere: false }, { kind: 'peer-joined' }], { kind: 'met' }, [], null],
     ['a refusal ends it, and the link closes', { kind: 'connecting' }, [{ kind: 'refused', reason: 'full' }], { kind: 'ended', reason: 'full' }, effects('close'), null],
     ['the other phone’s race cannot be driven: it ends for nobody, and the link closes', racing({ byOther: true }), [{ kind: 'undrivable' }], { kind: 'ended', reason: 'undrivable' }, effects('close'), null],
+    ['a course from the host that cannot be raced ends it in the lobby, and the link closes', { kind: 'met' }, [{ kind: 'bad-course' }], { kind: 'ended', reason: 'bad-course' }, effects('close'), null],
     ['nothing moves an ended session', { kind: 'ended', reason: 'expired' }, [{ kind: 'race-begins' }, { kind: 'peer-joined' }], { kind: 'ended', reason: 'expired' }, [], null],
     ['both say yes: a race that nothing holds', { kind: 'met' }, [{ kind: 'race-begins' }], RACING, [], null],
     // Regression: the phone that had not paused resumed, and "Paused by Blue" stayed on its screen all race.
@@ -53,6 +54,7 @@ describe('the two-phone session, step by step', () => {
   it.each([
     ['undrivable', "Blue's phone sent a race that cannot be driven"],
     ['busy', 'The server is full: try again in a minute.'],
+    ['bad-course', "Blue's course cannot be raced on this phone."],
     ['peer-left', 'Blue left the race.'],
   ] as const)('says why it ended: %s', (reason, sentence) => {
     expect(endedMessage(reason, 'Blue')).toBe(sentence);

@@ -26,10 +26,10 @@ export interface RaceStanding {
 }
 
 /**
- * Why the session ended: the relay's refusal or closing, no network to reach it, or the other phone's claims about
- * its car that no car could drive.
+ * Why the session ended: the relay's refusal or closing, no network to reach it, the other phone's claims about its
+ * car that no car could drive, or a course from the host's phone that cannot be raced.
  */
-export type EndReason = Refusal | Closing | 'no-network' | 'undrivable';
+export type EndReason = Refusal | Closing | 'no-network' | 'undrivable' | 'bad-course';
 
 /** Where the two phones stand: in the lobby (connecting, waiting for the other, met), in a race, or ended. */
 export type SessionState =
@@ -48,6 +48,7 @@ export type SessionEvent =
   | { readonly kind: 'refused'; readonly reason: Refusal | 'no-network' }
   | { readonly kind: 'closed'; readonly reason: Closing }
   | { readonly kind: 'undrivable' }
+  | { readonly kind: 'bad-course' }
   | { readonly kind: 'peer-joined' }
   | { readonly kind: 'peer-lost'; readonly running: boolean }
   | { readonly kind: 'peer-back' }
@@ -104,6 +105,8 @@ export function stepSession(state: SessionState, event: SessionEvent): SessionSt
       return ended(event.reason);
     case 'undrivable':
       return ended('undrivable');
+    case 'bad-course':
+      return ended('bad-course');
     case 'race-begins':
       return { state: FRESH_RACE, effects: [] };
   }
@@ -229,6 +232,7 @@ const ENDED: Record<EndReason, (other: string) => string> = {
   'peer-left': (other) => `${other} left the race.`,
   'peer-lost': (other) => `${other} lost the connection.`,
   undrivable: undrivableRaceSentence,
+  'bad-course': (other) => `${other}'s course cannot be raced on this phone.`,
 };
 
 /** What the lobby says of a session that ended; `other` is the other player's colour. */

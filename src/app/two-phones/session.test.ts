@@ -6,6 +6,9 @@ import { parsePeerMessage } from '../../net/parse-message';
 import type { RoomCode } from '../../net/room-code';
 import type { SettingStore } from '../../ui/device-settings';
 import type { MyGame } from '../../game/my-game';
+import { CLASSIC_RACE_COURSE, type RaceCourse } from '../../game/course-geometry';
+import { BUILT_IN_GRID_COURSES, gridRaceCourse } from '../../game/grid-courses';
+import { randomCourses } from '../../game/testing/random-courses';
 import { SHARED_GAME_SIZE, type TwoPhoneRace } from './two-phone-race';
 import type { LinkListener } from './peer-link';
 import { RejoinRecords } from './rejoin-record';
@@ -79,8 +82,8 @@ describe('TwoPhoneSession: two phones racing through a relay', () => {
     vi.unstubAllGlobals();
   });
 
-  function session(seat: 0 | 1, opening: Opening, records: RejoinRecords): TwoPhoneSession {
-    return new TwoPhoneSession(CODE, opening, { link: relay.link(seat), records });
+  function session(seat: 0 | 1, opening: Opening, records: RejoinRecords, course?: RaceCourse): TwoPhoneSession {
+    return new TwoPhoneSession(CODE, opening, { link: relay.link(seat), records, course });
   }
 
   async function screenOf(session: TwoPhoneSession): Promise<Screen> {
@@ -116,13 +119,14 @@ describe('TwoPhoneSession: two phones racing through a relay', () => {
     }
   }
 
-  /** Red and blue meet, both say ready, and race for 3 s. */
-  async function race(redDevice: RejoinRecords) {
-    const host = session(0, 'create', redDevice);
+  /** Red and blue meet, red's course reaches blue, both say ready, and race for 3 s. */
+  async function race(redDevice: RejoinRecords, course?: RaceCourse) {
+    const host = session(0, 'create', redDevice, course);
     const guest = session(1, 'join', new RejoinRecords(memoryStore()));
     host.seated(0, false);
     guest.seated(1, true);
     host.peerJoined();
+    await run(100, []);
     host.sayReady();
     guest.sayReady();
     await run(100, []);
@@ -206,5 +210,79 @@ describe('TwoPhoneSession: two phones racing through a relay', () => {
     blue.game.resume();
     await run(200, [red, blue]);
     expect([red.session.notice, red.menu.isOpen, red.game.phase, blue.game.phase]).toEqual([null, false, 'running', 'running']);
+  });
+  it('a page opened again races the course it left, the guest\'s as the host chose it', async () => {
+    const hairpin = BUILT_IN_GRID_COURSES.find(({ course }) => course.key === 'hairpin')!;
+    const redDevice = new RejoinRecords(memoryStore());
+    const { blue } = await race(redDevice, hairpin);
+    expect(blue.game.course).toBe(hairpin);
+    relay.close(0);
+    const red = await reopenRed(redDevice);
+    expect(red.game.course).toBe(hairpin);
+  });
+});
+
+describe('TwoPhoneSession: the host\'s course', () => {
+  let relay: Relay;
+  const sessions: TwoPhoneSession[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'] });
+    vi.stubGlobal('window', globalThis);
+    vi.stubGlobal('document', { visibilityState: 'visible', addEventListener: () => {}, removeEventListener: () => {} });
+    relay = new Relay();
+  });
+
+  afterEach(() => {
+    for (const each of sessions.splice(0)) each.race?.world.discard();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A host on `course` and a guest in its room, seated and met. */
+  function meet(course: RaceCourse) {
+    const host = new TwoPhoneSession(CODE, 'create', { link: relay.link(0), course });
+    // The title's choice on the guest's phone is not the race's: the host's is.
+    const guest = new TwoPhoneSession(CODE, 'join', { link: relay.link(1), course: CLASSIC_RACE_COURSE });
+    sessions.push(host, guest);
+    host.seated(0, false);
+    guest.seated(1, true);
+    host.peerJoined();
+    return { host, guest };
+  }
+
+  it('reaches the guest through the relay before Ready, and both race its walls', async () => {
+    const hairpin = BUILT_IN_GRID_COURSES.find(({ course }) => course.key === 'hairpin')!;
+    const { host, guest } = meet(hairpin);
+    expect(guest.course).toBeNull();
+    // Ready before the course is known is no yes: the guest has not seen what it would race.
+    guest.sayReady();
+    expect(guest.ownYes).toBe(false);
+    await vi.advanceTimersByTimeAsync(2 * DELAY_MS);
+    expect(guest.course).toBe(hairpin);
+    host.sayReady();
+    guest.sayReady();
+    await vi.advanceTimersByTimeAsync(100);
+    const [red, blue] = [host.createRace(), guest.createRace()];
+    for (const race of [red, blue]) race.world.onGameResize(SHARED_GAME_SIZE);
+    expect(red.world.course).toBe(hairpin);
+    expect(blue.world.course).toBe(hairpin);
+    expect(blue.world.course.layOut(SHARED_GAME_SIZE).walls).toEqual(hairpin.layOut(SHARED_GAME_SIZE).walls);
+  });
+
+  it('a course from a link reaches the guest with the same walls', async () => {
+    const [drawn] = randomCourses(5, 1);
+    const { guest } = meet(gridRaceCourse(drawn));
+    await vi.advanceTimersByTimeAsync(2 * DELAY_MS);
+    expect(guest.course?.course.plan).toEqual(drawn.plan);
+  });
+
+  it('one that cannot be raced ends the guest\'s session with a sentence, and it races nothing', async () => {
+    const { guest } = meet(CLASSIC_RACE_COURSE);
+    await vi.advanceTimersByTimeAsync(2 * DELAY_MS);
+    // As a host's phone of another make might send it: the form passes the relay, the course check does not.
+    guest.message({ t: 'course', id: 1_000, code: 'AQ' });
+    expect(guest.state).toEqual({ kind: 'ended', reason: 'bad-course' });
+    expect(guest.endMessage).toBe("Red's course cannot be raced on this phone.");
   });
 });

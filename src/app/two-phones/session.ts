@@ -3,12 +3,14 @@ import { MIN_RACE_TIME_MS, type Closing, type PeerMessage, type Refusal } from '
 import { QuestionLimiter } from '../../net/question-limiter';
 import { ReliableChannel, RESEND_AFTER_MS, type ReliableEvent } from '../../net/reliable-channel';
 import type { RoomCode } from '../../net/room-code';
+import { CLASSIC_RACE_COURSE, type RaceCourse } from '../../game/course-geometry';
 import { colourOf } from '../race-words';
 import { TwoPhoneRace, type TwoPhoneRaceEvents } from './two-phone-race';
 import { NewRaceAgreement, type RaceAsk } from './new-race-agreement';
 import { OtherPhoneClaims } from './other-phone-claims';
 import { PeerLink, type LinkListener, type PeerLinkOptions, type Transport } from './peer-link';
 import type { RejoinRecord, RejoinRecords } from './rejoin-record';
+import { courseMessage, raceCourseFrom } from './shared-race-course';
 import { endedMessage, openingState, raceNotice, stepSession, type SessionEffect, type SessionEvent, type SessionState, type Words } from './session-flow';
 
 /** The host's light goes out this long after both phones said yes: time for the guest to agree on the clock. */
@@ -35,6 +37,8 @@ export interface SessionOptions {
   readonly records?: RejoinRecords;
   /** The link to the other phone; the relay's and WebRTC's unless a test gives its own. */
   readonly link?: (options: PeerLinkOptions, listener: LinkListener) => SessionLink;
+  /** The course the host chose (Classic if none); a guest learns it from the host's phone. */
+  readonly course?: RaceCourse;
 }
 
 /**
@@ -83,6 +87,8 @@ export class TwoPhoneSession implements LinkListener {
   /** The other phone's page opened anew that this phone welcomed last: its first id, and the welcome's own. */
   private _welcomed: { readonly theirs: number; readonly ours: number } | null = null;
   private readonly _records: RejoinRecords | null;
+  /** The course every race of the session is on; null on a guest's phone until the host's has said which. */
+  private _course: RaceCourse | null;
   private readonly _listeners = new Set<() => void>();
   private readonly _tickTimer: number;
   private readonly _onVisibility = () => this._agreement.shown(document.visibilityState === 'visible', performance.now());
@@ -97,6 +103,7 @@ export class TwoPhoneSession implements LinkListener {
     const returning = typeof opening === 'string' ? null : opening;
     this._state = openingState(returning);
     this._records = options.records ?? null;
+    this._course = returning ? recordedCourse(returning) : opening === 'join' ? null : (options.course ?? CLASSIC_RACE_COURSE);
     // One above the record's: even a page that sent nothing is told apart from the page before it.
     this._firstId = returning ? returning.nextId + 1 : 0;
     this._channel = new ReliableChannel((message) => this.link.send(message), this._firstId);
@@ -121,6 +128,11 @@ export class TwoPhoneSession implements LinkListener {
 
   get otherColour(): string {
     return colourOf(this._seat === 0 ? 2 : 1);
+  }
+
+  /** The course the races are on; null on a guest's phone until the host's has said which. */
+  get course(): RaceCourse | null {
+    return this._course;
   }
 
   get ownYes(): boolean {
@@ -176,8 +188,9 @@ export class TwoPhoneSession implements LinkListener {
     return () => this._listeners.delete(listener);
   }
 
-  /** This player's Ready in the lobby. */
+  /** This player's Ready in the lobby, once the course is known. */
   sayReady(): void {
+    if (this._course === null) return;
     this._agreement.sayYes('ready');
     this._changed();
   }
@@ -210,7 +223,7 @@ export class TwoPhoneSession implements LinkListener {
       },
     };
     const returning = this._returning;
-    const race = new TwoPhoneRace(this.localPlayer, () => this.raceTime(), events, returning?.car ?? null);
+    const race = new TwoPhoneRace(this.localPlayer, () => this.raceTime(), events, returning?.car ?? null, this._course ?? CLASSIC_RACE_COURSE);
     this._race = race;
     this._claims = new OtherPhoneClaims(race, () => this._step({ kind: 'undrivable' }), returning?.car ?? null);
     // A page taking its race back holds it until the other phone welcomes it.
@@ -251,6 +264,7 @@ export class TwoPhoneSession implements LinkListener {
   seated(seat: 0 | 1, peerHere: boolean): void {
     this._seat = seat;
     this._step({ kind: 'seated', peerHere });
+    if (peerHere) this._tellCourse();
   }
 
   refused(reason: Refusal | 'no-network'): void {
@@ -259,6 +273,25 @@ export class TwoPhoneSession implements LinkListener {
 
   peerJoined(): void {
     this._step({ kind: 'peer-joined' });
+    this._tellCourse();
+  }
+
+  /** The host's phone tells the guest's, once it is in the room, which course the races are on. */
+  private _tellCourse(): void {
+    if (this._seat !== 0 || this._course === null || this._state.kind !== 'met') return;
+    this._sendReliable(courseMessage(this._course));
+  }
+
+  /**
+   * The host's course, on the guest's phone: read as a course link is read, and checked; one that cannot be raced
+   * ends the session with a sentence. Only in the lobby: the course of a race under way does not change.
+   */
+  private _courseHeard(code: string): void {
+    if (this._seat === 0 || (this._state.kind !== 'met' && this._state.kind !== 'waiting')) return;
+    const heard = raceCourseFrom(code);
+    if ('problem' in heard) return this._step({ kind: 'bad-course' });
+    this._course = heard.raceCourse;
+    this._changed();
   }
 
   peerLost(): void {
@@ -301,6 +334,8 @@ export class TwoPhoneSession implements LinkListener {
       case 'clock-reply':
         if (applied.n >= this._firstQuestion && applied.n < this._questions) this._clock.hear(applied, performance.now());
         return;
+      case 'course':
+        return this._courseHeard(applied.code);
       case 'back':
         return this._welcome(applied.from);
       case 'welcome':
@@ -395,6 +430,7 @@ export class TwoPhoneSession implements LinkListener {
       savedAt: Date.now(),
       seq: Math.max(0, this._seq - 1),
       nextId: this._channel.nextId,
+      course: courseMessage(race.world.course).code,
       car: race.standing(),
     });
   }
@@ -503,4 +539,13 @@ export class TwoPhoneSession implements LinkListener {
   private _changed(): void {
     for (const listener of this._listeners) listener();
   }
+}
+
+/**
+ * The course of the race a page takes back, as its closed page kept it. It was checked when it came; a record altered
+ * since gives Classic, and the other phone's referee ends a race on the wrong walls.
+ */
+function recordedCourse(record: RejoinRecord): RaceCourse {
+  const recorded = raceCourseFrom(record.course);
+  return 'raceCourse' in recorded ? recorded.raceCourse : CLASSIC_RACE_COURSE;
 }

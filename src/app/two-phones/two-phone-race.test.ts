@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache } from '../../engine/image-cache';
 import { fakeImageLoader } from '../../engine/testing/fake-image-loader';
+import { BUILT_IN_GRID_COURSES } from '../../game/grid-courses';
 import type { MyGame, RaceEvent } from '../../game/my-game';
 import { Traffic } from '../../game/traffic';
 import { RecordingSoundEffects } from '../../game/testing/recording-sound-effects';
@@ -178,5 +179,16 @@ describe("TwoPhoneRace: the other car's laps, as its own phone timed them", () =
     game.completeLap(2, 1);
     expect(sent).toEqual([[1, expect.any(Number), true]]);
     expect(game.lapTimer.lapTimes(1)).toEqual([sent[0][1]]);
+  });
+});
+
+describe('TwoPhoneRace on a grid course', () => {
+  it('draws the other car reckoned ahead at the course\'s own speed, as its phone drives it', () => {
+    const hairpin = BUILT_IN_GRID_COURSES.find(({ course }) => course.key === 'hairpin')!;
+    const race = new TwoPhoneRace(1, () => 0, NO_EVENTS, null, hairpin);
+    const speed = hairpin.layOut(SHARED_GAME_SIZE).carSpeed;
+    expect(speed).toBeGreaterThan(60);
+    race.remoteCar.receive(carState(1, 0, 0), 0);
+    expect(race.remoteCar.pose(1000)).toMatchObject({ x: 0, y: -speed });
   });
 });

@@ -2,7 +2,7 @@ import type { Anchor } from '../../engine/anchor';
 import { GameObject } from '../../engine/game-object';
 import { TextComponent } from '../../engine/text-component';
 import { Vector2 } from '../../engine/vector2';
-import { CLASSIC_RACE_COURSE } from '../../game/course-geometry';
+import { CLASSIC_RACE_COURSE, type RaceCourse } from '../../game/course-geometry';
 import { MyGame, type Lap } from '../../game/my-game';
 import type { RaceMode } from '../../game/race-mode';
 import { Traffic } from '../../game/traffic';
@@ -82,7 +82,7 @@ class EveryFrame extends GameObject {
  * phone; what the other phone or the link does to it is not told back.
  */
 export class TwoPhoneRace implements RaceMode {
-  readonly remoteCar = new ReckonedCar();
+  readonly remoteCar: ReckonedCar;
   readonly finishWins = false;
   readonly seats: readonly (1 | 2)[];
   readonly world: MyGame;
@@ -96,10 +96,12 @@ export class TwoPhoneRace implements RaceMode {
     readonly raceTime: () => number | null,
     private readonly _events: TwoPhoneRaceEvents,
     readonly restored: OwnStanding | null = null,
+    /** The course both phones race, each laying it out at the one shared size. */
+    course: RaceCourse = CLASSIC_RACE_COURSE,
   ) {
     this.seats = [localPlayer];
-    // Two phones race Classic only, for now: both lay it out at the one shared size.
-    this.world = new MyGame(2, 'normal', undefined, CLASSIC_RACE_COURSE, this);
+    this.remoteCar = new ReckonedCar(course.layOut(SHARED_GAME_SIZE).carSpeed);
+    this.world = new MyGame(2, 'normal', undefined, course, this);
     this._listen(this.world);
   }
 

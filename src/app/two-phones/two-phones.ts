@@ -5,6 +5,7 @@ import type { AppServices } from '../../ui/ui-context';
 import { GamePage, RACE_SOUND_EFFECTS } from '../game-page';
 import { raceMode } from '../race-follower';
 import type { RaceScreen, RaceScreenMode } from '../race-screen-mode';
+import type { RaceCourse } from '../../game/course-geometry';
 import type { Routes } from '../routes';
 import { LobbyPage, type LobbyHost } from './lobby-page';
 import { SHARED_GAME_SIZE, type TwoPhoneRace } from './two-phone-race';
@@ -29,7 +30,14 @@ export type TwoPhoneRoutes = Routes & { lobby(): Component; opening(): Component
  * and the race with the other phone, beginning with the lobby, or straight with the race the page takes back;
  * `oneDevice` is the game's own table, where the title screen leads.
  */
-export function twoPhoneRoutes(services: AppServices, location: Location, oneDevice: Routes, seams?: TwoPhoneSeams): TwoPhoneRoutes {
+export function twoPhoneRoutes(
+  services: AppServices,
+  location: Location,
+  oneDevice: Routes,
+  seams?: TwoPhoneSeams,
+  /** The course chosen on the title: a room this phone opens races on it. */
+  course?: RaceCourse,
+): TwoPhoneRoutes {
   const params = new URLSearchParams(location.search);
   const joinCode = params.get('join');
   const records = new RejoinRecords(services.settings);
@@ -51,6 +59,7 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
     joinLink: (code) => `${location.origin}${location.pathname}?join=${code}`,
     link: seams?.link,
     records,
+    course,
   };
   /** Opens the race both said yes to, from the screen that is up: the lobby, or the race screen of the race before. */
   let onRace: (() => void) | null = null;
@@ -98,9 +107,12 @@ export function twoPhoneRoutes(services: AppServices, location: Location, oneDev
   return routes;
 }
 
-/** The two-phone mode's screens, with the browser tests' seams where the page is opened for them. */
-export async function loadTwoPhoneRoutes(services: AppServices, location: Location, oneDevice: Routes): Promise<TwoPhoneRoutes> {
-  return twoPhoneRoutes(services, location, oneDevice, await services.testHook?.twoPhoneSeams());
+/**
+ * The two-phone mode's screens, with the browser tests' seams where the page is opened for them; `course` is the one
+ * chosen on the title, for a room this phone opens.
+ */
+export async function loadTwoPhoneRoutes(services: AppServices, location: Location, oneDevice: Routes, course?: RaceCourse): Promise<TwoPhoneRoutes> {
+  return twoPhoneRoutes(services, location, oneDevice, await services.testHook?.twoPhoneSeams(), course);
 }
 
 /**
