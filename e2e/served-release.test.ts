@@ -42,7 +42,9 @@ afterAll(async () => {
 /** The body's size as sent, with or without compression. */
 function bytesSent(address: string, compressed: boolean): Promise<number> {
   return new Promise((resolveSize, reject) => {
-    const call = request(address, { headers: compressed ? { 'Accept-Encoding': 'br, gzip' } : {}, timeout: 5000 }, (response) => {
+    // A connection of its own, closed once read: kept alive, the reads would pile up past the server's cap of
+    // connections from one address.
+    const call = request(address, { headers: compressed ? { 'Accept-Encoding': 'br, gzip' } : {}, timeout: 5000, agent: false }, (response) => {
       let size = 0;
       response.on('data', (chunk: Buffer) => (size += chunk.length));
       response.on('end', () => resolveSize(size));
@@ -51,6 +53,13 @@ function bytesSent(address: string, compressed: boolean): Promise<number> {
     call.on('error', reject);
     call.end();
   });
+}
+
+/** Each file's size as sent compressed and plain, one request at a time, as a browser's few connections would ask. */
+async function sizesSent(addresses: readonly string[]): Promise<[number, number][]> {
+  const sizes: [number, number][] = [];
+  for (const address of addresses) sizes.push([await bytesSent(address, true), await bytesSent(address, false)]);
+  return sizes;
 }
 
 async function activeWorker(page: Page): Promise<{ controller: string | null; waiting: boolean }> {
@@ -82,13 +91,13 @@ describe('the game as its own server sends it', () => {
 
     // What the page fetched as it opened, as sent with and without compression; then what its worker stores.
     const files = [...new Set(loaded.map((each) => new URL(each).pathname))];
-    const sizes = await Promise.all(files.map(async (path): Promise<[number, number]> => [await bytesSent(new URL(path, url).href, true), await bytesSent(new URL(path, url).href, false)]));
+    const sizes = await sizesSent(files.map((path) => new URL(path, url).href));
     const text = files.map((path, i) => [path, ...sizes[i]] as const).filter(([path]) => /\.(html|js|css|webmanifest|txt)$/.test(path) || path.endsWith('/'));
     const sum = (rows: readonly (readonly [string, number, number])[], column: 1 | 2): number => rows.reduce((total, row) => total + row[column], 0);
     const all = files.map((path, i) => [path, ...sizes[i]] as const);
     const worker = await (await fetch(new URL('sw.js', url))).text();
     const stored = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, path]) => new URL(path, url).href);
-    const storedSizes = await Promise.all(stored.map(async (address) => [await bytesSent(address, true), await bytesSent(address, false)]));
+    const storedSizes = await sizesSent(stored);
     const storedSum = (column: 0 | 1): number => storedSizes.reduce((total, row) => total + row[column], 0);
     console.log(
       `first load: ${files.length} files, ${sum(all, 1)} B compressed against ${sum(all, 2)} B plain; ` +
