@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../../e2e/support/chromium';
 import { takeHeapCensus } from './heap-census';
 import { frameStats, installPageProbe, pageNow, readPageNotes, stopNotingFrames } from './page-probe';
+import { CLASSIC_PHONE_COURSE, chooseCourse, PHONE_COURSES, sideBySide, type PhoneCourse } from './phone-courses';
 import { frameCallbacksPerSecond, pipelineStats, PIPELINE_TRACE_CATEGORIES, type PipelineStats } from './pipeline-stats';
 import { cpuOfBrowser, cpuSpent, type CpuByProcess } from './proc-cpu';
 import { serveBuild, type Served } from './serve';
@@ -31,9 +32,13 @@ const IDLE_CPU_MS = 4_000;
 const IDLE_TRACE_MS = 2_000;
 /** `--before DIR`: another build of the game (another commit's `dist/`), measured beside ours on the GPU and at rest. */
 const BEFORE_DIR = process.argv.includes('--before') ? process.argv[process.argv.indexOf('--before') + 1] : undefined;
-/** `--only gpu,rest` leaves out the rest, for a quick look while working; a full run measures everything. */
+/**
+ * `--only gpu,rest` leaves out the rest, for a quick look while working; a full run measures everything. `courses`
+ * is the phone's race on each of `PHONE_COURSES`, in the GPU pipeline's runs, where `gpu` is its race on Classic
+ * beside the Phaser page.
+ */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : undefined;
-const measures = (part: 'software' | 'gpu' | 'rest') => !ONLY || ONLY.includes(part);
+const measures = (part: 'software' | 'gpu' | 'courses' | 'rest') => !ONLY || ONLY.includes(part);
 
 type Subject = 'ours' | 'peer';
 type GameBuild = 'ours' | 'before';
@@ -237,6 +242,14 @@ async function startRace(page: Page): Promise<void> {
   await waitInPage(page, () => window.__race?.snapshot()?.isRunning === true, 0, 60_000);
 }
 
+/** Chooses the course on the title screen, starts a race of two players and checks that it is that course's. */
+async function startRaceOn(page: Page, course: PhoneCourse): Promise<void> {
+  await chooseCourse(page, course);
+  await startRace(page);
+  const raced = await page.evaluate(() => window.__race?.snapshot()?.course);
+  if (raced !== course.key) throw new Error(`Chose ${course.key} on the title screen, but the race is on ${raced}`);
+}
+
 /** Traces `whileTraced` on the phone's pipeline and reads every process's CPU round it. */
 async function tracePipeline(browser: Browser, page: Page, whileTraced: () => Promise<unknown>): Promise<GpuMeasurement> {
   await browser.startTracing(page, { categories: PIPELINE_TRACE_CATEGORIES });
@@ -250,11 +263,11 @@ async function tracePipeline(browser: Browser, page: Page, whileTraced: () => Pr
   return { pipeline, cpuMsPerFrame };
 }
 
-/** A game build's race on the phone's pipeline, driven by two fingers. */
-async function measureGpuGame(browser: Browser, served: Served): Promise<GpuMeasurement> {
+/** A game build's race on the phone's pipeline, on a course chosen at the title, driven by two fingers round its lap. */
+async function measureGpuGame(browser: Browser, served: Served, course = CLASSIC_PHONE_COURSE): Promise<GpuMeasurement> {
   const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE);
-  await startRace(page);
-  const driver = await TouchDriver.attach(page);
+  await startRaceOn(page, course);
+  const driver = await TouchDriver.attach(page, course.routeFor);
   const drive = (ms: number) => {
     const endAt = Date.now() + ms;
     return driver.driveUntil(() => Date.now() > endAt, ms + 10_000);
@@ -360,16 +373,25 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
-  // The phone's pipeline, in a browser of its own; the game builds and the peer alternate, three runs.
+  // The phone's pipeline, in a browser of its own; the game builds, the courses and the peer alternate, three runs.
+  // Our race on Classic is one measurement for both tables.
   const before = BEFORE_DIR ? await serveBuild(false, BEFORE_DIR) : undefined;
   const games: [GameBuild, Served][] = before ? [['ours', ours], ['before', before]] : [['ours', ours]];
   const gpu = new Map<GameBuild | 'peer', GpuMeasurement[]>([['peer', []], ...games.map(([name]) => [name, []] as [GameBuild, GpuMeasurement[]])]);
+  const gridCourses = measures('courses') ? PHONE_COURSES.filter((course) => course !== CLASSIC_PHONE_COURSE) : [];
+  const courses = new Map<string, GpuMeasurement[]>(measures('courses') ? PHONE_COURSES.map((course) => [course.name, []]) : []);
   const idle = new Map<GameBuild, Map<IdleState, IdleMeasurement>>();
   const gpuBrowser = await launchChromium({ gpu: true });
   try {
-    for (let run = 0; run < (measures('gpu') ? RUNS : 0); run++) {
-      for (const [name, served] of games) gpu.get(name)?.push(await measureGpuGame(gpuBrowser, served));
-      gpu.get('peer')?.push(await measureGpuPeer(gpuBrowser, peer));
+    for (let run = 0; run < (measures('gpu') || measures('courses') ? RUNS : 0); run++) {
+      const classic = await measureGpuGame(gpuBrowser, ours);
+      courses.get(CLASSIC_PHONE_COURSE.name)?.push(classic);
+      if (measures('gpu')) {
+        gpu.get('ours')?.push(classic);
+        if (before) gpu.get('before')?.push(await measureGpuGame(gpuBrowser, before));
+      }
+      for (const course of gridCourses) courses.get(course.name)?.push(await measureGpuGame(gpuBrowser, ours, course));
+      if (measures('gpu')) gpu.get('peer')?.push(await measureGpuPeer(gpuBrowser, peer));
       console.error(`GPU pipeline, phone, CPU ${PHONE_THROTTLE}×, run ${run + 1}: done`);
     }
   } finally {
@@ -390,34 +412,38 @@ async function main(): Promise<void> {
 
   const of = (subject: Subject, throttle: number) => results[subject].get(throttle) ?? [];
   const median = (values: readonly number[]) => spread(values).median;
-  console.log(`Race in headless Chromium, ${BENCH_VIEWPORT.width} × ${BENCH_VIEWPORT.height} at pixel ratio 2, ${RUNS} runs`);
-  console.log(`${''.padEnd(44)} ${'median'.padStart(9)}   range`);
-  for (const throttle of THROTTLES) {
-    for (const subject of ['ours', 'peer'] as const) {
-      const name = `${subject === 'ours' ? 'ours' : 'Phaser canvas'}, CPU ${throttle}×`;
-      const runs = of(subject, throttle);
-      console.log(formatRow(`${name}: frames a second`, runs.map((m) => m.fps)));
-      console.log(formatRow(`${name}: canvas raster ms a frame`, runs.map((m) => m.trace.rasterMsPerFrame), 2));
-      console.log(formatRow(`${name}: main thread busy ms a frame`, runs.map((m) => m.trace.mainThreadMsPerFrame), 2));
-      console.log(formatRow(`${name}: frame callback p50 ms`, runs.map((m) => m.trace.scriptP50Ms), 2));
-      console.log(formatRow(`${name}: frame callback p99 ms`, runs.map((m) => m.trace.scriptP99Ms), 2));
-      console.log(formatRow(`${name}: frame callback p99 thread ms`, runs.map((m) => m.trace.scriptP99ThreadMs), 2));
-      console.log(formatRow(`${name}: frames over 25 ms (11 s)`, runs.map((m) => m.longFrames), 0));
+  // Left out by `--only` without `software`, as its figures are.
+  if (measures('software')) {
+    console.log(`Race in headless Chromium, ${BENCH_VIEWPORT.width} × ${BENCH_VIEWPORT.height} at pixel ratio 2, ${RUNS} runs`);
+    console.log(`${''.padEnd(44)} ${'median'.padStart(9)}   range`);
+    for (const throttle of THROTTLES) {
+      for (const subject of ['ours', 'peer'] as const) {
+        const name = `${subject === 'ours' ? 'ours' : 'Phaser canvas'}, CPU ${throttle}×`;
+        const runs = of(subject, throttle);
+        console.log(formatRow(`${name}: frames a second`, runs.map((m) => m.fps)));
+        console.log(formatRow(`${name}: canvas raster ms a frame`, runs.map((m) => m.trace.rasterMsPerFrame), 2));
+        console.log(formatRow(`${name}: main thread busy ms a frame`, runs.map((m) => m.trace.mainThreadMsPerFrame), 2));
+        console.log(formatRow(`${name}: frame callback p50 ms`, runs.map((m) => m.trace.scriptP50Ms), 2));
+        console.log(formatRow(`${name}: frame callback p99 ms`, runs.map((m) => m.trace.scriptP99Ms), 2));
+        console.log(formatRow(`${name}: frame callback p99 thread ms`, runs.map((m) => m.trace.scriptP99ThreadMs), 2));
+        console.log(formatRow(`${name}: frames over 25 ms (11 s)`, runs.map((m) => m.longFrames), 0));
+      }
     }
+    console.log(formatRow('first screen after navigation, ms', startups.map((s) => s.firstScreenMs), 0));
+    console.log(formatRow('first race frame after the tap, ms', startups.map((s) => s.firstRaceFrameMs), 0));
+    console.log(formatRow(`heap growth over ${RESTARTS} restarts, bytes`, heapGrowth.map((h) => h.bytes), 0));
+    console.log(formatRow('  in compiled code and feedback (snapshot)', heapGrowth.map((h) => h.codeBytes), 0));
+    console.log(formatRow('  in objects, arrays, strings (snapshot)', heapGrowth.map((h) => h.valueBytes), 0));
+    console.log(formatRow(`DOM nodes gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.domNodes), 0));
+    console.log(formatRow(`event listeners gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.eventListeners), 0));
+    console.log(`transfer: JavaScript ${transfer.jsGzipBytes} B gzip, pictures ${transfer.imageBytes} B, sounds ${transfer.audioBytes} B`);
   }
-  console.log(formatRow('first screen after navigation, ms', startups.map((s) => s.firstScreenMs), 0));
-  console.log(formatRow('first race frame after the tap, ms', startups.map((s) => s.firstRaceFrameMs), 0));
-  console.log(formatRow(`heap growth over ${RESTARTS} restarts, bytes`, heapGrowth.map((h) => h.bytes), 0));
-  console.log(formatRow('  in compiled code and feedback (snapshot)', heapGrowth.map((h) => h.codeBytes), 0));
-  console.log(formatRow('  in objects, arrays, strings (snapshot)', heapGrowth.map((h) => h.valueBytes), 0));
-  console.log(formatRow(`DOM nodes gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.domNodes), 0));
-  console.log(formatRow(`event listeners gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.eventListeners), 0));
-  console.log(`transfer: JavaScript ${transfer.jsGzipBytes} B gzip, pictures ${transfer.imageBytes} B, sounds ${transfer.audioBytes} B`);
   const gpuName = (name: string) => (name === 'peer' ? 'Phaser canvas' : name === 'before' ? 'before' : 'ours');
   console.log(
     `GPU pipeline (SwiftShader), phone ${PHONE.viewport.width} × ${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}, CPU ${PHONE_THROTTLE}×, ${RUNS} runs`,
   );
   for (const [name, runs] of gpu) {
+    if (runs.length === 0) continue;
     const row = (label: string, pick: (m: GpuMeasurement) => number, digits = 2) =>
       console.log(formatRow(`${gpuName(name)}: ${label}`, runs.map(pick), digits));
     row('frames presented a second', (m) => m.pipeline.presentedFps, 1);
@@ -430,6 +456,15 @@ async function main(): Promise<void> {
     for (const kind of Object.keys(runs[0]?.cpuMsPerFrame ?? {})) {
       row(`CPU ${kind}, ms a presented frame`, (m) => m.cpuMsPerFrame[kind] ?? 0);
     }
+  }
+  if (courses.size > 0) {
+    console.log(`Courses on the same pipeline, ours, two players driving round each lap, ${RUNS} runs: median (range)`);
+    const figures: [string, (m: GpuMeasurement) => number, number][] = [
+      ['frames presented a second', (m) => m.pipeline.presentedFps, 1],
+      ['vsyncs with no new frame, %', (m) => m.pipeline.vsyncsWithoutFrame * 100, 1],
+      ['main-thread frame p50 ms', (m) => m.pipeline.mainFrameP50Ms, 2],
+    ];
+    for (const line of sideBySide(courses, figures)) console.log(line);
   }
   console.log('At rest, software pipeline, CPU 1×: CPU of every process, ms a second; frame callbacks a second');
   for (const [name, states] of idle) {
@@ -471,6 +506,20 @@ async function main(): Promise<void> {
       renderPasses: gpuField('ours', (m) => m.pipeline.renderPasses),
       idleTitleCpuMsPerS: idleField('title'),
       idleMenuCpuMsPerS: idleField('pause menu'),
+      gpuPhoneCourses: Object.fromEntries(
+        PHONE_COURSES.filter((course) => courses.has(course.name)).map((course) => {
+          const runs = courses.get(course.name) ?? [];
+          const of = (pick: (m: GpuMeasurement) => number) => median(runs.map(pick));
+          return [
+            course.key,
+            {
+              fps: of((m) => m.pipeline.presentedFps),
+              vsyncsWithoutFramePct: of((m) => m.pipeline.vsyncsWithoutFrame * 100),
+              mainFrameP50Ms: of((m) => m.pipeline.mainFrameP50Ms),
+            },
+          ];
+        }),
+      ),
     }),
   );
 }
