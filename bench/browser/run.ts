@@ -439,9 +439,8 @@ async function main(): Promise<void> {
     console.log(`transfer: JavaScript ${transfer.jsGzipBytes} B gzip, pictures ${transfer.imageBytes} B, sounds ${transfer.audioBytes} B`);
   }
   const gpuName = (name: string) => (name === 'peer' ? 'Phaser canvas' : name === 'before' ? 'before' : 'ours');
-  console.log(
-    `GPU pipeline (SwiftShader), phone ${PHONE.viewport.width} × ${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}, CPU ${PHONE_THROTTLE}×, ${RUNS} runs`,
-  );
+  const phoneProfile = `phone ${PHONE.viewport.width} × ${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}, CPU ${PHONE_THROTTLE}×, ${RUNS} runs`;
+  if (measures('gpu')) console.log(`GPU pipeline (SwiftShader), ${phoneProfile}`);
   for (const [name, runs] of gpu) {
     if (runs.length === 0) continue;
     const row = (label: string, pick: (m: GpuMeasurement) => number, digits = 2) =>
@@ -458,7 +457,7 @@ async function main(): Promise<void> {
     }
   }
   if (courses.size > 0) {
-    console.log(`Courses on the same pipeline, ours, two players driving round each lap, ${RUNS} runs: median (range)`);
+    console.log(`Courses, GPU pipeline (SwiftShader), ${phoneProfile}, two players driving round each lap: median (range)`);
     const figures: [string, (m: GpuMeasurement) => number, number][] = [
       ['frames presented a second', (m) => m.pipeline.presentedFps, 1],
       ['vsyncs with no new frame, %', (m) => m.pipeline.vsyncsWithoutFrame * 100, 1],
@@ -466,7 +465,7 @@ async function main(): Promise<void> {
     ];
     for (const line of sideBySide(courses, figures)) console.log(line);
   }
-  console.log('At rest, software pipeline, CPU 1×: CPU of every process, ms a second; frame callbacks a second');
+  if (idle.size > 0) console.log('At rest, software pipeline, CPU 1×: CPU of every process, ms a second; frame callbacks a second');
   for (const [name, states] of idle) {
     for (const [state, measured] of states) {
       const kinds = Object.entries(measured.cpuMsPerS)
