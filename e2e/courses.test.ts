@@ -48,7 +48,7 @@ describe('courses on the title screen', () => {
     await session.tapToPlay('2 players');
     await raceDrives(session, 'switchbacks');
     await page.screenshot({ path: resolve(ARTIFACTS, `race-switchbacks-${sizeName(viewport)}.png`) });
-    await page.reload();
+    await session.reload();
     await expect(page.locator('.course-name').textContent()).resolves.toBe('Switchbacks');
     await chooseCourse(session, 'Maze');
     await session.tapToPlay('Hard');

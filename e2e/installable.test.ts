@@ -72,7 +72,7 @@ describe('the installable game', () => {
   it('installs a service worker that activates without taking over the open page, and controls it after a reload', async () => {
     const session = await game.open();
     expect(await session.waitForServiceWorker()).toEqual({ active: 'activated', controller: null });
-    await session.page.reload();
+    await session.reload();
     expect(await session.waitForServiceWorker()).toEqual({ active: 'activated', controller: new URL('sw.js', game.url).href });
     expect(session.errors).toEqual([]);
   });

@@ -119,7 +119,7 @@ describe('playing with gamepads', () => {
     const session = await game.open({ hasTouch: false });
     const { page } = session;
     await page.addInitScript(FAKE_GAMEPADS);
-    await page.reload();
+    await session.reload();
     // The pad in slot 1 connects first, so it steers player 1.
     await pressPad(page, 1, [A]);
     await session.waitForRace((race) => race.isRunning, 15_000);

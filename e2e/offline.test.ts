@@ -18,7 +18,7 @@ describe('the game with no network', () => {
       page.on('response', (response) =>
         responses.push({ url: response.url(), status: response.status(), fromServiceWorker: response.fromServiceWorker() }),
       );
-      await page.reload();
+      await session.reload();
       expect((await session.waitForServiceWorker()).controller).not.toBeNull();
 
       await session.startRace();

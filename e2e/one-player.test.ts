@@ -34,7 +34,7 @@ describe('playing alone', () => {
     expect(Math.min(...carTwo.map((point) => point.y))).toBeLessThan(start.cars[1].position.y - 60);
 
     await page.screenshot({ path: resolve(ARTIFACTS, 'one-player-race.png') });
-    await page.reload();
+    await session.reload();
     await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Hard');
     expect(session.errors).toEqual([]);
   });

@@ -76,7 +76,7 @@ describe('a race that answers', () => {
     const best = /[Bb]est lap (\d+\.\d) s/.exec((await panels(session))[0] ?? '')?.[1];
     expect(best).toBeDefined();
 
-    await session.page.reload();
+    await session.reload();
     await session.startRace();
     await session.tapButton('Pause');
     await session.waitForRace((race) => race.overlays.includes('menu'));

@@ -45,7 +45,7 @@ describe('on a phone with a notch', () => {
     // Chromium stands in for the phone: its DevTools set what env(safe-area-inset-*) reads.
     const cdp = await session.context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
-    await page.reload();
+    await session.reload();
     expect(outsideSafeArea(await page.evaluate(pageBoxes))).toEqual([]);
 
     const race = await session.startRace();

@@ -89,7 +89,7 @@ describe('choosing, and coming back', () => {
     const { page } = session;
     await session.tapButton('Sound on');
     await page.getByRole('button', { name: 'Sound off', exact: true }).waitFor();
-    await page.reload();
+    await session.reload();
     await page.getByRole('button', { name: 'Sound off', exact: true }).waitFor();
     await session.startRace('Easy');
     await page.waitForTimeout(1_000);
@@ -104,7 +104,7 @@ describe('choosing, and coming back', () => {
     await session.waitUntil(() => window.__race?.music().isPlaying === true, 5_000);
     expect((await session.sounds()).map((sound) => sound.fileName)).toEqual(['bg_music.mp3']);
 
-    await page.reload();
+    await session.reload();
     await page.getByRole('button', { name: 'Sound on', exact: true }).waitFor();
     await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Easy');
     expect(session.errors).toEqual([]);
@@ -166,7 +166,7 @@ describe('how to play over the first countdown', () => {
 
     const started = await session.waitForRace((race) => race.isRunning, 10_000);
     expect(started.overlays).toEqual(['home']);
-    await page.reload();
+    await session.reload();
     await session.tapToPlay('2 players');
     const again = await session.waitForRace((race) => race.overlays.includes('home'), 5_000);
     expect(again.overlays).toEqual(['home']);

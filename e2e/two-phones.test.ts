@@ -51,7 +51,10 @@ describe('two phones, one race, each phone its own Chromium', () => {
         const otherLaps = report.lapTimes[seat][1 - seat].map((seconds) => `${seconds.toFixed(1)} s`);
         expect(otherLaps).toContain(shown?.replace(/^Best /, ''));
       });
-      expect(report.rematch).toEqual({ question: 'Red wants a rematch', refusal: 'Blue said no', secondQuestion: 'Red wants a rematch', began: true });
+      const { pausedThere, ...rematch } = report.rematch!;
+      expect(rematch).toEqual({ question: 'Red wants a rematch', refusal: 'Blue said no', secondQuestion: 'Red wants a rematch', began: true });
+      // Regression: when the phone that had not paused resumed the race, "Paused by Red" stayed on its screen.
+      expect(pausedThere).toEqual({ shown: 'Paused by Red', afterResume: [null, null] });
     },
     260_000,
   );

@@ -37,10 +37,12 @@ export class MainApp extends StatelessComponent {
 async function main(): Promise<void> {
   guardAgainstBrowserGestures(document);
   const settings = deviceSettings(window);
-  const services = createAppServices(settings);
+  const params = new URLSearchParams(location.search);
+  // The browser tests' hook: apart from the first load, and only for a page opened with `?e2e`.
+  const testHook = params.has('e2e') ? await import('./app/test-hook').then((hook) => new hook.PageTestHook()) : undefined;
+  const services = createAppServices(settings, testHook);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  const params = new URLSearchParams(location.search);
   // A course link (`?course=CODE`) is read on the title screen, by code that loads only then.
   const routes = routesFor(new RaceChoices(settings), new CourseLibrary(settings, params.get(COURSE_PARAMETER)));
   // A join link (`?join=CODE`, a QR code's) or `?phones` opens the two-phone mode, which loads only then; so does a race
@@ -52,7 +54,7 @@ async function main(): Promise<void> {
       if (asked) throw error;
     });
     if (mode) {
-      const phones = mode.twoPhoneRoutes(services, location, routes);
+      const phones = await mode.loadTwoPhoneRoutes(services, location, routes);
       return runApp(new MainApp(phones, () => phones.opening()), root, services);
     }
   }

@@ -102,7 +102,7 @@ eachEngine((game) => {
     await session.waitForServiceWorker();
     await game.withServerStopped(async () => {
       await expect(fetch(game.url)).rejects.toThrow();
-      await session.enginePage.reload();
+      await session.reload();
       expect((await session.waitForServiceWorker()).controller).not.toBeNull();
       await session.startRace();
       expect(await session.carsMoveWithin(300)).toBe(true);

@@ -43,6 +43,7 @@ function useEngine(engine: Engine): EngineFixture {
       const session = new RaceSession(await browser.open(viewport));
       sessions.push(session);
       await session.enginePage.goto(`${url}?e2e`);
+      await session.waitForGame();
       return session;
     },
     get url() {

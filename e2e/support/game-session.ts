@@ -39,6 +39,7 @@ export class GameSession extends RaceSession {
     await beforeOpen?.(context);
     const session = new GameSession(context, await context.newPage());
     await session.page.goto(withHook ? `${baseUrl}?e2e` : baseUrl);
+    if (withHook) await session.waitForGame();
     return session;
   }
 

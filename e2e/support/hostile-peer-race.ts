@@ -6,7 +6,7 @@
  * after each lie. Every wait is bounded in time.
  */
 import { WebSocket } from 'ws';
-import type { TwoPhonesHook } from '../../src/app/two-phones/two-phones';
+import type { TwoPhonesHook } from '../../src/app/two-phones/two-phones-test-hook';
 import { carStart } from '../../src/game/course-layout';
 import type { PeerMessage } from '../../src/net/messages';
 import { relayPath } from '../../src/net/relay-path';

@@ -53,6 +53,22 @@ export class RaceSession {
     }
   }
 
+  /**
+   * Waits until the game is up. Opened with `?e2e`, the page loads its test hook apart from its first load, and the
+   * game starts once the hook is there, which may be after the page's load event; a screen takes its focus a moment
+   * after it is built.
+   */
+  async waitForGame(): Promise<void> {
+    await this.waitUntil(() => window.__race !== undefined, 10_000);
+    await this.enginePage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+
+  /** Reloads the page, and waits until the game is up again. */
+  async reload(): Promise<void> {
+    await this.enginePage.reload();
+    await this.waitForGame();
+  }
+
   /** Polls the race until `condition` holds. It runs in the page, so it may use its arguments only. */
   async waitForRace(condition: (race: RaceSnapshot, arg: number) => boolean, timeoutMs = 5_000, arg = 0): Promise<RaceSnapshot> {
     await this.waitUntil(

@@ -26,7 +26,7 @@ const STOP_AT_MS = 7000;
 const LAP_MS = 6000;
 const LAPS = 3;
 const STATE_EVERY_MS = 33;
-/** As the game's page does (phone-link.ts): it looks at its connection every 500 ms, and a lost one is tried again at the next look, then each time the last try has gone 1 s unanswered. */
+/** As the game's page does (peer-link.ts): it looks at its connection every 500 ms, and a lost one is tried again at the next look, then each time the last try has gone 1 s unanswered. */
 const CHECK_EVERY_MS = 500;
 const RETRY_AFTER_MS = 1000;
 const DEADLINE_MS = 60_000;
@@ -165,7 +165,7 @@ async function until(done: () => Promise<boolean> | boolean, what: string, ms: n
 }
 
 /**
- * One phone, from an address of its own, as the game's page is (phone-link.ts) where it matters here: it sends its
+ * One phone, from an address of its own, as the game's page is (peer-link.ts) where it matters here: it sends its
  * car's state 30 times a second and counts the other's laps; a lost connection, whatever its close code, is tried
  * again at its next look and then every second or so, each time with its seat's token. A refused seat ends its race,
  * as the page's does: no phone opens its room again.

@@ -82,6 +82,8 @@ export interface RaceReport {
     /** What the guest was asked next, and whether a new race then began on both phones. */
     readonly secondQuestion: string | null;
     readonly began: boolean;
+    /** In the race begun anew, the host paused and the guest resumed: the guest's notice, then both notices. */
+    readonly pausedThere: { readonly shown: string | null; readonly afterResume: readonly (string | null)[] } | null;
   } | null;
   readonly pageErrors: readonly string[];
 }

@@ -4,7 +4,7 @@
  * It prints one line of JSON with what it measured. Every wait is bounded in time.
  */
 import type { RaceSnapshot } from '../../src/app/race-probe';
-import type { TwoPhonesHook } from '../../src/app/two-phones/two-phones';
+import type { TwoPhonesHook } from '../../src/app/two-phones/two-phones-test-hook';
 import { LAP_CORNERS, START_LANE_HEAD } from '../../src/game/testing/course';
 import { launchChromium } from './chromium';
 import { ChromiumPage } from './engines/chromium-driver';
@@ -243,7 +243,8 @@ async function closeAndReopen(phone: Phone, player: number, other: Phone, addres
   const before = await standingOf(phone, player);
   const openedAt = Date.now() + 3000;
   await phone.reopen!(address);
-  const hasRace = () => phone.page.evaluate(() => (window as unknown as Hooked).__race.snapshot() !== null);
+  // The page loads its test hook before it starts the game: until then it has none.
+  const hasRace = () => phone.page.evaluate(() => Boolean((window as unknown as Partial<Hooked>).__race?.snapshot()));
   await waitFor('the race on the page opened again', hasRace, 10_000);
   const restored = await standingOf(phone, player);
   const lobbyShown = await phone.page.evaluate(() => document.querySelector('.two-phones') !== null);
@@ -278,7 +279,20 @@ async function askForRematch(host: Phone, guest: Phone): Promise<NonNullable<Rac
     }
     return false;
   });
-  return { question, refusal, secondQuestion, began };
+  return { question, refusal, secondQuestion, began, pausedThere: began ? await pauseHereResumeThere(host, guest) : null };
+}
+
+/** Once the new race is under way, the host pauses it and the guest's players resume it. */
+async function pauseHereResumeThere(host: Phone, guest: Phone): Promise<NonNullable<NonNullable<RaceReport['rematch']>['pausedThere']>> {
+  const phones = [host, guest];
+  const underWay = () => Promise.all(phones.map((phone) => net(phone, (hook) => (hook.raceTime() ?? -1) > 500)));
+  await waitFor('the new race under way', async () => (await underWay()).every(Boolean), 20_000);
+  await tap(host, '[data-overlay="home"] button');
+  const shown = await waitFor('the pause on the guest', () => net(guest, (hook) => hook.notice()), 10_000).catch(() => null);
+  await tap(guest, MENU_BUTTON('Resume'));
+  // Time for the resume to reach the host, at the made-up network's delay and a resend.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  return { shown, afterResume: await Promise.all(phones.map((phone) => net(phone, (hook) => hook.notice()))) };
 }
 
 async function main(): Promise<void> {

@@ -15,9 +15,9 @@ import type { AppServices } from '../ui/ui-context';
 import { Announcer, liveRegionSpeaker } from './announcer';
 import { BestLaps } from './best-laps';
 import { DeskInput } from './desk-input';
-import { RaceProbe } from './race-probe';
 import { Score } from './score';
-import { SoundLog } from './sound-log';
+import type { MyGame } from '../game/my-game';
+import type { TwoPhoneSeams } from './two-phones/two-phones';
 
 declare module '../ui/ui-context' {
   /** The game's own services, beside the toolkit's. */
@@ -38,26 +38,38 @@ declare module '../ui/ui-context' {
     /** Tells the race to a screen reader, through the page's one polite live region. */
     readonly announcer: Announcer;
     /** Present only when the page is opened for the browser tests. */
-    readonly raceProbe?: RaceProbe;
+    readonly testHook?: TestHook;
   }
 }
 
-export function createAppServices(settings: SettingStore): AppServices {
-  const soundLog = RaceProbe.isWanted(location) ? new SoundLog() : undefined;
-  const music = new MusicPlayer(WebAudioMusicTrack.factory(MUSIC_LOOP, pageAudio), soundLog?.record);
-  const effects = new SoundEffectsPlayer(pageAudio.effectSound, () => pageAudio.isRunning, soundLog?.record);
+/**
+ * The browser tests' view of the page, loaded apart and only for a page opened with `?e2e` (`PageTestHook`): it hears
+ * every sound and every word told to the screen reader, follows each race, and gives the two-phone mode its seams.
+ */
+export interface TestHook {
+  readonly recordSound: (fileName: string) => void;
+  /** Puts the hook on the page, the music among what it reads. */
+  install(music: MusicPlayer): void;
+  recordAnnouncement(text: string): void;
+  /** `gameArea` is the element that shows the race, its overlays inside it. */
+  watch(game: MyGame, gameArea: HTMLElement): void;
+  twoPhoneSeams(): Promise<TwoPhoneSeams>;
+}
+
+export function createAppServices(settings: SettingStore, testHook?: TestHook): AppServices {
+  const music = new MusicPlayer(WebAudioMusicTrack.factory(MUSIC_LOOP, pageAudio), testHook?.recordSound);
+  const effects = new SoundEffectsPlayer(pageAudio.effectSound, () => pageAudio.isRunning, testHook?.recordSound);
   const sound = new SoundSwitch(settings, [music, effects]);
   const lifecycle = new AppLifecycle(document, window);
   lifecycle.start();
   new AudioContextKeeper(() => pageAudio.existingContext, document, window).start();
-  const raceProbe = soundLog && new RaceProbe(soundLog, music);
-  raceProbe?.install(window);
+  testHook?.install(music);
   const controls = new DeskControls();
   new DeskInput(controls, window).start();
   const images = new ImageCache(browserImageLoader());
   const speak = liveRegionSpeaker(document.getElementById('race-news') ?? document.body);
-  const announcer = new Announcer((text) => (speak(text), raceProbe?.recordAnnouncement(text)));
-  const services = { frames: animationFrameScheduler, lifecycle, music, effects, sound, settings, controls, images, raceProbe };
+  const announcer = new Announcer((text) => (speak(text), testHook?.recordAnnouncement(text)));
+  const services = { frames: animationFrameScheduler, lifecycle, music, effects, sound, settings, controls, images, testHook };
   return { ...services, score: new Score(), bestLaps: new BestLaps(pageStorage(window)), announcer };
 }
 

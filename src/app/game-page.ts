@@ -1,9 +1,7 @@
 import type { MusicPlayer } from '../audio/music-player';
 import { attachRaceControls } from './race-controls';
 import { GameView } from '../engine/browser/game-view';
-import type { Vector2 } from '../engine/vector2';
-import { CLASSIC_RACE_COURSE, type RaceCourse } from '../game/course-geometry';
-import { MyGame } from '../game/my-game';
+import type { MyGame } from '../game/my-game';
 import type { RaceOverlay } from '../game/race-overlays';
 import type { AppLifecycleObserver, AppLifecycleState } from '../ui/app-lifecycle';
 import { AssetImage } from '../ui/asset-image';
@@ -16,13 +14,13 @@ import { OverlayHost, type OverlayBuilder } from '../ui/overlay-host';
 import { preferLandscape } from '../ui/orientation';
 import { createPage } from '../ui/page';
 import { PauseMenu } from './pause-menu';
-import { followRace, raceMode } from './race-follower';
+import { followRace } from './race-follower';
 import { RaceSummary } from './race-summary';
 import { winNews } from './race-words';
 import { Positioned, type Placement } from '../ui/positioned';
 import { RaceButtons } from './race-buttons';
-import type { RaceChoice } from './race-choice';
 import { RaceInterruptions } from './race-interruptions';
+import type { RaceScreen, RaceScreenMode } from './race-screen-mode';
 import type { Routes } from './routes';
 import { Row } from '../ui/row';
 import { SoundButton } from './sound-button';
@@ -37,30 +35,11 @@ const MUSIC_VOLUME = 0.6;
 /** Every effect the race plays; they load as soon as audio is unlocked, well before the countdown's first beep. */
 export const RACE_SOUND_EFFECTS = ['beep.mp3', 'start.mp3', 'last_sound.mp3', 'good.mp3', 'scrape.mp3', 'lap.mp3'];
 
-/** A race played with another phone: the two-phone mode, which loads only when it is chosen, supplies it. */
-export interface RemoteRace {
-  createGame(): MyGame;
-  /** The player this phone drives: his corner is bottom left. */
-  ownPlayer(): number;
-  /** Both phones lay the race out at this size. */
-  readonly gameSize: Readonly<Vector2>;
-  /**
-   * Joins the race to the other phone: its menu and buttons, the stage for its notices and questions, and `open`, which
-   * puts a screen in the race screen's place. Gives back what undoes it.
-   */
-  attach(game: MyGame, menu: PauseMenu, buttons: RaceButtons, stage: HTMLElement, open: (page: Component) => void): () => void;
-  /** The menu's restart, or its next race after a win: the other phone is asked, and the race screen stays till then. */
-  newRace(game: MyGame): void;
-}
-
-/** The screen that hosts one race, with its overlays and the background music. */
+/** The screen that hosts one race, with its overlays and the background music; `mode` says which kind of race. */
 export class GamePage extends Component {
-  /** With one player, the computer drives player 2's car; the race is on `course`; a `remote` race is the other phone's too. */
   constructor(
     readonly routes: Routes,
-    readonly choice: Pick<RaceChoice, 'players' | 'level'>,
-    readonly remote?: RemoteRace,
-    readonly course: RaceCourse = CLASSIC_RACE_COURSE,
+    readonly mode: RaceScreenMode,
   ) {
     super();
   }
@@ -76,7 +55,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _interruptions: RaceInterruptions | undefined;
   private _detachControls: (() => void) | undefined;
   private _unfollow: (() => void) | undefined;
-  private _detachRemote: (() => void) | undefined;
+  private _detachMode: (() => void) | undefined;
 
   override initState(): void {
     const { music, lifecycle } = this.context.services;
@@ -87,9 +66,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   }
 
   build(): HTMLElement {
-    const remote = this.component.remote;
-    const { choice, course } = this.component;
-    const game = remote?.createGame() ?? new MyGame(choice.players, choice.level, undefined, course);
+    const mode = this.component.mode;
+    const game = mode.createWorld();
     game.images = this.context.services.images;
     game.audio = this.context.services.effects;
     const gameArea = document.createElement('div');
@@ -104,7 +82,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
         vibrate: (ms) => navigator.vibrate?.(ms),
         nameCounters: (names) => counters.replaceChildren(...names.map((name) => listItem(name))),
       },
-      raceMode(game, remote !== undefined),
+      mode.kind,
     );
     const menu = new PauseMenu(game);
     const buttons = new RaceButtons();
@@ -115,18 +93,19 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this._gameView = new GameView(gameArea, game, {
       onAreaChange: (width, height) => interruptions.setPortrait(height >= width),
       beforeFrame: () => interruptions.check(),
-      gameSize: remote?.gameSize,
+      gameSize: mode.gameSize,
     });
-    this._overlayHost = new OverlayHost(game, this._overlayBuilders(menu, buttons), this.context);
+    const open = (page: Component) => this.context.navigator.pushAndRemoveAll(page);
+    const screen: RaceScreen = { menu, buttons, stage: this._gameView.stage, open };
+    this._overlayHost = new OverlayHost(game, this._overlayBuilders(screen), this.context);
     // A device's first race teaches the game over its countdown.
-    if (!remote && isFirstRaceOnDevice(this.context.services.settings)) showOverCountdown(game);
+    if (mode.teaches && isFirstRaceOnDevice(this.context.services.settings)) showOverCountdown(game);
     // On the stage, so the overlays are scaled with the race and stay in its corners.
     this._gameView.stage.append(this._overlayHost.element);
-    this.context.services.raceProbe?.watch(game, this._gameView.stage);
+    this.context.services.testHook?.watch(game, this._gameView.stage);
     // After the overlay host, so the menu's buttons are there when it hears that the menu opened.
     this._detachControls = attachRaceControls(this.context.services.controls, game, menu, buttons);
-    const open = (page: Component) => this.context.navigator.pushAndRemoveAll(page);
-    this._detachRemote = remote?.attach(game, menu, buttons, this._gameView.stage, open);
+    this._detachMode = mode.attach?.(game, screen);
     const safeArea = document.createElement('div');
     safeArea.className = 'safe-area';
     safeArea.append(gameArea);
@@ -143,7 +122,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this.context.services.music.stop();
     this.context.services.lifecycle.removeObserver(this);
     this._detachControls?.();
-    this._detachRemote?.();
+    this._detachMode?.();
     this._unfollow?.();
     this._overlayHost?.dispose();
     this._gameView?.dispose();
@@ -151,7 +130,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
 
   private _summary(game: MyGame): RaceSummary {
     const { score, bestLaps } = this.context.services;
-    return new RaceSummary(game, score, bestLaps, raceMode(game, this.component.remote !== undefined));
+    return new RaceSummary(game, score, bestLaps, this.component.mode.kind);
   }
 
   /**
@@ -160,17 +139,17 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
    */
   private _winnerBanner(game: MyGame, player: number): Component {
     const { size, side, across } = bannerPlace(game.size);
-    const remote = this.component.remote;
-    const near = remote ? player === remote.ownPlayer() : player === 1;
-    const placement = near ? { left: side, bottom: across } : { right: side, top: across, quarterTurns: remote ? 0 : 2 };
+    const { near, turned } = this.component.mode.banner(player);
+    const placement = near ? { left: side, bottom: across } : { right: side, top: across, quarterTurns: turned ? 2 : 0 };
     return winnerOverlay(game, player, size, placement);
   }
 
-  private _overlayBuilders(menu: PauseMenu, buttons: RaceButtons): Record<RaceOverlay, OverlayBuilder<MyGame>> {
+  private _overlayBuilders(screen: RaceScreen): Record<RaceOverlay, OverlayBuilder<MyGame>> {
+    const { menu, buttons } = screen;
     return {
       home: () => homeOverlay(menu, buttons),
-      menu: (context, game) => menuOverlay(context, game, menu, buttons, this.component, this._summary(game)),
-      howToPlay: () => howToPlayOverlay(this.component.choice.players),
+      menu: (context, game) => menuOverlay(context, game, this.component, screen, this._summary(game)),
+      howToPlay: () => howToPlayOverlay(this.component.mode.players),
       winner1: (_context, game) => this._winnerBanner(game, 1),
       winner2: (_context, game) => this._winnerBanner(game, 2),
     };
@@ -206,12 +185,12 @@ function homeOverlay(menu: PauseMenu, buttons: RaceButtons): Component {
 function menuOverlay(
   context: UiContext,
   game: MyGame,
-  menu: PauseMenu,
-  buttons: RaceButtons,
-  { routes, remote }: GamePage,
+  { routes, mode }: GamePage,
+  screen: RaceScreen,
   summary: RaceSummary,
 ): Component {
-  const openHomePage = remote ? () => remote.newRace(game) : () => context.navigator.pushAndRemoveAll(routes.home());
+  const { menu, buttons } = screen;
+  const startNewRace = () => mode.newRace(game, screen);
   const openTitlePage = () => context.navigator.pushAndRemoveAll(routes.title());
   const restart = new AssetImage('icon_SX.png', { width: MENU_BUTTON_SIZE }, 'Restart');
   const resume = new AssetImage('icon_zt.png', { width: MENU_BUTTON_SIZE }, 'Resume');
@@ -219,9 +198,9 @@ function menuOverlay(
   const row = new Positioned(
     {},
     new Row([
-      new ScaleDownWidget(restart, () => menu.tapRestart(openHomePage), buttons.register('restart')),
+      new ScaleDownWidget(restart, () => menu.tapRestart(startNewRace), buttons.register('restart')),
       new Gap(MENU_GAP),
-      new ScaleDownWidget(resume, () => menu.tapResume(openHomePage), buttons.register('resume')),
+      new ScaleDownWidget(resume, () => menu.tapResume(startNewRace), buttons.register('resume')),
       new Gap(MENU_GAP),
       new ScaleDownWidget(title, () => menu.tapTitle(openTitlePage), buttons.register('title')),
       summary,

@@ -57,18 +57,18 @@ function arrange(name: string) {
   const game = new MyGame();
   game.overlays.show('home');
   const menu = new PauseMenu(game);
-  let homePagesOpened = 0;
-  const openHomePage = () => homePagesOpened++;
+  let newRacesStarted = 0;
+  const startNewRace = () => newRacesStarted++;
   const outcome = () => ({
     isMenuOpen: menu.isMenuOpen,
     menuShown: game.overlays.isShown('menu'),
     isRunning: game.isRunning,
-    homePagesOpened,
+    newRacesStarted,
   });
   situation.reach(game, menu);
   const { isMenuOpen, menuShown, isRunning } = situation;
-  expect(outcome(), `arranging "${name}"`).toEqual({ isMenuOpen, menuShown, isRunning, homePagesOpened: 0 });
-  return { game, menu, openHomePage, outcome, situation };
+  expect(outcome(), `arranging "${name}"`).toEqual({ isMenuOpen, menuShown, isRunning, newRacesStarted: 0 });
+  return { game, menu, startNewRace, outcome, situation };
 }
 
 describe('home button', () => {
@@ -83,7 +83,7 @@ describe('home button', () => {
   ])('%s', (name, expected) => {
     const { menu, outcome } = arrange(name);
     menu.tapHome();
-    expect(outcome()).toEqual({ ...expected, homePagesOpened: 0 });
+    expect(outcome()).toEqual({ ...expected, newRacesStarted: 0 });
   });
 
   // The win's menu is the race's end, not the players' pause menu: the first press makes it theirs.
@@ -111,17 +111,17 @@ describe('menu buttons', () => {
     ['won, menu shown by the start line', 1],
     ['won, menu opened with the home button', 1],
   ])('resume in "%s" closes the menu, sets the race going and opens %i new home screens', (name, opened) => {
-    const { menu, openHomePage, outcome } = arrange(name);
-    menu.tapResume(openHomePage);
-    expect(outcome()).toEqual({ isMenuOpen: false, menuShown: false, isRunning: true, homePagesOpened: opened });
+    const { menu, startNewRace, outcome } = arrange(name);
+    menu.tapResume(startNewRace);
+    expect(outcome()).toEqual({ isMenuOpen: false, menuShown: false, isRunning: true, newRacesStarted: opened });
   });
 
   it.each(['menu open', 'won, menu shown by the start line', 'won, menu opened with the home button'])(
     'restart in "%s" closes the menu and opens a new home screen, leaving the race as it was',
     (name) => {
-      const { menu, openHomePage, outcome, situation } = arrange(name);
-      menu.tapRestart(openHomePage);
-      expect(outcome()).toEqual({ isMenuOpen: false, menuShown: false, isRunning: situation.isRunning, homePagesOpened: 1 });
+      const { menu, startNewRace, outcome, situation } = arrange(name);
+      menu.tapRestart(startNewRace);
+      expect(outcome()).toEqual({ isMenuOpen: false, menuShown: false, isRunning: situation.isRunning, newRacesStarted: 1 });
     },
   );
 });

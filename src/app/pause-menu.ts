@@ -1,12 +1,12 @@
 import type { Overlays } from '../engine/overlays';
-import type { RacePhase } from '../game/my-game';
+import type { RaceCommand, RacePhase } from '../game/my-game';
 import type { RaceOverlay } from '../game/race-overlays';
 
 /** The race's side of the menu: its phase, through its own verbs, and its overlays. */
 export interface MenuRace {
   readonly isFinished: boolean;
-  pause(): void;
-  resume(): void;
+  pause(command?: RaceCommand): void;
+  resume(command?: RaceCommand): void;
   onPhaseChange(listener: (phase: RacePhase) => void): () => void;
   readonly overlays: Pick<Overlays<RaceOverlay>, 'show' | 'hide'>;
 }
@@ -44,20 +44,28 @@ export class PauseMenu {
   /** The home button opens the menu and holds the race, or closes it and lets the race go on. */
   tapHome(): void {
     if (!this.isMenuOpen) return this.pause();
-    this._hide();
-    this._race.resume();
+    this.close();
   }
 
-  /** Holds the race under the open menu, as the home button does; the players go on with the resume button. */
-  pause(): void {
+  /**
+   * Holds the race under the open menu, as the home button does; the players go on with the resume button. `command`
+   * says who asked: this device's players unless told (the other phone's pause comes up here too).
+   */
+  pause(command?: RaceCommand): void {
     this._show('paused');
-    this._race.pause();
+    this._race.pause(command);
   }
 
-  /** Restart leaves for a new home screen, which brings a new race. */
-  tapRestart(openHomePage: () => void): void {
+  /** Closes the menu, and the race goes on, as the home button does while the menu is open. */
+  close(command?: RaceCommand): void {
     this._hide();
-    openHomePage();
+    this._race.resume(command);
+  }
+
+  /** Restart leaves for a new race: the mode says how (on one device the loading screen, which brings it). */
+  tapRestart(startNewRace: () => void): void {
+    this._hide();
+    startNewRace();
   }
 
   /** The house button leaves the race for the title screen, where the players choose again. */
@@ -67,10 +75,10 @@ export class PauseMenu {
   }
 
   /** Resume lets the race go on; after a win there is nothing to go on with, so it starts a new one. */
-  tapResume(openHomePage: () => void): void {
+  tapResume(startNewRace: () => void): void {
     this._hide();
     this._race.resume();
-    if (this._race.isFinished) openHomePage();
+    if (this._race.isFinished) startNewRace();
   }
 
   private _show(state: Exclude<MenuState, 'closed'>): void {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idleRaceWorld } from '../game/testing/race-world-fixture';
 import { Announcer } from './announcer';
 import { BestLaps, bestLapKey } from './best-laps';
-import { MyGame } from '../game/my-game';
 import { followRace, raceMode, type RaceFollowers } from './race-follower';
 import { Score } from './score';
 
@@ -30,7 +29,7 @@ afterEach(() => vi.useRealTimers());
 /** A race followed from its countdown; each lap and the win a few seconds apart, as a race has them. */
 function race(laps: number[], winner?: number) {
   const { game } = idleRaceWorld(800, 400);
-  const stop = followRace(game, followers);
+  const stop = followRace(game, followers, raceMode(game.players, game.computerLevel));
   game.countdownBegins();
   game.start();
   const counted = [0, 0];
@@ -87,10 +86,10 @@ describe('a followed race', () => {
 
   // Regression: a race on two phones kept its laps as a one-device race's, so the two mixed.
   it.each([
-    [new MyGame(2), false, '2p'],
-    [new MyGame(2), true, '2phones'],
-    [new MyGame(1, 'hard'), false, '1p-hard'],
-  ])('keeps best laps apart by the kind of race', (game, onTwoPhones, mode) => {
-    expect(raceMode(game, onTwoPhones)).toBe(mode);
+    [2, '2p'],
+    ['two phones', '2phones'],
+    [1, '1p-hard'],
+  ] as const)('keeps best laps apart by the kind of race', (players, mode) => {
+    expect(raceMode(players, 'hard')).toBe(mode);
   });
 });

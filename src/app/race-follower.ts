@@ -1,4 +1,5 @@
-import type { MyGame } from '../game/my-game';
+import type { ComputerLevel } from '../game/computer-level';
+import type { MyGame, PlayerCount } from '../game/my-game';
 import type { Announcer } from './announcer';
 import { bestLapKey, type BestLaps } from './best-laps';
 import { colourOf, LAPS_TO_WIN, lapNews, winNews } from './race-words';
@@ -19,9 +20,9 @@ export interface RaceFollowers {
  * The kind of race, as the best laps are kept by it: two players on one device, two on two phones (a lap there is
  * driven on a phone's own screen, apart from the one-device races), or one against the computer at his level.
  */
-export function raceMode(game: MyGame, onTwoPhones = false): string {
-  if (onTwoPhones) return '2phones';
-  return game.players === 2 ? '2p' : `1p-${game.computerLevel}`;
+export function raceMode(players: PlayerCount | 'two phones', level: ComputerLevel): string {
+  if (players === 'two phones') return '2phones';
+  return players === 2 ? '2p' : `1p-${level}`;
 }
 
 /**
@@ -29,7 +30,7 @@ export function raceMode(game: MyGame, onTwoPhones = false): string {
  * counts in the score and buzzes the device, and its moments are told to a screen reader. Follow a race before its
  * menu does, so a win is in the score by the time the menu shows it. Returns what stops following.
  */
-export function followRace(game: MyGame, followers: RaceFollowers, mode = raceMode(game)): () => void {
+export function followRace(game: MyGame, followers: RaceFollowers, mode: string): () => void {
   const { announcer, score, bestLaps } = followers;
   game.lapRecords = { offer: (player, seconds) => bestLaps.offer(bestLapKey(mode, game.size, player, game.course.course.key), seconds) };
   const laps = (player: number) => game.lapTimer.lapTimes(player).length;

@@ -1,9 +1,9 @@
+import type { RacePhase } from '../game/my-game';
 import type { PauseMenu } from './pause-menu';
 
-/** What the interruptions look at: whether the race runs, and whether it is over. */
+/** What the interruptions look at: whether the race runs. */
 interface InterruptibleRace {
-  readonly isRunning: boolean;
-  readonly isFinished: boolean;
+  readonly phase: RacePhase;
 }
 
 /**
@@ -35,7 +35,7 @@ export class RaceInterruptions {
 
   /** Pauses the race if it runs while interrupted; called before every frame, since the countdown ends on a timer. */
   check(): void {
-    if (this.isInterrupted && this._race.isRunning && !this._race.isFinished) this._menu.pause();
+    if (this.isInterrupted && this._race.phase === 'running') this._menu.pause();
   }
 
   /** Checked before the change too: a countdown that ended while the page was hidden must not run on the return. */

@@ -62,11 +62,6 @@ export class RaceProbe {
     private readonly _music: MusicPlayer,
   ) {}
 
-  /** True when the page was opened for the browser tests. */
-  static isWanted(location: Location): boolean {
-    return new URLSearchParams(location.search).has('e2e');
-  }
-
   install(target: Window): void {
     let frameCallbacks = 0;
     const requestFrame = target.requestAnimationFrame.bind(target);

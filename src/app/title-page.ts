@@ -155,7 +155,8 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     const routes = this.component.routes;
     void this._entered
       .then(() => import('./two-phones/two-phones'))
-      .then(({ twoPhoneRoutes }) => navigator.pushAndRemoveAll(twoPhoneRoutes(services, location, routes).lobby()))
+      .then(({ loadTwoPhoneRoutes }) => loadTwoPhoneRoutes(services, location, routes))
+      .then((phones) => navigator.pushAndRemoveAll(phones.lobby()))
       // Its code could not be fetched (offline, before the game was ever stored): the title stays, to choose again.
       .catch(() => (this._chosen = false));
   }

@@ -75,8 +75,8 @@ export class GameRoot<OverlayName extends string = string> extends GameObject {
     return () => this._wakeListeners.delete(listener);
   }
 
-  /** Something changed that the next frame must show, or the game is no longer idle. */
-  protected wake(): void {
+  /** Something changed that the next frame must show, or the game is no longer idle; also from a part outside it. */
+  wake(): void {
     for (const listener of this._wakeListeners) listener();
   }
 

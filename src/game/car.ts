@@ -33,12 +33,14 @@ export class Car extends GameObject {
   /** Seconds of the race's frames since this car last scraped a wall. */
   private _sinceScrape = Infinity;
 
+  /** `collides` is false for a car drawn for another device, which decides its walls and laps: here it meets nothing. */
   constructor(
     readonly playerNumber: number,
     position: Readonly<Vector2>,
     size: Readonly<Vector2>,
     /** In pixels a second: the same for both cars, grown with the course on a large screen. */
     readonly speed = CAR_SPEED,
+    readonly collides = true,
   ) {
     super({ position, size });
   }
@@ -47,13 +49,13 @@ export class Car extends GameObject {
     this.anchor = Anchor.center;
     this._carSprite.set(await loadImage(this, `r${this.playerNumber}.png`));
     this.add(new SpriteComponent(this._carSprite.value, { size: this.size }));
-    this.add(new RectangleHitbox());
+    if (this.collides) this.add(new RectangleHitbox());
   }
 
   override update(dt: number): void {
     this._sinceScrape += dt;
     const world = this._world.get();
-    if (!world.isRunning || world.isFinished) return;
+    if (world.phase !== 'running') return;
     // Component by component: a vector for the step would be allocated for each car in every frame.
     const { position, direction, speed } = this;
     position.setValues(position.x + direction.x * dt * speed, position.y + direction.y * dt * speed);

@@ -8,6 +8,7 @@ import type { ComputerLevel } from './computer-level';
 import { CLASSIC_RACE_COURSE, type CourseLayout, type RaceCourse } from './course-geometry';
 import type { CoursePlan } from './racing-line';
 import { LapTimer } from './lap-timer';
+import type { RaceMode } from './race-mode';
 import { winnerOverlay, type RaceOverlay } from './race-overlays';
 import { SteeringWheelComponent } from './steering-wheel-component';
 import { PlayerHand } from './player-hand';
@@ -25,11 +26,24 @@ export type PlayerCount = 1 | 2;
 
 /**
  * Where the race stands: the light still counting (nobody has set the cars going yet), running, paused after it ran,
- * or won. A pause menu opened during the countdown leaves it counting: the light counts on.
+ * finishing (this device's car is done and the winner not yet known, as on two phones), or won. A pause menu opened
+ * during the countdown leaves it counting: the light counts on. The cars move only while it is `running`.
  */
-export type RacePhase = 'counting' | 'running' | 'paused' | 'won';
+export type RacePhase = 'counting' | 'running' | 'paused' | 'finishing' | 'won';
+
+/**
+ * Who set the race going or held it: this device's players (their menu, a hidden page), the start light, the other
+ * phone, or the link to it (a lost connection holds the race, its return lets it go on).
+ */
+export type CommandSource = 'players' | 'light' | 'other' | 'link';
+
+/** A command to the race world, saying where it came from. */
+export interface RaceCommand {
+  readonly by: CommandSource;
+}
 
 type PhaseListener = (phase: RacePhase) => void;
+type RunningListener = (isRunning: boolean, by: CommandSource) => void;
 
 /** A lap a player completed: his laps now, its time in seconds, and whether it is his best on this device. */
 export interface Lap {
@@ -79,10 +93,13 @@ export class MyGame extends GameRoot<RaceOverlay> {
   /** Whether the race has ever been set going: a race held before that is still counting down, not paused. */
   private _hasRun = false;
   private _winner: number | null = null;
+  /** This device's car that is done while the winner is not yet known; null on one device, where a finish wins. */
+  private _finished: number | null = null;
   private readonly _phaseListeners = new Set<PhaseListener>();
   private readonly _eventListeners = new Set<RaceEventListener>();
+  private readonly _runningListeners = new Set<RunningListener>();
   /** The race's clock, on its frame time, and each player's laps by it. */
-  readonly lapTimer = new LapTimer();
+  readonly lapTimer: LapTimer;
   /** The device's best laps, which the app keeps; a race on its own has none. */
   lapRecords: LapRecords = NO_RECORDS;
   private _computer: ComputerDriver | null = null;
@@ -90,15 +107,18 @@ export class MyGame extends GameRoot<RaceOverlay> {
 
   /**
    * `players` is 1 or 2; with one, the computer drives at `computerLevel`, and its `seed` makes its driving repeat
-   * exactly, as tests need. The race is run on `course`.
+   * exactly, as tests need. The race is run on `course`; `mode` is what the kind of race adds: both players on this one
+   * device unless told.
    */
   constructor(
     readonly players: PlayerCount = 2,
     readonly computerLevel: ComputerLevel = 'normal',
     private readonly _seed = Math.floor(Math.random() * 2 ** 32),
     readonly course: RaceCourse = CLASSIC_RACE_COURSE,
+    readonly mode: RaceMode = ONE_DEVICE,
   ) {
     super();
+    this.lapTimer = mode.createLapTimer();
   }
 
   /** The course laid out for this race's game size, from the load step on. */
@@ -117,9 +137,9 @@ export class MyGame extends GameRoot<RaceOverlay> {
     return this._isRunning;
   }
 
-  /** A player has won; once set, the cars never move again. */
+  /** A player has won, or this device's car is done; once set, the cars never move again. */
   get isFinished(): boolean {
-    return this._winner !== null;
+    return this._winner !== null || this._finished !== null;
   }
 
   /** The player who won, or null while nobody has. */
@@ -138,30 +158,39 @@ export class MyGame extends GameRoot<RaceOverlay> {
 
   get phase(): RacePhase {
     if (this._winner !== null) return 'won';
+    if (this._finished !== null) return 'finishing';
     if (this._isRunning) return 'running';
     return this._hasRun ? 'paused' : 'counting';
   }
 
   /** The start light is out: the cars go, even under a menu opened during the countdown. */
   start(): void {
-    this._setRunning(true);
+    this._setRunning(true, 'light');
   }
 
   /** Holds the cars where they are; during the countdown the light counts on. */
-  pause(): void {
-    this._setRunning(false);
+  pause({ by }: RaceCommand = { by: 'players' }): void {
+    this._setRunning(false, by);
   }
 
   /** Lets the cars go on, also before the light is out. */
-  resume(): void {
-    this._setRunning(true);
+  resume({ by }: RaceCommand = { by: 'players' }): void {
+    this._setRunning(true, by);
   }
 
   /**
-   * `winner` (1 or 2) has completed the race: his banner shows and the cars stop for good. Only the first win
-   * counts; a won race stays won by its winner.
+   * `player`'s car has completed the race. On one device he wins at once: his banner shows and the cars stop for
+   * good. Where the mode decides the winner, the race is finishing until it does.
    */
-  finish(winner: number): void {
+  finish(player: number): void {
+    if (this.mode.finishWins) return this.declareWinner(player);
+    if (this.isFinished) return;
+    this._finished = player;
+    this._notifyPhase();
+  }
+
+  /** `winner` (1 or 2) has won. Only the first win counts; a won race stays won by its winner. */
+  declareWinner(winner: number): void {
     if (this._winner !== null) return;
     this._winner = winner;
     this.overlays.show(winnerOverlay(winner));
@@ -174,6 +203,15 @@ export class MyGame extends GameRoot<RaceOverlay> {
     return () => this._phaseListeners.delete(listener);
   }
 
+  /**
+   * Calls `listener` each time the race is set going or held, and by whom, also where its phase stays (a finishing or
+   * won race is paused and resumed all the same); returns the function that unsubscribes it.
+   */
+  onRunningChange(listener: RunningListener): () => void {
+    this._runningListeners.add(listener);
+    return () => this._runningListeners.delete(listener);
+  }
+
   /** Calls `listener` with each of the race's moments; returns the function that unsubscribes it. */
   onRaceEvent(listener: RaceEventListener): () => void {
     this._eventListeners.add(listener);
@@ -182,14 +220,14 @@ export class MyGame extends GameRoot<RaceOverlay> {
 
   /** The start light's first beep. */
   countdownBegins(): void {
-    this._tell({ kind: 'countdown' });
+    this.tell({ kind: 'countdown' });
   }
 
   /** `playerNumber` has just completed a lap, his `laps`-th: it is timed, offered to the records and told. */
   completeLap(playerNumber: number, laps: number): Lap {
     const seconds = this.lapTimer.lap(playerNumber);
     const lap = { playerNumber, laps, seconds, isBest: this.lapRecords.offer(playerNumber, seconds) };
-    this._tell({ kind: 'lap', ...lap });
+    this.tell({ kind: 'lap', ...lap });
     return lap;
   }
 
@@ -205,20 +243,27 @@ export class MyGame extends GameRoot<RaceOverlay> {
     this.rounds.push(new Round(), new Round());
     this.add(new Background(this.rounds, layout));
     const { carStarts, carSize, carSpeed } = layout;
-    this.cars.push(new Car(1, carStarts[0], carSize, carSpeed), new Car(2, carStarts[1], carSize, carSpeed));
+    const { seats } = this.mode;
+    this.cars.push(
+      new Car(1, carStarts[0], carSize, carSpeed, seats.includes(1)),
+      new Car(2, carStarts[1], carSize, carSpeed, seats.includes(2)),
+    );
     const [car1, car2] = this.cars;
+    // A device with one seat has its player's wheel at the bottom left, whichever player he is.
+    const secondCorner = seats.length === 1 ? new Vector2(100, h - 100) : new Vector2(w - 100, 100);
     this.wheels.push(
       new SteeringWheelComponent((angle) => this._steer(car1, angle), 1, new Vector2(100, h - 100), WHEEL_SIZE),
-      new SteeringWheelComponent((angle) => this._steer(car2, angle), 2, new Vector2(w - 100, 100), WHEEL_SIZE),
+      new SteeringWheelComponent((angle) => this._steer(car2, angle), 2, secondCorner, WHEEL_SIZE),
     );
-    // The wheels go in first, so they draw under the cars.
+    // The wheels go in first, so they draw under the cars; only the wheels of the players seated here.
     this.hands.push(...this.wheels.map((wheel) => new PlayerHand(wheel)));
-    this.addAll(this.wheels);
+    this.addAll(this.wheels.filter((wheel) => seats.includes(wheel.playerNumber as 1 | 2)));
     this.addAll(this.cars);
-    const light = this.createStartLight();
+    const light = this.mode.createStartLight();
     light.size = new Vector2(0.3 * w, LIGHT_HEIGHT);
     light.position = new Vector2(w / 2 - 100, h / 2);
     this.add(light);
+    this.mode.join(this);
     if (this.players === 1) return this._seatComputer(car2);
   }
 
@@ -228,21 +273,19 @@ export class MyGame extends GameRoot<RaceOverlay> {
     this._computer = new ComputerDriver(this, car, this.wheels[1], this.computerLevel, this._seed);
   }
 
-  /** The start light this race counts in with. */
-  protected createStartLight(): Traffic {
-    return new Traffic();
-  }
-
   /** Before the cars move, as a player's input comes between frames. */
   override update(dt: number): void {
     this._drivingComputer()?.drive(dt);
     // Before the cars' own updates, and a lap is counted after them: the lap's frame is on the clock.
-    this.lapTimer.frame(dt, this.isRunning && !this.isFinished);
+    this.lapTimer.frame(dt, this.phase === 'running');
   }
 
-  /** A finger holds at most one wheel, the first it can take: on a small screen the wheels overlap. */
+  /**
+   * A finger holds at most one wheel, the first it can take: on a small screen the wheels overlap. Only the wheels of
+   * the players this device seats can be taken.
+   */
   override onPanDown({ pointerId, point }: PanEvent): void {
-    this.hands.find((hand) => hand.grab(pointerId, point));
+    this.hands.find((hand, index) => this.mode.seats.includes((index + 1) as 1 | 2) && hand.grab(pointerId, point));
   }
 
   override onPanUpdate({ pointerId, point }: PanEvent): void {
@@ -267,14 +310,17 @@ export class MyGame extends GameRoot<RaceOverlay> {
     this.wake();
   }
 
-  private _setRunning(running: boolean): void {
+  private _setRunning(running: boolean, by: CommandSource): void {
     const before = this.phase;
+    const wasRunning = this._isRunning;
     this._isRunning = running;
     if (running) this._hasRun = true;
     if (this.phase !== before) this._notifyPhase();
+    if (running !== wasRunning) for (const listener of this._runningListeners) listener(running, by);
   }
 
-  protected _tell(event: RaceEvent): void {
+  /** Tells the race's listeners of `event`: a moment of this race, or one a mode heard of elsewhere. */
+  tell(event: RaceEvent): void {
     for (const listener of this._eventListeners) listener(event);
   }
 
@@ -284,3 +330,12 @@ export class MyGame extends GameRoot<RaceOverlay> {
     for (const listener of this._phaseListeners) listener(phase);
   }
 }
+
+/** Both players on this one device, and the first car home wins. */
+export const ONE_DEVICE: RaceMode = {
+  seats: [1, 2],
+  createStartLight: () => new Traffic(),
+  createLapTimer: () => new LapTimer(),
+  finishWins: true,
+  join: () => {},
+};

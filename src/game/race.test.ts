@@ -37,7 +37,7 @@ describe.each([
     const finished = race.runUntil(() => game.isFinished, MAX_FRAMES, () => {
       noteNewLaps();
       drivers.forEach((driver) => driver.steer());
-      if (game.isRunning && !game.isFinished) movingFrames++;
+      if (game.phase === 'running') movingFrames++;
     });
     noteNewLaps();
 

@@ -72,8 +72,7 @@ export class StartLine extends GameObject {
   }
 
   private _isRaceRunning(): boolean {
-    const world = this._world.get();
-    return world.isRunning && !world.isFinished;
+    return this._world.get().phase === 'running';
   }
 
   /** A lap that is neither the last lap's moment nor the win has a chime of its own. */

@@ -2,11 +2,15 @@ import { ascii, type Field, type FieldType, flag, int, oneOf, real } from './fie
 
 /** No message of either side is longer; one that is, is dropped unread. */
 export const MAX_MESSAGE_BYTES = 1024;
+/** The relay keeps a lost phone's seat this long; a phone tries to take it back until then, and a kept race no longer. */
+export const REJOIN_WITHIN_MS = 30_000;
 
 const UINT32_MAX = 0xffff_ffff;
 const sequence = int(0, UINT32_MAX);
+/** The earliest race time a phone sends: a minute before the start, well before any countdown begins. */
+export const MIN_RACE_TIME_MS = -60_000;
 /** Milliseconds on the sender's race clock; negative while the start light counts in. */
-const raceTime = real(-60_000, 86_400_000);
+const raceTime = real(MIN_RACE_TIME_MS, 86_400_000);
 /** Milliseconds on the sender's own clock (`performance.now()`), for the clock agreement. */
 const localTime = real(0, 1e12);
 /** Game pixels, with room for any screen. */

@@ -32,7 +32,27 @@ const hasOwn = Object.prototype.hasOwnProperty;
  * check before parsing is exact for every message that could pass.
  */
 function parse<M>(text: string, table: Schemas): Parsed<M> {
-  if (text.length > MAX_MESSAGE_BYTES) return { ok: false, reason: 'too-large' };
+  const object = parseObject(text, MAX_MESSAGE_BYTES);
+  if (!object.ok) return object;
+  const record = object.message;
+  const type = record.t;
+  const fields = typeof type === 'string' && hasOwn.call(record, 't') ? table.get(type) : undefined;
+  if (fields === undefined) return { ok: false, reason: 'unknown-type' };
+  return hasExactly(record, fields, 1) ? { ok: true, message: record as M } : { ok: false, reason: 'bad-field' };
+}
+
+/**
+ * The same for a record kept on the device, which comes from outside the game just as a message does: a JSON object of
+ * exactly `fields`, each in its range, from at most `maxLength` characters.
+ */
+export function parseRecord<R>(text: string, fields: Readonly<Record<string, Field<unknown>>>, maxLength: number): Parsed<R> {
+  const object = parseObject(text, maxLength);
+  if (!object.ok) return object;
+  return hasExactly(object.message, Object.entries(fields), 0) ? { ok: true, message: object.message as R } : { ok: false, reason: 'bad-field' };
+}
+
+function parseObject(text: string, maxLength: number): Parsed<Record<string, unknown>> {
+  if (text.length > maxLength) return { ok: false, reason: 'too-large' };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -40,18 +60,14 @@ function parse<M>(text: string, table: Schemas): Parsed<M> {
     return { ok: false, reason: 'not-json' };
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ok: false, reason: 'not-object' };
-  const record = value as Record<string, unknown>;
-  const type = record.t;
-  const fields = typeof type === 'string' && hasOwn.call(record, 't') ? table.get(type) : undefined;
-  if (fields === undefined) return { ok: false, reason: 'unknown-type' };
-  let count = 1;
-  for (const [name, check] of fields) {
-    if (!hasOwn.call(record, name) || !check(record[name])) return { ok: false, reason: 'bad-field' };
-    count++;
-  }
+  return { ok: true, message: value as Record<string, unknown> };
+}
+
+/** Each of `fields` passes its check, and `record` has no field beyond them but the `others` counted already. */
+function hasExactly(record: Record<string, unknown>, fields: readonly (readonly [string, Field<unknown>])[], others: number): boolean {
+  for (const [name, check] of fields) if (!hasOwn.call(record, name) || !check(record[name])) return false;
   // Fields beyond the schema's are refused, not ignored: the relay passes the text on as it came.
-  if (Object.keys(record).length !== count) return { ok: false, reason: 'bad-field' };
-  return { ok: true, message: record as M };
+  return Object.keys(record).length === fields.length + others;
 }
 
 /** What the server accepts from a phone: a room request or a message for the other phone. */

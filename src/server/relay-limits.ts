@@ -1,3 +1,5 @@
+import { REJOIN_WITHIN_MS } from '../net/messages.ts';
+
 /**
  * Every limit of the relay and of the HTTP server it runs on, with its default. Each can be set from the environment
  * as `RELAY_` and its name in capitals (`messagesPerSecond` is `RELAY_MESSAGES_PER_SECOND`): see `serverSettings`.
@@ -13,7 +15,7 @@ export const RELAY_LIMITS = {
   pingAfterMs: 500,
   /** ... and one silent this long has lost its connection: the relay ticks every 500 ms, so the other phone hears of it within 3 s. */
   lostAfterMs: 2000,
-  rejoinWithinMs: 30_000,
+  rejoinWithinMs: REJOIN_WITHIN_MS,
   idleRoomMs: 10 * 60_000,
   /** A socket must ask for its seat this soon after it connects. */
   requestWithinMs: 5000,

@@ -1,6 +1,5 @@
 import { unlockAudio } from '../../audio/web-audio';
 import { newRoomCode, parseRoomCode, type RoomCode } from '../../net/room-code';
-import type { LinkFaults } from '../../net/faulty-link';
 import { AssetImage } from '../../ui/asset-image';
 import { Component, ComponentState, mountComponent } from '../../ui/component';
 import { createPage } from '../../ui/page';
@@ -12,7 +11,7 @@ import { isOwnDeviceOnly } from './own-device-address';
 import { qrPicture } from './qr-picture';
 import type { Routes } from '../routes';
 import type { RejoinRecords } from './rejoin-record';
-import { TwoPhoneSession } from './session';
+import { TwoPhoneSession, type SessionOptions } from './session';
 
 /** What the lobby needs of the mode around it. */
 export interface LobbyHost {
@@ -20,7 +19,8 @@ export interface LobbyHost {
   started(session: TwoPhoneSession): void;
   /** The link a guest opens, for the QR code: the game's own address with `?join=CODE`. */
   joinLink(code: string): string;
-  readonly faults?: LinkFaults;
+  /** The link each session takes: the relay's and WebRTC's unless the browser tests give theirs. */
+  readonly link?: SessionOptions['link'];
   /** Where a race is kept for a page opened again. */
   readonly records?: RejoinRecords;
 }
@@ -95,8 +95,8 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
   build(): HTMLElement {
     const card = element('div', 'two-phones lobby-card');
     let session = this._session;
-    if (session?.state.kind === 'ended') {
-      this._error = session.state.message;
+    if (session?.endMessage) {
+      this._error = session.endMessage;
       this._session = session = null;
     }
     if (session) card.append(...this._sessionView(session));
@@ -203,7 +203,7 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
 
   private _sessionView(session: TwoPhoneSession): HTMLElement[] {
     const state = session.state;
-    if (state.kind === 'ended') return [element('p', 'two-phones-text', state.message)];
+    if (session.endMessage) return [element('p', 'two-phones-text', session.endMessage)];
     if (state.kind === 'connecting') return [element('p', 'two-phones-text', 'Connecting…')];
     const own = colourOf(session.localPlayer);
     if (state.kind === 'waiting') return this._waitingView(session, own);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { SettingStore } from '../../ui/device-settings';
 import { mayRejoin, REJOIN_KEY } from './rejoin-key';
-import { encodeRejoinRecord, parseRejoinRecord, REJOIN_WITHIN_MS, RejoinRecords, type RejoinRecord } from './rejoin-record';
+import { REJOIN_WITHIN_MS } from '../../net/messages';
+import { encodeRejoinRecord, parseRejoinRecord, RejoinRecords, type RejoinRecord } from './rejoin-record';
 
 const SAVED_AT = 1_766_300_000_000;
 const RECORD: RejoinRecord = {

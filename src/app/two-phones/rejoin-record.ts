@@ -1,12 +1,11 @@
 import type { LapTimerStanding } from '../../game/lap-timer';
 import { ascii, type Field, int, real } from '../../net/fields';
-import { REJOIN_TOKEN_LENGTH, REJOIN_TOKEN_PATTERN } from '../../net/messages';
+import { MIN_RACE_TIME_MS, REJOIN_TOKEN_LENGTH, REJOIN_TOKEN_PATTERN, REJOIN_WITHIN_MS } from '../../net/messages';
+import { parseRecord } from '../../net/parse-message';
 import { parseRoomCode, type RoomCode } from '../../net/room-code';
 import type { SettingStore } from '../../ui/device-settings';
 import { REJOIN_KEY } from './rejoin-key';
 
-/** The relay keeps a lost phone's seat this long; a record older than that leads nowhere. */
-export const REJOIN_WITHIN_MS = 30_000;
 const VERSION = 1;
 /** A record longer than this is not one of ours: parsing it would only cost. */
 const MAX_RECORD_LENGTH = 2048;
@@ -41,7 +40,7 @@ export interface RejoinRecord {
 const UINT32_MAX = 0xffff_ffff;
 const lapTime = real(0, 3600);
 const lapTimes: Field<readonly number[]> = (value) => Array.isArray(value) && value.length <= MAX_LAPS && value.every(lapTime);
-const raceTime = real(-60_000, 86_400_000);
+const raceTime = real(MIN_RACE_TIME_MS, 86_400_000);
 
 /** The stored record's fields, flat, each with its check: exactly these, or the record is not one of ours. */
 const FIELDS: Readonly<Record<string, Field<unknown>>> = {
@@ -71,18 +70,10 @@ const FIELDS: Readonly<Record<string, Field<unknown>>> = {
  * it is checked as strictly as a message from the network.
  */
 export function parseRejoinRecord(stored: string | null, now: number): RejoinRecord | null {
-  if (!stored || stored.length > MAX_RECORD_LENGTH) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  const names = Object.keys(FIELDS);
-  if (Object.keys(record).length !== names.length || !names.every((name) => Object.hasOwn(record, name) && FIELDS[name](record[name]))) return null;
-  const kept = record as Record<string, never>;
+  if (!stored) return null;
+  const parsed = parseRecord<Record<string, never>>(stored, FIELDS, MAX_RECORD_LENGTH);
+  if (!parsed.ok) return null;
+  const kept = parsed.message;
   // A clock set back leaves the record's age unknown: it is not taken either.
   const age = now - kept.savedAt;
   if (!(age >= 0 && age <= REJOIN_WITHIN_MS)) return null;

@@ -5,8 +5,9 @@ import { encodeMessage } from '../../net/messages';
 import { parsePeerMessage } from '../../net/parse-message';
 import type { RoomCode } from '../../net/room-code';
 import type { SettingStore } from '../../ui/device-settings';
-import { SHARED_GAME_SIZE, type NetGame } from './net-game';
-import type { LinkListener } from './phone-link';
+import type { MyGame } from '../../game/my-game';
+import { SHARED_GAME_SIZE, type TwoPhoneRace } from './two-phone-race';
+import type { LinkListener } from './peer-link';
 import { RejoinRecords } from './rejoin-record';
 import { TwoPhoneSession, type Opening, type RaceMenu, type SessionLink } from './session';
 
@@ -35,7 +36,6 @@ class Relay {
         },
         leave: () => {},
         close: () => {},
-        cut: () => {},
         transport: 'relay',
         token: TOKEN,
       };
@@ -56,11 +56,12 @@ function memoryStore(): SettingStore {
 /** A phone's race screen: its race world, loaded, and a menu the other phone can work. */
 interface Screen {
   readonly session: TwoPhoneSession;
-  readonly game: NetGame;
+  readonly race: TwoPhoneRace;
+  readonly game: MyGame;
   readonly menu: RaceMenu & { isOpen: boolean };
 }
 
-describe('TwoPhoneSession: a page closed mid-race takes its race back', () => {
+describe('TwoPhoneSession: two phones racing through a relay', () => {
   let relay: Relay;
   let screens: Screen[];
 
@@ -83,7 +84,8 @@ describe('TwoPhoneSession: a page closed mid-race takes its race back', () => {
   }
 
   async function screenOf(session: TwoPhoneSession): Promise<Screen> {
-    const game = session.createGame();
+    const race = session.createRace();
+    const game = race.world;
     game.images = new ImageCache(fakeImageLoader().loader);
     game.onGameResize(SHARED_GAME_SIZE);
     void game.load();
@@ -93,12 +95,12 @@ describe('TwoPhoneSession: a page closed mid-race takes its race back', () => {
     }
     const menu = {
       isOpen: false,
-      pause: () => game.fromOther(() => ((menu.isOpen = true), game.pause())),
-      resume: () => menu.isOpen && game.fromOther(() => ((menu.isOpen = false), game.resume())),
+      pause: () => ((menu.isOpen = true), game.pause({ by: 'other' })),
+      resume: () => menu.isOpen && ((menu.isOpen = false), game.resume({ by: 'other' })),
       open: () => menu.isOpen || menu.pause(),
     };
     session.bindMenu(menu);
-    const screen = { session, game, menu };
+    const screen = { session, race, game, menu };
     screens.push(screen);
     return screen;
   }
@@ -114,9 +116,8 @@ describe('TwoPhoneSession: a page closed mid-race takes its race back', () => {
     }
   }
 
-  /** Red and blue race for 3 s; then red's page closes, and the relay tells blue 2 s later. */
-  async function raceThenCloseRed() {
-    const redDevice = new RejoinRecords(memoryStore());
+  /** Red and blue meet, both say ready, and race for 3 s. */
+  async function race(redDevice: RejoinRecords) {
     const host = session(0, 'create', redDevice);
     const guest = session(1, 'join', new RejoinRecords(memoryStore()));
     host.seated(0, false);
@@ -128,10 +129,17 @@ describe('TwoPhoneSession: a page closed mid-race takes its race back', () => {
     const [red, blue] = [await screenOf(host), await screenOf(guest)];
     await run(7000 + 3000, [red, blue]);
     expect([red.game.phase, blue.game.phase]).toEqual(['running', 'running']);
-    const closedAt = red.game.standing();
+    return { red, blue };
+  }
+
+  /** Red and blue race for 3 s; then red's page closes, and the relay tells blue 2 s later. */
+  async function raceThenCloseRed() {
+    const redDevice = new RejoinRecords(memoryStore());
+    const { red, blue } = await race(redDevice);
+    const closedAt = red.race.standing();
     relay.close(0);
     await run(2000, [blue]);
-    guest.peerLost();
+    blue.session.peerLost();
     return { redDevice, blue, closedAt };
   }
 
@@ -145,11 +153,30 @@ describe('TwoPhoneSession: a page closed mid-race takes its race back', () => {
     return red;
   }
 
+  // Regression: when the phone that had not paused resumed the race, "Paused by Red" stayed on its screen for the
+  // rest of the race, through the win.
+  it.each([
+    ['the paused phone', 1],
+    ['the phone that paused', 0],
+  ] as const)('the other phone’s pause notice goes when %s resumes the race', async (_who, resumer) => {
+    const phones = await race(new RejoinRecords(memoryStore()));
+    const { red, blue } = phones;
+    red.menu.isOpen = true;
+    red.game.pause();
+    await run(200, [red, blue]);
+    expect([blue.session.notice, blue.menu.isOpen, blue.game.phase]).toEqual(['Paused by Red', true, 'paused']);
+    const resuming = resumer === 0 ? red : blue;
+    resuming.menu.isOpen = false;
+    resuming.game.resume();
+    await run(200, [red, blue]);
+    expect([red.session.notice, blue.session.notice, red.game.phase, blue.game.phase]).toEqual([null, null, 'running', 'running']);
+  });
+
   it('a host page opened again takes the race clock back from the guest, its car where it was, and the race goes on on both', async () => {
     const { redDevice, blue, closedAt } = await raceThenCloseRed();
     expect(blue.game.phase).toBe('paused');
     const red = await reopenRed(redDevice);
-    const { other, ...own } = red.game.standing();
+    const { other, ...own } = red.race.standing();
     expect(own).toEqual({ ...closedAt, other: undefined });
     expect(other.y).toBeCloseTo(closedAt.other.y, 3);
     expect([red.game.phase, red.session.raceTime()]).toEqual(['paused', null]);

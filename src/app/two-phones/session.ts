@@ -1,15 +1,15 @@
 import { ClockAgreement } from '../../net/clock-agreement';
-import type { LinkFaults } from '../../net/faulty-link';
-import type { Closing, PeerMessage, Refusal } from '../../net/messages';
+import { MIN_RACE_TIME_MS, type Closing, type PeerMessage, type Refusal } from '../../net/messages';
 import { QuestionLimiter } from '../../net/question-limiter';
 import { ReliableChannel, RESEND_AFTER_MS, type ReliableEvent } from '../../net/reliable-channel';
 import type { RoomCode } from '../../net/room-code';
 import { colourOf } from '../race-words';
-import { NetGame, type NetGameEvents } from './net-game';
+import { TwoPhoneRace, type TwoPhoneRaceEvents } from './two-phone-race';
 import { NewRaceAgreement, type RaceAsk } from './new-race-agreement';
 import { OtherPhoneClaims } from './other-phone-claims';
-import { PhoneLink, type LinkListener, type PhoneLinkOptions, type Transport } from './phone-link';
+import { PeerLink, type LinkListener, type PeerLinkOptions, type Transport } from './peer-link';
 import type { RejoinRecord, RejoinRecords } from './rejoin-record';
+import { endedMessage, openingState, raceNotice, stepSession, type SessionEffect, type SessionEvent, type SessionState, type Words } from './session-flow';
 
 /** The host's light goes out this long after both phones said yes: time for the guest to agree on the clock. */
 const START_LEAD_MS = 7000;
@@ -28,24 +28,14 @@ const REFUSAL_SHOWS_MS = 4000;
 export type Opening = 'create' | 'join' | RejoinRecord;
 
 /** What the session needs of its link to the other phone. */
-export type SessionLink = Pick<PhoneLink, 'send' | 'leave' | 'close' | 'cut' | 'transport' | 'token'>;
+export type SessionLink = Pick<PeerLink, 'send' | 'leave' | 'close' | 'transport' | 'token'>;
 
 export interface SessionOptions {
-  /** A made-up network in front of every send: for the browser tests. */
-  readonly faults?: LinkFaults;
   /** Where the race is kept for a page opened again. */
   readonly records?: RejoinRecords;
   /** The link to the other phone; the relay's and WebRTC's unless a test gives its own. */
-  readonly link?: (options: PhoneLinkOptions, listener: LinkListener) => SessionLink;
+  readonly link?: (options: PeerLinkOptions, listener: LinkListener) => SessionLink;
 }
-
-/** Where the two phones stand, as the screens show it. */
-export type SessionState =
-  | { readonly kind: 'connecting' }
-  | { readonly kind: 'waiting' }
-  | { readonly kind: 'met' }
-  | { readonly kind: 'racing' }
-  | { readonly kind: 'ended'; readonly message: string };
 
 /**
  * The race screen's menu as the other phone works it: its pause and resume, whether it is up, and opening it (unless
@@ -58,20 +48,6 @@ export interface RaceMenu {
   readonly isOpen: boolean;
 }
 
-/** What a phone shows over the race: the other's pause, a lost connection; null for nothing. */
-export type RaceNotice = string | null;
-
-const REFUSED: Record<Refusal | 'no-network', string> = {
-  taken: 'That room code is taken: try again.',
-  'no-room': 'No race has that room code.',
-  full: 'That race already has two phones.',
-  'bad-token': 'The race could not be joined again.',
-  'rate-limited': 'Too many tries: wait a minute.',
-  'no-request': 'The race could not be joined.',
-  busy: 'The server is full: try again in a minute.',
-  'no-network': '2 phones needs a network.',
-};
-
 /**
  * Two phones in one room, from the lobby through every race: the link, the reliable events, the race clock (the
  * host's; the guest agrees on it by asking), both players' yes to each race, and the race world of the race on now.
@@ -80,7 +56,8 @@ export class TwoPhoneSession implements LinkListener {
   readonly link: SessionLink;
   private readonly _channel: ReliableChannel;
   private readonly _clock = new ClockAgreement();
-  private _state: SessionState = { kind: 'connecting' };
+  /** Where the phones stand: `stepSession` alone moves it. */
+  private _state: SessionState;
   private _seat: 0 | 1 = 0;
   private readonly _agreement = new NewRaceAgreement({
     sendYes: (ask) => this._channel.send({ t: ask }, performance.now()),
@@ -93,21 +70,13 @@ export class TwoPhoneSession implements LinkListener {
   private _firstQuestion = 0;
   private _questions = 0;
   private _askTimer = 0;
-  private _game: NetGame | null = null;
+  private _race: TwoPhoneRace | null = null;
   /** The other phone's claims about its car in the race on now, judged before the race hears them. */
   private _claims: OtherPhoneClaims | null = null;
   /** The other phone's questions (restart, next): one at a time, a few a minute. */
   private readonly _otherQuestions = new QuestionLimiter();
   private _seq = 0;
   private _lastStateAt = -Infinity;
-  private _notice: RaceNotice = null;
-  private _heldForLoss = false;
-  /** The other phone is back after a loss: the race goes on once its car is heard again. */
-  private _releaseOnState = false;
-  /** The race's menu is up because the other phone paused the race (not this phone's own players). */
-  private _pausedByOther = false;
-  /** The race this page takes back from its closed page, until the other phone has welcomed it. */
-  private _returning: RejoinRecord | null;
   private _backSentAt = -Infinity;
   /** The first id of this page's reliable events: above every one a closed page before it could have used. */
   private readonly _firstId: number;
@@ -126,7 +95,7 @@ export class TwoPhoneSession implements LinkListener {
     options: SessionOptions = {},
   ) {
     const returning = typeof opening === 'string' ? null : opening;
-    this._returning = returning;
+    this._state = openingState(returning);
     this._records = options.records ?? null;
     // One above the record's: even a page that sent nothing is told apart from the page before it.
     this._firstId = returning ? returning.nextId + 1 : 0;
@@ -134,12 +103,10 @@ export class TwoPhoneSession implements LinkListener {
     if (returning) {
       this._seat = returning.seat;
       this._seq = returning.seq + 1;
-      this._state = { kind: 'racing' };
-      this._notice = 'Back to the race…';
     }
     const request = returning ? { request: 'rejoin' as const, token: returning.token } : { request: opening as 'create' | 'join' };
-    const link = options.link ?? ((linkOptions, listener) => new PhoneLink(linkOptions, listener));
-    this.link = link({ code, ...request, faults: options.faults }, this);
+    const link = options.link ?? ((linkOptions, listener) => new PeerLink(linkOptions, listener));
+    this.link = link({ code, ...request }, this);
     this._tickTimer = window.setInterval(() => this._tick(), 50);
     document.addEventListener('visibilitychange', this._onVisibility);
   }
@@ -170,16 +137,28 @@ export class TwoPhoneSession implements LinkListener {
     return this._agreement.prompt;
   }
 
-  get notice(): RaceNotice {
-    return this._notice;
+  /** What the race screen says over the race, from the state alone; null for nothing. */
+  get notice(): string | null {
+    return raceNotice(this._state, this.otherColour);
+  }
+
+  /** What the lobby says of a session that ended, or null while it goes on. */
+  get endMessage(): string | null {
+    return this._state.kind === 'ended' ? endedMessage(this._state.reason, this.otherColour) : null;
+  }
+
+  /** The race this page takes back from its closed page, until the other phone has welcomed it. */
+  private get _returning(): RejoinRecord | null {
+    return this._state.kind === 'racing' || this._state.kind === 'held' ? this._state.returning : null;
   }
 
   get transport(): Transport {
     return this.link.transport;
   }
 
-  get game(): NetGame | null {
-    return this._game;
+  /** The race on now, or null before the first. */
+  get race(): TwoPhoneRace | null {
+    return this._race;
   }
 
   /**
@@ -207,7 +186,7 @@ export class TwoPhoneSession implements LinkListener {
   askNewRace(ask: Exclude<RaceAsk, 'ready'>): void {
     if (this._agreement.ownYes) return;
     this._agreement.sayYes(ask);
-    if (this._agreement.ownYes) this.setNotice(`Waiting for ${this.otherColour} to agree…`);
+    if (this._agreement.ownYes) this._step({ kind: 'asking' });
   }
 
   /** This player's answer to the prompt. */
@@ -220,35 +199,34 @@ export class TwoPhoneSession implements LinkListener {
   }
 
   /** A new race world for the race both said yes to, or for the race this page takes back. */
-  createGame(): NetGame {
-    const events: NetGameEvents = {
+  createRace(): TwoPhoneRace {
+    const events: TwoPhoneRaceEvents = {
       lap: ({ laps, seconds, isBest }, time) => this._sendReliable({ t: 'lap', laps, time, seconds, best: isBest }),
       finish: (time) => this._sendReliable({ t: 'finish', time }),
       paused: (time) => this._sendReliable({ t: 'pause', time }),
       resumed: (time) => {
-        this._pausedByOther = false;
+        this._step({ kind: 'resumed-here' });
         this._sendReliable({ t: 'resume', time });
       },
     };
     const returning = this._returning;
-    const game = new NetGame(this.localPlayer, () => this.raceTime(), events, returning?.car ?? null);
-    this._game = game;
-    this._claims = new OtherPhoneClaims(game, this.otherColour, (sentence) => this._end(sentence), returning?.car ?? null);
-    // Held until the other phone welcomes it back.
-    this._heldForLoss = returning !== null;
-    this._pausedByOther = false;
+    const race = new TwoPhoneRace(this.localPlayer, () => this.raceTime(), events, returning?.car ?? null);
+    this._race = race;
+    this._claims = new OtherPhoneClaims(race, () => this._step({ kind: 'undrivable' }), returning?.car ?? null);
+    // A page taking its race back holds it until the other phone welcomes it.
+    this._step({ kind: 'race-shown' });
     if (!returning) this._seq = 0;
-    return game;
+    return race;
   }
 
   /** Every frame of the race: this phone's car goes to the other phone 30 times a second, and is kept on the device. */
   frame(): void {
-    const game = this._game;
+    const race = this._race;
     const time = this.raceTime();
-    if (!game || time === null || game.cars.length < 2) return;
+    if (!race || time === null || race.world.cars.length < 2) return;
     if (time - this._lastStateAt < 1000 / STATES_PER_SECOND) return;
     this._lastStateAt = time;
-    const state = game.ownState(this._seq++, Math.max(-60_000, time));
+    const state = race.ownState(this._seq++, Math.max(MIN_RACE_TIME_MS, time));
     this._keepRecord();
     this.link.send({ t: 'state', ...state });
   }
@@ -270,78 +248,39 @@ export class TwoPhoneSession implements LinkListener {
     this.link.leave();
   }
 
-  setNotice(notice: RaceNotice): void {
-    this._notice = notice;
-    this._changed();
-  }
-
   seated(seat: 0 | 1, peerHere: boolean): void {
     this._seat = seat;
-    if (this._returning) {
-      if (!peerHere) this.setNotice(`${this.otherColour} lost the connection, waiting…`);
-      return this._askClock(0);
-    }
-    this._state = { kind: peerHere ? 'met' : 'waiting' };
-    this._changed();
+    this._step({ kind: 'seated', peerHere });
   }
 
   refused(reason: Refusal | 'no-network'): void {
-    // A page taking its race back finds the room gone: the race is over, and could not be joined again.
-    this._end(REFUSED[this._returning && reason === 'no-room' ? 'bad-token' : reason]);
+    this._step({ kind: 'refused', reason });
   }
 
   peerJoined(): void {
-    this._state = { kind: 'met' };
-    this._changed();
+    this._step({ kind: 'peer-joined' });
   }
 
   peerLost(): void {
     this._agreement.otherHere(false, performance.now());
-    this.setNotice(`${this.otherColour} lost the connection, waiting…`);
-    this._holdForLoss(true);
+    this._step({ kind: 'peer-lost', running: this._isRunning() });
   }
 
   /** The other phone has its seat again; the race goes on once its car is heard, which a page opened anew sends only once it has the race clock. */
   peerBack(): void {
     this._agreement.otherHere(true, performance.now());
     this._channel.resendAll(performance.now());
-    this._releaseOnState = true;
+    this._step({ kind: 'peer-back' });
   }
 
   closed(reason: Closing): void {
-    const colour = this.otherColour;
-    this._end(reason === 'expired' ? 'The race was left idle too long.' : reason === 'peer-left' ? `${colour} left the race.` : `${colour} lost the connection.`);
+    this._step({ kind: 'closed', reason });
   }
 
   connection(isUp: boolean): void {
     // Cut off here, this phone cannot be heard either.
     this._agreement.otherHere(isUp, performance.now());
-    if (this._returning) {
-      this.setNotice(isUp ? 'Back to the race…' : 'Connection lost, reconnecting…');
-      if (isUp) this._askClock(0);
-      return;
-    }
-    this.setNotice(isUp ? null : 'Connection lost, reconnecting…');
-    if (isUp) this._channel.resendAll(performance.now());
-    this._holdForLoss(!isUp);
-  }
-
-  /**
-   * A lost connection holds the race on both phones, as a pause does but without the menu, and the return lets it go
-   * on from where it stood, unless the players had paused it themselves. A page taking its race back holds it until
-   * the other phone has welcomed it.
-   */
-  private _holdForLoss(hold: boolean): void {
-    const game = this._game;
-    if (!game || (!hold && this._returning)) return;
-    if (hold && game.isRunning) {
-      this._heldForLoss = true;
-      game.fromOther(() => game.pause());
-    } else if (!hold && this._heldForLoss) {
-      this._heldForLoss = false;
-      // The players opened the menu meanwhile: the race waits for its resume button.
-      if (!this._menu?.isOpen) game.fromOther(() => game.resume());
-    }
+    this._step({ kind: 'connection', isUp, running: this._isRunning(), menuOpen: this._menuOpen() });
   }
 
   message(message: PeerMessage): void {
@@ -351,12 +290,12 @@ export class TwoPhoneSession implements LinkListener {
     if (!applied) return;
     switch (applied.t) {
       case 'state':
-        this._goOnIfBack();
+        this._step({ kind: 'car-heard', menuOpen: this._menuOpen() });
         return this._claims?.hear(applied, this.raceTime());
       case 'clock': {
         // Whichever phone has the race clock answers: the host, or the guest to a host page opened again.
         const time = this.raceTime();
-        if (time !== null) this.link.send({ t: 'clock-reply', n: applied.n, a: applied.a, b: Math.max(-60_000, time) });
+        if (time !== null) this.link.send({ t: 'clock-reply', n: applied.n, a: applied.a, b: Math.max(MIN_RACE_TIME_MS, time) });
         return;
       }
       case 'clock-reply':
@@ -379,26 +318,16 @@ export class TwoPhoneSession implements LinkListener {
         // The question comes over the menu, the race standing still under it, as under the other's pause.
         if (this._agreement.prompt !== null) this._menu?.open();
         return this._changed();
-      case 'no': {
-        if (!this._agreement.heardNo()) return;
-        const notice = `${this.otherColour} ${applied.late ? 'did not answer' : 'said no'}`;
-        this.setNotice(notice);
-        // The asking player's menu comes back: the race is his to go on with, or to leave.
-        this._menu?.open();
-        window.setTimeout(() => this._notice === notice && this.setNotice(null), REFUSAL_SHOWS_MS);
+      case 'no':
+        if (this._agreement.heardNo()) this._step({ kind: 'refusal', late: applied.late });
         return;
-      }
       case 'lap':
       case 'finish':
         return this._claims?.hear(applied, this.raceTime());
       case 'pause':
-        this._pausedByOther = true;
-        this.setNotice(`Paused by ${this.otherColour}`);
-        return this._menu?.pause();
+        return this._step({ kind: 'paused-by-other' });
       case 'resume':
-        this._pausedByOther = false;
-        this.setNotice(null);
-        return this._menu?.resume();
+        return this._step({ kind: 'resumed-by-other' });
     }
   }
 
@@ -408,53 +337,29 @@ export class TwoPhoneSession implements LinkListener {
    * this phone's own pause, in the welcome, its laps and its finish.
    */
   private _welcome(theirFirstId: number): void {
-    const game = this._game;
-    if (!game) return;
+    const race = this._race;
+    if (!race) return;
     // Asked again (the welcome was lost, or crossed the next ask): the same welcome, and nothing started afresh twice.
     if (this._welcomed?.theirs !== theirFirstId) {
       this._channel.restart(theirFirstId);
       this._welcomed = { theirs: theirFirstId, ours: this._channel.nextId };
       // A lap still on its way when the page closed is told again; the new page keeps only the laps it lacks.
-      const time = Math.max(-60_000, this.raceTime() ?? 0);
-      game.lapTimer.lapTimes(game.localPlayer).forEach((seconds, index) => this._sendReliable({ t: 'lap', laps: index + 1, time, seconds, best: false }));
-      const finish = game.localFinish;
+      const time = Math.max(MIN_RACE_TIME_MS, this.raceTime() ?? 0);
+      race.world.lapTimer.lapTimes(race.localPlayer).forEach((seconds, index) => this._sendReliable({ t: 'lap', laps: index + 1, time, seconds, best: false }));
+      const finish = race.localFinish;
       if (finish !== null) this._sendReliable({ t: 'finish', time: finish });
-      if (this._pausedByOther) {
-        this._pausedByOther = false;
-        this._menu?.resume();
-        this.setNotice(null);
-      }
-      this._goOnIfBack();
       // An ask of either player went with the closed page: the menu is up here, to ask again.
-      if (this._agreement.forget()) {
-        this.setNotice(null);
-        this._menu?.open();
-      }
+      this._step({ kind: 'welcoming', menuOpen: this._menuOpen(), askForgotten: this._agreement.forget() });
     }
-    const pausedHere = this._menu?.isOpen === true && !this._pausedByOther;
+    const pausedHere = this._menuOpen() && !(this._state.kind === 'held' && this._state.byOther);
     this.link.send({ t: 'welcome', from: this._welcomed.ours, paused: pausedHere });
-  }
-
-  /** The other phone is back and heard from: its loss is no longer said, and the race held for it goes on. */
-  private _goOnIfBack(): void {
-    if (!this._releaseOnState) return;
-    this._releaseOnState = false;
-    this.setNotice(null);
-    this._holdForLoss(false);
   }
 
   /** This page has its race back: it goes on, or stays paused if the other phone's players paused it meanwhile. */
   private _takeRaceBack(theirFirstId: number, paused: boolean): void {
     if (!this._returning) return;
-    this._returning = null;
     this._channel.restart(theirFirstId);
-    this.setNotice(null);
-    this._holdForLoss(false);
-    if (paused) {
-      this._pausedByOther = true;
-      this.setNotice(`Paused by ${this.otherColour}`);
-      this._menu?.pause();
-    }
+    this._step({ kind: 'welcomed', paused, menuOpen: this._menuOpen() });
   }
 
   /** Resends, and a page taking its race back asks for it until it is welcomed, once it has the clock and its race. */
@@ -464,8 +369,8 @@ export class TwoPhoneSession implements LinkListener {
     const prompt = this._agreement.prompt;
     this._agreement.tick(now);
     if (this._agreement.prompt !== prompt) this._changed();
-    const game = this._game;
-    if (!this._returning || !game || game.cars.length < 2 || this.raceTime() === null || now - this._backSentAt < RESEND_AFTER_MS) return;
+    const race = this._race;
+    if (!this._returning || !race || race.world.cars.length < 2 || this.raceTime() === null || now - this._backSentAt < RESEND_AFTER_MS) return;
     this._backSentAt = now;
     this.link.send({ t: 'back', from: this._firstId });
   }
@@ -478,11 +383,11 @@ export class TwoPhoneSession implements LinkListener {
 
   /** What a page opened again needs to take this race back; only for a race past its start and not yet won. */
   private _keepRecord(): void {
-    const game = this._game;
+    const race = this._race;
     const token = this.link.token;
-    if (!this._records || !game || token === null || game.cars.length < 2) return;
-    if (game.phase === 'won') return this._records.forget();
-    if (game.phase === 'counting') return;
+    if (!this._records || !race || token === null || race.world.cars.length < 2) return;
+    if (race.world.phase === 'won') return this._records.forget();
+    if (race.world.phase === 'counting') return;
     this._records.keep({
       code: this.code,
       token,
@@ -490,20 +395,28 @@ export class TwoPhoneSession implements LinkListener {
       savedAt: Date.now(),
       seq: Math.max(0, this._seq - 1),
       nextId: this._channel.nextId,
-      car: game.standing(),
+      car: race.standing(),
     });
   }
 
   /** How the race screen pauses and resumes the race for the other phone, through its menu. */
   private _menu: RaceMenu | null = null;
 
-  bindMenu(menu: RaceMenu | null): void {
+  bindMenu(menu: RaceMenu): void {
     this._menu = menu;
+  }
+
+  /**
+   * The race screen of `menu` is gone. The next race's screen is built before the one before it goes: a menu bound
+   * since then stays.
+   */
+  unbindMenu(menu: RaceMenu): void {
+    if (this._menu === menu) this._menu = null;
   }
 
   /** Both players said yes: the race begins, on the host's clock. */
   private _begin(): void {
-    this._notice = null;
+    this._step({ kind: 'race-begins' });
     this._lastStateAt = -Infinity;
     if (this._seat === 0) {
       this._startAt = performance.now() + START_LEAD_MS;
@@ -512,7 +425,6 @@ export class TwoPhoneSession implements LinkListener {
       this._firstQuestion = this._questions;
       this._askClock(0);
     }
-    this._state = { kind: 'racing' };
     this.onRace?.();
   }
 
@@ -536,12 +448,50 @@ export class TwoPhoneSession implements LinkListener {
     this._clock.reset();
   }
 
-  private _end(message: string): void {
-    this._stop();
-    this._records?.forget();
-    this.link.close();
-    this._state = { kind: 'ended', message };
+  /** Moves the state on by `event` and does what the step says. */
+  private _step(event: SessionEvent): void {
+    const { state, effects } = stepSession(this._state, event);
+    this._state = state;
+    for (const effect of effects) this._do(effect);
     this._changed();
+  }
+
+  private _do(effect: SessionEffect): void {
+    const world = this._race?.world;
+    switch (effect.kind) {
+      case 'hold':
+        return world?.pause({ by: 'link' });
+      case 'release':
+        return world?.resume({ by: 'link' });
+      case 'pause-menu':
+        return this._menu?.pause();
+      case 'resume-menu':
+        return this._menu?.resume();
+      case 'open-menu':
+        return this._menu?.open();
+      case 'resend-all':
+        return this._channel.resendAll(performance.now());
+      case 'ask-clock':
+        return this._askClock(0);
+      case 'expire-words':
+        return void window.setTimeout(() => this._wordsExpired(effect.words), REFUSAL_SHOWS_MS);
+      case 'close':
+        this._stop();
+        this._records?.forget();
+        return this.link.close();
+    }
+  }
+
+  private _wordsExpired(words: Words): void {
+    this._step({ kind: 'words-expired', words });
+  }
+
+  private _isRunning(): boolean {
+    return this._race?.world.isRunning === true;
+  }
+
+  private _menuOpen(): boolean {
+    return this._menu?.isOpen === true;
   }
 
   private _stop(): void {

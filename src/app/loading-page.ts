@@ -4,21 +4,24 @@ import { createPage } from '../ui/page';
 import { RACE_PICTURES } from '../game/my-game';
 import type { Routes } from './routes';
 
-/** How long the black home screen stays before the game screen replaces it. */
-const HOME_SCREEN_MS = 500;
+/** How long the black loading screen stays before the game screen replaces it. */
+const LOADING_SCREEN_MS = 500;
 
-/** The empty black first screen; it gives way to a new game screen after a short moment. */
-export class HomePage extends Component {
+/**
+ * The loading screen before every race: empty and black, it gives way to a new game screen after a short moment, while
+ * the race's pictures load. (The routes still call the way to it `home`.)
+ */
+export class LoadingPage extends Component {
   constructor(readonly routes: Routes) {
     super();
   }
 
-  createState(): _HomePageState {
-    return new _HomePageState();
+  createState(): _LoadingPageState {
+    return new _LoadingPageState();
   }
 }
 
-export class _HomePageState extends ComponentState<HomePage> {
+export class _LoadingPageState extends ComponentState<LoadingPage> {
   override initState(): void {
     void preferLandscape();
     // The screen shows for a while anyway: the race's pictures are fetched and decoded meanwhile, so the race finds
@@ -28,7 +31,7 @@ export class _HomePageState extends ComponentState<HomePage> {
     const navigator = this.context.navigator;
     const routes = this.component.routes;
     // A plain one-shot timer, not cancelled if this screen goes first.
-    setTimeout(() => navigator.pushAndRemoveAll(routes.game()), HOME_SCREEN_MS);
+    setTimeout(() => navigator.pushAndRemoveAll(routes.game()), LOADING_SCREEN_MS);
   }
 
   build(): HTMLElement {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RelayMessage } from '../../net/messages';
 import type { RoomCode } from '../../net/room-code';
-import { type LinkListener, PhoneLink } from './phone-link';
+import { type LinkListener, PeerLink } from './peer-link';
 
 const TOKEN = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMN';
 
@@ -81,9 +81,9 @@ afterEach(() => {
 });
 
 /** A host seated in room AC3DE; `withGuest`: the guest has joined it. */
-function seatedHost(withGuest: boolean): { link: PhoneLink; said: string[] } {
+function seatedHost(withGuest: boolean): { link: PeerLink; said: string[] } {
   const { said, listener } = recorder();
-  const link = new PhoneLink({ code: 'AC3DE' as RoomCode, request: 'create' }, listener);
+  const link = new PeerLink({ code: 'AC3DE' as RoomCode, request: 'create' }, listener);
   latest().opens();
   latest().receives({ t: 'seated', seat: 0, token: TOKEN, peer: false });
   if (withGuest) latest().receives({ t: 'peer-joined' });

@@ -1,5 +1,4 @@
-import { FaultyLink, type LinkFaults } from '../../net/faulty-link';
-import { encodeMessage, type Closing, type PeerMessage, type Refusal, type RoomRequest } from '../../net/messages';
+import { encodeMessage, REJOIN_WITHIN_MS, type Closing, type PeerMessage, type Refusal, type RoomRequest } from '../../net/messages';
 import { parsePeerMessage, parseRelayMessage } from '../../net/parse-message';
 import { relayPath } from '../../net/relay-path';
 import type { RoomCode } from '../../net/room-code';
@@ -30,15 +29,12 @@ const PING_EVERY_MS = 500;
 const SILENT_LOST_MS = 2000;
 /** A lost connection is tried again this often, until the seat is gone (30 s). */
 const RETRY_EVERY_MS = 1000;
-const REJOIN_WITHIN_MS = 30_000;
 
-export interface PhoneLinkOptions {
+export interface PeerLinkOptions {
   readonly code: RoomCode;
   /** A new room, its guest seat, or a seat taken back with its token by a page opened again. */
   readonly request: 'create' | 'join' | 'rejoin';
   readonly token?: string;
-  /** A made-up network in front of every send: for the browser tests. */
-  readonly faults?: LinkFaults;
 }
 
 /**
@@ -47,7 +43,7 @@ export interface PhoneLinkOptions {
  * opens within 5 s. A connection that goes quiet is dropped and taken up again with the seat's token, for as long as
  * the relay keeps the seat.
  */
-export class PhoneLink {
+export class PeerLink {
   private _socket: WebSocket | null = null;
   private _token: string | null = null;
   private _seat: 0 | 1 | null = null;
@@ -60,17 +56,11 @@ export class PhoneLink {
   private _pings = 0;
   private readonly _timer: number;
   private _closed = false;
-  /** The browser tests' cut: no connection is tried again before this. */
-  private _cutUntil = 0;
-  private readonly _faults: FaultyLink | null;
 
   constructor(
-    private readonly _options: PhoneLinkOptions,
+    private readonly _options: PeerLinkOptions,
     private readonly _listener: LinkListener,
   ) {
-    this._faults = _options.faults
-      ? new FaultyLink(_options.faults, (run, ms) => void setTimeout(run, ms), () => performance.now())
-      : null;
     this._token = _options.token ?? null;
     this._open(_options.request);
     this._timer = window.setInterval(() => this._check(), PING_EVERY_MS);
@@ -92,19 +82,8 @@ export class PhoneLink {
   /** To the other phone, on the data channel when it is open, else through the relay. */
   send(message: PeerMessage): void {
     const channel = this._channel;
-    if (channel?.readyState === 'open') {
-      // A message held back by the tests' made-up delay may find the channel closed: the relay takes it then.
-      return this._pass(message, { ordered: false }, (m) =>
-        channel.readyState === 'open' ? channel.send(encodeMessage(m)) : this._sendToRelay(m),
-      );
-    }
-    this._pass(message, { ordered: true }, (m) => this._sendToRelay(m));
-  }
-
-  /** Drops the connection and holds off trying again for `ms`, as a tunnel or a dead spot would: for the browser tests. */
-  cut(ms: number): void {
-    this._cutUntil = performance.now() + ms;
-    this._connectionLost();
+    if (channel?.readyState === 'open') return channel.send(encodeMessage(message));
+    this._sendToRelay(message);
   }
 
   /** Leaves the room for good. */
@@ -120,11 +99,6 @@ export class PhoneLink {
     this._closeWebRtc();
     this._socket?.close();
     this._socket = null;
-  }
-
-  private _pass(message: PeerMessage, path: { ordered: boolean }, deliver: (message: PeerMessage) => void): void {
-    if (this._faults) this._faults.pass(message, deliver, path);
-    else deliver(message);
   }
 
   private _sendToRelay(message: PeerMessage | RoomRequest): void {
@@ -217,7 +191,6 @@ export class PhoneLink {
         this.close();
         return this._listener.closed('peer-lost');
       }
-      if (now < this._cutUntil) return;
       if (this._socket === null || now - this._heardAt >= RETRY_EVERY_MS) this._open('rejoin');
       return;
     }

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache } from '../../engine/image-cache';
 import { fakeImageLoader } from '../../engine/testing/fake-image-loader';
-import type { RaceEvent } from '../../game/my-game';
+import type { MyGame, RaceEvent } from '../../game/my-game';
 import { Traffic } from '../../game/traffic';
 import { RecordingSoundEffects } from '../../game/testing/recording-sound-effects';
 import { settleLoads } from '../../game/testing/simulated-race';
 import type { CarState } from '../../net/dead-reckoning';
-import { NetGame, SHARED_GAME_SIZE, type NetGameEvents } from './net-game';
+import { SHARED_GAME_SIZE, TwoPhoneRace, type TwoPhoneRaceEvents } from './two-phone-race';
 import type { OwnStanding } from './rejoin-record';
 
-const NO_EVENTS: NetGameEvents = { lap: () => {}, finish: () => {}, paused: () => {}, resumed: () => {} };
+const NO_EVENTS: TwoPhoneRaceEvents = { lap: () => {}, finish: () => {}, paused: () => {}, resumed: () => {} };
 
 function carState(seq: number, time: number, laps: number): CarState {
   return { seq, time, x: 0, y: 0, angle: 0, dx: 0, dy: -1, laps };
@@ -18,62 +18,62 @@ function carState(seq: number, time: number, laps: number): CarState {
 /** The red phone's race, its clock where the test puts it. */
 function redPhone() {
   const clock = { now: 0 };
-  const game = new NetGame(1, () => clock.now, NO_EVENTS);
-  return { clock, game };
+  const race = new TwoPhoneRace(1, () => clock.now, NO_EVENTS);
+  return { clock, race, game: race.world };
 }
 
-describe('NetGame: the winner by the shared race clock', () => {
+describe('TwoPhoneRace: the winner by the shared race clock', () => {
   it('the earlier of two finishes wins, on both phones, whichever each heard first', () => {
     const red = redPhone();
     red.clock.now = 90_000;
     red.game.finish(1);
     expect(red.game.winner).toBeNull();
-    red.game.receiveFinish(89_990);
+    red.race.receiveFinish(89_990);
     expect(red.game.winner).toBe(2);
 
     const heardFirst = redPhone();
     heardFirst.clock.now = 90_050;
-    heardFirst.game.receiveFinish(89_990);
-    heardFirst.game.decide();
+    heardFirst.race.receiveFinish(89_990);
+    heardFirst.race.decide();
     expect(heardFirst.game.winner).toBe(2);
   });
 
   it('a finish wins once the other car is seen racing later than it, unfinished', () => {
-    const { clock, game } = redPhone();
+    const { clock, race, game } = redPhone();
     clock.now = 60_000;
     game.finish(1);
     // A state from before the finish proves nothing; one from after it does.
-    game.receiveState(carState(1, 59_950, 2));
+    race.receiveState(carState(1, 59_950, 2));
     expect(game.winner).toBeNull();
-    game.receiveState(carState(2, 60_010, 2));
+    race.receiveState(carState(2, 60_010, 2));
     expect(game.winner).toBe(1);
   });
 
   it("the other's finish wins once this phone's clock is past it and its own car has not finished", () => {
-    const { clock, game } = redPhone();
+    const { clock, race, game } = redPhone();
     clock.now = 70_000;
-    game.receiveFinish(70_100);
-    game.decide();
+    race.receiveFinish(70_100);
+    race.decide();
     expect(game.winner).toBeNull();
     clock.now = 70_101;
-    game.decide();
+    race.decide();
     expect(game.winner).toBe(2);
   });
 
   it('a tie to the race clock goes to red, player 1, on both phones', () => {
-    const { clock, game } = redPhone();
+    const { clock, race, game } = redPhone();
     clock.now = 80_000;
     game.finish(1);
-    game.receiveFinish(80_000);
+    race.receiveFinish(80_000);
     expect(game.winner).toBe(1);
-    const blue = new NetGame(2, () => 80_000, NO_EVENTS);
-    blue.finish(2);
+    const blue = new TwoPhoneRace(2, () => 80_000, NO_EVENTS);
+    blue.world.finish(2);
     blue.receiveFinish(80_000);
-    expect(blue.winner).toBe(1);
+    expect(blue.world.winner).toBe(1);
   });
 });
 
-describe('NetGame: a race taken up again on a page opened anew', () => {
+describe('TwoPhoneRace: a race taken up again on a page opened anew', () => {
   const FRAME = 1 / 60;
   // At 844 × 390 the start line's band covers y 195 … 200; the red car drives up the start lane at x 501.
   const below: OwnStanding = {
@@ -85,22 +85,23 @@ describe('NetGame: a race taken up again on a page opened anew', () => {
     const told: string[] = [];
     const record = (kind: string) => () => void told.push(kind);
     const events = { lap: record('lap'), finish: record('finish'), paused: record('paused'), resumed: record('resumed') };
-    const game = new NetGame(1, () => 100_000, events, standing);
+    const race = new TwoPhoneRace(1, () => 100_000, events, standing);
+    const game = race.world;
     game.images = new ImageCache(fakeImageLoader().loader);
     game.onGameResize(SHARED_GAME_SIZE);
     await game.load();
     await settleLoads();
     while (!game.isFullyJoined) game.step(FRAME);
-    return { game, told };
+    return { race, game, told };
   }
 
   it('puts the car, its wheel, its laps, the lap timer and the other car back, past the start but held, and tells the other phone nothing', async () => {
     const standing = { ...below, x: 300.5, y: 120.25, angle: 4.5 };
-    const { game, told } = await takenUp(standing);
+    const { race, game, told } = await takenUp(standing);
     for (let i = 0; i < 30; i++) game.step(FRAME);
     expect(game.phase).toBe('paused');
     expect(game.children.some((child) => child instanceof Traffic)).toBe(false);
-    expect(game.standing()).toEqual(standing);
+    expect(race.standing()).toEqual(standing);
     expect(game.wheels[0].angle).toBe(4.5);
     expect(game.rounds.map((round) => round.laps)).toEqual([1, 1]);
     expect(told).toEqual([]);
@@ -114,7 +115,7 @@ describe('NetGame: a race taken up again on a page opened anew', () => {
   ])('a car put back %s', async (_case, standing, laps, lastLapSeconds) => {
     const { game, told } = await takenUp(standing);
     game.step(FRAME);
-    game.fromOther(() => game.resume());
+    game.resume({ by: 'other' });
     for (let i = 0; i < 60; i++) game.step(FRAME);
     expect(game.rounds[0].laps).toBe(laps);
     expect(game.lapTimer.lapTimes(1).at(-1)).toBeCloseTo(lastLapSeconds, 1);
@@ -123,10 +124,11 @@ describe('NetGame: a race taken up again on a page opened anew', () => {
 });
 
 /** The red phone's race, loaded as on the page: its counters are there to show the blue car's laps. */
-async function loadedRedPhone(events: NetGameEvents = NO_EVENTS) {
+async function loadedRedPhone(events: TwoPhoneRaceEvents = NO_EVENTS) {
   // The start light keeps its own time with the page's timers.
   vi.stubGlobal('window', globalThis);
-  const game = new NetGame(1, () => 0, events);
+  const race = new TwoPhoneRace(1, () => 0, events);
+  const game = race.world;
   game.images = new ImageCache(fakeImageLoader().loader);
   game.audio = new RecordingSoundEffects();
   game.onGameResize(SHARED_GAME_SIZE.clone());
@@ -134,11 +136,11 @@ async function loadedRedPhone(events: NetGameEvents = NO_EVENTS) {
   await settleLoads();
   const told: RaceEvent[] = [];
   game.onRaceEvent((event) => told.push(event));
-  return { game, told };
+  return { race, game, told };
 }
 
-describe("NetGame: the other car's laps, as its own phone timed them", () => {
-  let loaded: NetGame | null = null;
+describe("TwoPhoneRace: the other car's laps, as its own phone timed them", () => {
+  let loaded: MyGame | null = null;
   afterEach(() => {
     loaded?.discard();
     loaded = null;
@@ -151,10 +153,10 @@ describe("NetGame: the other car's laps, as its own phone timed them", () => {
     // A lost lap sent again may come after the next: the laps read in order once it is there.
     ['the second lap before the first', [[2, 19.41, false], [1, 21.44, false]], { times: [21.44, 19.41], counter: 2, shown: '', told: [2, 1] }],
   ])('%s', async (_name, heard, expected) => {
-    const { game, told } = await loadedRedPhone();
+    const { race, game, told } = await loadedRedPhone();
     loaded = game;
     for (const [laps, seconds, isBest] of heard) {
-      game.receiveLap(laps, seconds, isBest);
+      race.receiveLap(laps, seconds, isBest);
       game.step(1 / 60);
     }
     const round = game.rounds[1];

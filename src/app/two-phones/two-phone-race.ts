@@ -1,9 +1,10 @@
 import type { Anchor } from '../../engine/anchor';
-import type { PanEvent } from '../../engine/pan-event';
-import { RectangleHitbox } from '../../engine/rectangle-hitbox';
+import { GameObject } from '../../engine/game-object';
 import { TextComponent } from '../../engine/text-component';
 import { Vector2 } from '../../engine/vector2';
+import { CLASSIC_RACE_COURSE } from '../../game/course-geometry';
 import { MyGame, type Lap } from '../../game/my-game';
+import type { RaceMode } from '../../game/race-mode';
 import { Traffic } from '../../game/traffic';
 import { ReckonedCar, type CarState } from '../../net/dead-reckoning';
 import type { OwnStanding } from './rejoin-record';
@@ -17,7 +18,7 @@ const TICK_MS = 1000;
 const RIGHT_MIDDLE: Anchor = Object.freeze({ x: 1, y: 0.5 });
 
 /** What the race tells the other phone. */
-export interface NetGameEvents {
+export interface TwoPhoneRaceEvents {
   /** This phone's car completed a lap: its number, its time and whether it is the best on this device. */
   lap(lap: Lap, time: number): void;
   finish(time: number): void;
@@ -62,29 +63,44 @@ class ClockedLight extends Traffic {
   }
 }
 
+/** A part of the race world that does its mode's work in every frame, after the cars have moved. */
+class EveryFrame extends GameObject {
+  constructor(private readonly _work: () => void) {
+    super();
+  }
+
+  override update(): void {
+    this._work();
+  }
+}
+
 /**
- * One phone's side of a race on two phones. It drives its own car as on one device and shows the other phone's car
- * where that phone says it is, reckoned ahead; its own wheel is at the bottom left and the other's is not there; both
- * counters face the reader, its own at the bottom left. A player's third lap ends the race only once it is known to
- * be first by the shared race clock.
+ * The race on two phones, as a mode of the race world: this phone seats its own player, at the bottom left; the other
+ * phone's car is drawn where that phone says it is, reckoned ahead, and meets nothing here; both counters face the
+ * reader, its own at the bottom left. A player's third lap ends the race only once it is known to be first by the
+ * shared race clock: till then the race is finishing. What this phone's players do to the race is told to the other
+ * phone; what the other phone or the link does to it is not told back.
  */
-export class NetGame extends MyGame {
+export class TwoPhoneRace implements RaceMode {
   readonly remoteCar = new ReckonedCar();
-  override readonly lapTimer = new TwoPhoneLapTimer();
+  readonly finishWins = false;
+  readonly seats: readonly (1 | 2)[];
+  readonly world: MyGame;
   private _localFinishAt: number | null = null;
   private _remoteFinishAt: number | null = null;
   private _arranged = false;
-  /** While set, a pause or resume comes from the other phone and is not told back to it. */
-  private _fromOther = false;
 
   /** `restored` takes a race up again where this phone's closed page left it, held until the session lets it go. */
   constructor(
     readonly localPlayer: 1 | 2,
     readonly raceTime: () => number | null,
-    private readonly _events: NetGameEvents,
+    private readonly _events: TwoPhoneRaceEvents,
     readonly restored: OwnStanding | null = null,
   ) {
-    super(2);
+    this.seats = [localPlayer];
+    // Two phones race Classic only, for now: both lay it out at the one shared size.
+    this.world = new MyGame(2, 'normal', undefined, CLASSIC_RACE_COURSE, this);
+    this._listen(this.world);
   }
 
   get remotePlayer(): 1 | 2 {
@@ -96,87 +112,59 @@ export class NetGame extends MyGame {
     return this._localFinishAt;
   }
 
-  /** The local car has completed its laps, even while it is not yet known to have won. */
-  override get isFinished(): boolean {
-    return super.isFinished || this._localFinishAt !== null;
-  }
-
-  protected override createStartLight(): Traffic {
+  createStartLight(): Traffic {
     return new ClockedLight(this.raceTime, this.restored !== null);
   }
 
-  override onLoad(): void {
-    super.onLoad();
-    const own = this.wheels[this.localPlayer - 1];
-    own.position = new Vector2(100, this.size.y - 100);
-    this.remove(this.wheels[this.remotePlayer - 1]);
+  createLapTimer(): TwoPhoneLapTimer {
+    return new TwoPhoneLapTimer();
+  }
+
+  private get _lapTimer(): TwoPhoneLapTimer {
+    return this.world.lapTimer as TwoPhoneLapTimer;
+  }
+
+  /** Once the world has its cars: the other one stands still but where its phone puts it. */
+  join(world: MyGame): void {
+    world.cars[this.remotePlayer - 1].direction.setValues(0, 0);
+    world.add(new EveryFrame(() => this._frame()));
     if (this.restored) this._takeUp(this.restored);
+  }
+
+  /** What this phone's players do to the race, its own car's laps and its finish are told to the other phone. */
+  private _listen(world: MyGame): void {
+    world.onRunningChange((running, by) => {
+      const time = this.raceTime();
+      if (by !== 'players' || time === null) return;
+      if (running) this._events.resumed(time);
+      else this._events.paused(time);
+    });
+    world.onRaceEvent((event) => {
+      const time = this.raceTime();
+      if (event.kind === 'lap' && event.playerNumber === this.localPlayer && time !== null) this._events.lap(event, time);
+    });
+    world.onPhaseChange((phase) => {
+      if (phase !== 'finishing' || this._localFinishAt !== null) return;
+      this._localFinishAt = this.raceTime() ?? 0;
+      this._events.finish(this._localFinishAt);
+      this.decide();
+    });
   }
 
   /** Where this phone's car stands in the race: what a page opened again takes the race up from. */
   standing(): OwnStanding {
-    const car = this.cars[this.localPlayer - 1];
-    const other = this.cars[this.remotePlayer - 1];
+    const { cars, rounds } = this.world;
+    const car = cars[this.localPlayer - 1];
+    const other = cars[this.remotePlayer - 1];
     return {
       x: car.position.x,
       y: car.position.y,
       angle: car.angle,
-      laps: this.rounds[this.localPlayer - 1]?.laps ?? 0,
-      lapTimer: this.lapTimer.standing,
+      laps: rounds[this.localPlayer - 1]?.laps ?? 0,
+      lapTimer: this._lapTimer.standing,
       finish: this._localFinishAt,
-      other: { x: other.position.x, y: other.position.y, angle: other.angle, laps: this.rounds[this.remotePlayer - 1]?.laps ?? 0 },
+      other: { x: other.position.x, y: other.position.y, angle: other.angle, laps: rounds[this.remotePlayer - 1]?.laps ?? 0 },
     };
-  }
-
-  override onPanDown({ pointerId, point }: PanEvent): void {
-    this.hands[this.localPlayer - 1].grab(pointerId, point);
-  }
-
-  override update(dt: number): void {
-    this._arrange();
-    this._showRemoteCar();
-    this.decide();
-    super.update(dt);
-  }
-
-  /** A pause or resume the other phone asked for. */
-  fromOther(apply: () => void): void {
-    this._fromOther = true;
-    try {
-      apply();
-    } finally {
-      this._fromOther = false;
-    }
-  }
-
-  override pause(): void {
-    const wasRunning = this.isRunning;
-    super.pause();
-    const time = this.raceTime();
-    if (wasRunning && !this._fromOther && time !== null) this._events.paused(time);
-  }
-
-  override resume(): void {
-    const wasRunning = this.isRunning;
-    super.resume();
-    const time = this.raceTime();
-    if (!wasRunning && !this._fromOther && time !== null) this._events.resumed(time);
-  }
-
-  override completeLap(playerNumber: number, laps: number): Lap {
-    const lap = super.completeLap(playerNumber, laps);
-    const time = this.raceTime();
-    if (playerNumber === this.localPlayer && time !== null) this._events.lap(lap, time);
-    return lap;
-  }
-
-  /** The start line's finish is this phone's own car's: it stops, and the race is won once it is known by whom. */
-  override finish(winner: number): void {
-    if (winner !== this.localPlayer) return super.finish(winner);
-    if (this._localFinishAt !== null) return;
-    this._localFinishAt = this.raceTime() ?? 0;
-    this._events.finish(this._localFinishAt);
-    this.decide();
   }
 
   /** The other car's state as its phone sent it. */
@@ -194,11 +182,11 @@ export class NetGame extends MyGame {
   receiveLap(laps: number, seconds: number, isBest: boolean): void {
     this._raiseCounter(laps);
     const player = this.remotePlayer;
-    if (!this.lapTimer.hear(player, laps, seconds)) return;
+    if (!this._lapTimer.hear(player, laps, seconds)) return;
     const lap = { playerNumber: player, laps, seconds, isBest };
     // A lap sent again after the next one came is kept, not shown: the counter is past it.
-    if (this.lapTimer.lapTimes(player).length === laps) this.rounds[player - 1]?.showLapTime(lap);
-    this._tell({ kind: 'lap', ...lap });
+    if (this._lapTimer.lapTimes(player).length === laps) this.world.rounds[player - 1]?.showLapTime(lap);
+    this.world.tell({ kind: 'lap', ...lap });
   }
 
   receiveFinish(time: number): void {
@@ -208,8 +196,8 @@ export class NetGame extends MyGame {
 
   /** This phone's car as it stands, for the other phone: standing still while the race does not move it. */
   ownState(seq: number, time: number): CarState {
-    const car = this.cars[this.localPlayer - 1];
-    const moving = this.isRunning && !this.isFinished;
+    const car = this.world.cars[this.localPlayer - 1];
+    const moving = this.world.phase === 'running';
     return {
       seq,
       time,
@@ -218,7 +206,7 @@ export class NetGame extends MyGame {
       angle: car.angle,
       dx: moving ? car.direction.x : 0,
       dy: moving ? car.direction.y : 0,
-      laps: this.rounds[this.localPlayer - 1]?.laps ?? 0,
+      laps: this.world.rounds[this.localPlayer - 1]?.laps ?? 0,
     };
   }
 
@@ -227,7 +215,7 @@ export class NetGame extends MyGame {
    * other car is seen still racing after it; the other's once this phone's clock is past it unfinished.
    */
   decide(): void {
-    if (this.winner !== null) return;
+    if (this.world.winner !== null) return;
     const own = this._localFinishAt;
     const other = this._remoteFinishAt;
     const latest = this.remoteCar.latest;
@@ -236,7 +224,13 @@ export class NetGame extends MyGame {
     if (own !== null && other !== null) winner = other < own || (other === own && this.remotePlayer === 1) ? this.remotePlayer : this.localPlayer;
     else if (own !== null && latest !== null && latest.time > own && latest.laps < 3) winner = this.localPlayer;
     else if (other !== null && own === null && now !== null && now > other) winner = this.remotePlayer;
-    if (winner !== null) super.finish(winner);
+    if (winner !== null) this.world.declareWinner(winner);
+  }
+
+  private _frame(): void {
+    this._arrange();
+    this._showRemoteCar();
+    this.decide();
   }
 
   /**
@@ -244,38 +238,35 @@ export class NetGame extends MyGame {
    * its start but held: nothing is told to the other phone, which holds the race too until this phone is back.
    */
   private _takeUp(standing: OwnStanding): void {
-    const wheel = this.wheels[this.localPlayer - 1];
-    const car = this.cars[this.localPlayer - 1];
+    const { wheels, cars, rounds } = this.world;
+    const wheel = wheels[this.localPlayer - 1];
+    const car = cars[this.localPlayer - 1];
     car.position.setValues(standing.x, standing.y);
     // The wheel shows the car's heading, and a finger turns it on from there.
     wheel.angle = standing.angle;
     car.rotate(standing.angle);
-    this.rounds[this.localPlayer - 1].laps = standing.laps;
-    this.lapTimer.restore(standing.lapTimer);
+    rounds[this.localPlayer - 1].laps = standing.laps;
+    this._lapTimer.restore(standing.lapTimer);
     this._localFinishAt = standing.finish;
-    const other = this.cars[this.remotePlayer - 1];
+    if (standing.finish !== null) this.world.finish(this.localPlayer);
+    const other = cars[this.remotePlayer - 1];
     other.position.setValues(standing.other.x, standing.other.y);
     other.angle = standing.other.angle;
-    this.rounds[this.remotePlayer - 1].laps = standing.other.laps;
-    this.fromOther(() => {
-      this.start();
-      this.pause();
-    });
+    rounds[this.remotePlayer - 1].laps = standing.other.laps;
+    this.world.resume({ by: 'link' });
+    this.world.pause({ by: 'link' });
   }
 
   /** The other car's counter goes up as soon as a state or a lap says so, and never down. */
   private _raiseCounter(laps: number): void {
-    const round = this.rounds[this.remotePlayer - 1];
+    const round = this.world.rounds[this.remotePlayer - 1];
     if (round) round.laps = Math.max(round.laps, laps);
-    this.wake();
+    // Also in a paused or won race, whose frames stand still until woken.
+    this.world.wake();
   }
 
   private _showRemoteCar(): void {
-    const car = this.cars[this.remotePlayer - 1];
-    if (!car) return;
-    // Its own phone decides its walls and laps: here it meets nothing.
-    for (const child of car.children) if (child instanceof RectangleHitbox) car.remove(child);
-    car.direction.setValues(0, 0);
+    const car = this.world.cars[this.remotePlayer - 1];
     const now = this.raceTime();
     const pose = now === null ? null : this.remoteCar.pose(now);
     if (!pose) return;
@@ -285,10 +276,10 @@ export class NetGame extends MyGame {
 
   /** Once the counters are in place: both upright, this phone's at the bottom left and the other's at the top right. */
   private _arrange(): void {
-    const [first, second] = this.rounds;
+    const [first, second] = this.world.rounds;
     if (this._arranged || !second?.isMounted) return;
     this._arranged = true;
-    const { x: w, y: h } = this.size;
+    const { x: w, y: h } = this.world.size;
     second.flipHorizontally();
     for (const child of second.children) {
       if (!(child instanceof TextComponent) || child === second.textComponent.value) continue;
