@@ -18,6 +18,7 @@ const COUNTED_FRAMES = 3_000;
 /** Draws nothing: what is counted is what the race and the renderer allocate, not a canvas or the page. */
 class NullContext implements DrawContext {
   fillStyle: FillStyle = '#000';
+  globalAlpha = 1;
   font = '';
   textAlign: TextAlign = 'start';
   textBaseline: TextBaseline = 'alphabetic';

@@ -51,19 +51,19 @@ describe('the title screen', () => {
 });
 
 describe('the title screen with the keyboard', () => {
-  it('the arrows reach every choice, then "?" and the speaker; Enter opens how to play, Escape closes it', async () => {
+  it('the arrows reach every choice, then "?", the speaker and the ghost switch; Enter opens how to play, Escape closes it', async () => {
     const session = await game.open();
     const { page } = session;
     const focused = () => page.evaluate(() => document.activeElement?.textContent || document.activeElement?.querySelector('img')?.alt);
     const visited = [];
     // The course buttons come once the courses' code has loaded.
     await page.locator('.course-chooser').waitFor();
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 10; i++) {
       await page.keyboard.press('ArrowRight');
       visited.push(await focused());
     }
-    expect(visited).toEqual(['Easy', 'Normal', 'Hard', '2 phones', 'How to play', 'Sound on', '‹', '›', '2 players']);
-    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
+    expect(visited).toEqual(['Easy', 'Normal', 'Hard', '2 phones', 'How to play', 'Sound on', 'Ghosts off', '‹', '›', '2 players']);
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
     const help = page.getByRole('dialog', { name: 'How to play' });
     await help.waitFor({ state: 'visible' });

@@ -2,6 +2,7 @@ import './styles.css';
 import { createAppServices } from './app/app-services';
 import { CourseLibrary } from './app/course-library';
 import { COURSE_PARAMETER } from './game/course';
+import { GHOST_PARAMETER } from './game/ghost/ghost-parameter';
 import { RaceChoices } from './app/race-choice';
 import type { Routes } from './app/routes';
 import { routesFor } from './app/screens';
@@ -57,6 +58,12 @@ async function main(): Promise<void> {
       const phones = await mode.loadTwoPhoneRoutes(services, location, routes);
       return runApp(new MainApp(phones, () => phones.opening()), root, services);
     }
+  }
+  // A ghost link (`?ghost=…`) opens on its offer, whose code loads only then.
+  const ghost = params.get(GHOST_PARAMETER);
+  if (ghost !== null) {
+    const { ghostLinkOpening, ghostRace } = await import('./app/ghost-link/ghost-race');
+    return runApp(new MainApp(routes, () => ghostLinkOpening(routes, ghost, (chosen) => ghostRace(routes, chosen))), root, services);
   }
   runApp(new MainApp(routes), root, services);
 }

@@ -25,13 +25,41 @@ export const CLASSIC_PHONE_COURSE = phoneCourse(CLASSIC_KEY);
  * Classic, whose still layer is its picture, beside grid courses painted on the still layer at run time: Maze, the
  * coarsest grid of short lanes, and Fast loop, with the most walls (12, as Chicanes) and the fastest laps.
  */
-export const PHONE_COURSES: readonly PhoneCourse[] = [CLASSIC_PHONE_COURSE, phoneCourse('maze'), phoneCourse('fast-loop')];
+const PHONE_COURSES: readonly PhoneCourse[] = [CLASSIC_PHONE_COURSE, phoneCourse('maze'), phoneCourse('fast-loop')];
+
+/** A race of two players on the phone's pipeline: its course, and whether both players' best laps drive as ghosts. */
+export interface PhoneRace {
+  /** Its column in the table. */
+  readonly name: string;
+  /** Its field in the JSON line. */
+  readonly key: string;
+  readonly course: PhoneCourse;
+  readonly ghosts: boolean;
+}
+
+const withoutGhosts = (course: PhoneCourse): PhoneRace => ({ name: course.name, key: course.key, course, ghosts: false });
+
+export const CLASSIC_PHONE_RACE = withoutGhosts(CLASSIC_PHONE_COURSE);
+
+/** Each course without ghosts, then Classic with both players' ghosts. */
+export const PHONE_RACES: readonly PhoneRace[] = [
+  ...PHONE_COURSES.map((course) => (course === CLASSIC_PHONE_COURSE ? CLASSIC_PHONE_RACE : withoutGhosts(course))),
+  { name: 'Classic, 2 ghosts', key: 'classic-ghosts', course: CLASSIC_PHONE_COURSE, ghosts: true },
+];
+
+/** On the title screen, as a player does: the race's course, then, for a race with ghosts, the switch to "Ghosts on". */
+export async function chooseOnTitle(page: Page, race: PhoneRace): Promise<void> {
+  await chooseCourse(page, race.course);
+  if (!race.ghosts) return;
+  await page.getByRole('button', { name: 'Ghosts off', exact: true }).tap();
+  await page.getByRole('button', { name: 'Ghosts on', exact: true }).waitFor();
+}
 
 /**
- * Chooses the course as a player does: on the title screen, "Course after" until its card shows the course's name.
- * The card comes once the courses' code has loaded; until then the title races Classic, so Classic waits for it too.
+ * "Course after" until the course's card shows the course's name. The card comes once the courses' code has loaded;
+ * until then the title races Classic, so Classic waits for it too.
  */
-export async function chooseCourse(page: Page, course: PhoneCourse): Promise<void> {
+async function chooseCourse(page: Page, course: PhoneCourse): Promise<void> {
   const shown = page.locator('.course-name');
   await shown.waitFor();
   for (let taps = 0, name = await shown.textContent(); name !== course.name; taps++) {

@@ -3,7 +3,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../../e2e/support/chromium';
 import { takeHeapCensus } from './heap-census';
 import { frameStats, installPageProbe, pageNow, readPageNotes, stopNotingFrames } from './page-probe';
-import { CLASSIC_PHONE_COURSE, chooseCourse, PHONE_COURSES, sideBySide, type PhoneCourse } from './phone-courses';
+import { CLASSIC_PHONE_RACE, chooseOnTitle, PHONE_RACES, sideBySide, type PhoneRace } from './phone-courses';
+import { phoneGhostStorage } from './phone-ghosts';
 import { frameCallbacksPerSecond, pipelineStats, PIPELINE_TRACE_CATEGORIES, type PipelineStats } from './pipeline-stats';
 import { cpuOfBrowser, cpuSpent, type CpuByProcess } from './proc-cpu';
 import { serveBuild, type Served } from './serve';
@@ -34,8 +35,8 @@ const IDLE_TRACE_MS = 2_000;
 const BEFORE_DIR = process.argv.includes('--before') ? process.argv[process.argv.indexOf('--before') + 1] : undefined;
 /**
  * `--only gpu,rest` leaves out the rest, for a quick look while working; a full run measures everything. `courses`
- * is the phone's race on each of `PHONE_COURSES`, in the GPU pipeline's runs, where `gpu` is its race on Classic
- * beside the Phaser page.
+ * is the phone's races of `PHONE_RACES` (each course, and Classic with ghosts), in the GPU pipeline's runs, where
+ * `gpu` is its race on Classic beside the Phaser page.
  */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : undefined;
 const measures = (part: 'software' | 'gpu' | 'courses' | 'rest') => !ONLY || ONLY.includes(part);
@@ -228,8 +229,20 @@ async function measurePeer(browser: Browser, served: Served, throttle: number): 
   return race;
 }
 
-async function openGame(browser: Browser, served: Served, options: Parameters<Browser['newContext']>[0], throttle: number) {
+/** A new page of the game; `stored` is what the device's local storage holds before the page loads. */
+async function openGame(
+  browser: Browser,
+  served: Served,
+  options: Parameters<Browser['newContext']>[0],
+  throttle: number,
+  stored: Readonly<Record<string, string>> = {},
+) {
   const context = await browser.newContext(options);
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, stored);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -242,12 +255,24 @@ async function startRace(page: Page): Promise<void> {
   await waitInPage(page, () => window.__race?.snapshot()?.isRunning === true, 0, 60_000);
 }
 
-/** Chooses the course on the title screen, starts a race of two players and checks that it is that course's. */
-async function startRaceOn(page: Page, course: PhoneCourse): Promise<void> {
-  await chooseCourse(page, course);
+/** The ghosts' places in the race: for a check that they drive. */
+const ghostPlaces = (page: Page) =>
+  page.evaluate(() => JSON.stringify(window.__race?.snapshot()?.ghosts.map((ghost) => ghost.position) ?? []));
+
+/**
+ * Chooses on the title screen, starts a race of two players and checks that it is what was chosen: that course, and
+ * both players' ghosts in it or none.
+ */
+async function startRaceOn(page: Page, race: PhoneRace): Promise<void> {
+  await chooseOnTitle(page, race);
   await startRace(page);
-  const raced = await page.evaluate(() => window.__race?.snapshot()?.course);
-  if (raced !== course.key) throw new Error(`Chose ${course.key} on the title screen, but the race is on ${raced}`);
+  const raced = await page.evaluate(() => {
+    const snapshot = window.__race?.snapshot();
+    return { course: snapshot?.course, ghosts: snapshot?.ghosts.length };
+  });
+  if (raced.course !== race.course.key || raced.ghosts !== (race.ghosts ? 2 : 0)) {
+    throw new Error(`Chose ${race.name} on the title screen, but the race is on ${raced.course} with ${raced.ghosts} ghosts`);
+  }
 }
 
 /** Traces `whileTraced` on the phone's pipeline and reads every process's CPU round it. */
@@ -263,17 +288,23 @@ async function tracePipeline(browser: Browser, page: Page, whileTraced: () => Pr
   return { pipeline, cpuMsPerFrame };
 }
 
-/** A game build's race on the phone's pipeline, on a course chosen at the title, driven by two fingers round its lap. */
-async function measureGpuGame(browser: Browser, served: Served, course = CLASSIC_PHONE_COURSE): Promise<GpuMeasurement> {
-  const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE);
-  await startRaceOn(page, course);
-  const driver = await TouchDriver.attach(page, course.routeFor);
+/**
+ * A game build's race on the phone's pipeline, chosen at the title, driven by two fingers round its course's lap. A
+ * race with ghosts has both players' best laps kept on the device before the page loads, and checks that they drive.
+ */
+async function measureGpuGame(browser: Browser, served: Served, race = CLASSIC_PHONE_RACE): Promise<GpuMeasurement> {
+  const stored = race.ghosts ? await phoneGhostStorage({ x: PHONE.viewport.width, y: PHONE.viewport.height }) : {};
+  const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE, stored);
+  await startRaceOn(page, race);
+  const driver = await TouchDriver.attach(page, race.course.routeFor);
   const drive = (ms: number) => {
     const endAt = Date.now() + ms;
     return driver.driveUntil(() => Date.now() > endAt, ms + 10_000);
   };
   await drive(GPU_WARM_UP_MS);
+  const ghostsBefore = await ghostPlaces(page);
   const measured = await tracePipeline(browser, page, () => drive(GPU_TRACE_MS));
+  if (race.ghosts && (await ghostPlaces(page)) === ghostsBefore) throw new Error(`The ghosts stood still in ${race.name}`);
   await driver.detach();
   await context.close();
   return measured;
@@ -378,19 +409,19 @@ async function main(): Promise<void> {
   const before = BEFORE_DIR ? await serveBuild(false, BEFORE_DIR) : undefined;
   const games: [GameBuild, Served][] = before ? [['ours', ours], ['before', before]] : [['ours', ours]];
   const gpu = new Map<GameBuild | 'peer', GpuMeasurement[]>([['peer', []], ...games.map(([name]) => [name, []] as [GameBuild, GpuMeasurement[]])]);
-  const gridCourses = measures('courses') ? PHONE_COURSES.filter((course) => course !== CLASSIC_PHONE_COURSE) : [];
-  const courses = new Map<string, GpuMeasurement[]>(measures('courses') ? PHONE_COURSES.map((course) => [course.name, []]) : []);
+  const otherRaces = measures('courses') ? PHONE_RACES.filter((race) => race !== CLASSIC_PHONE_RACE) : [];
+  const phoneRaces = new Map<string, GpuMeasurement[]>(measures('courses') ? PHONE_RACES.map((race) => [race.name, []]) : []);
   const idle = new Map<GameBuild, Map<IdleState, IdleMeasurement>>();
   const gpuBrowser = await launchChromium({ gpu: true });
   try {
     for (let run = 0; run < (measures('gpu') || measures('courses') ? RUNS : 0); run++) {
       const classic = await measureGpuGame(gpuBrowser, ours);
-      courses.get(CLASSIC_PHONE_COURSE.name)?.push(classic);
+      phoneRaces.get(CLASSIC_PHONE_RACE.name)?.push(classic);
       if (measures('gpu')) {
         gpu.get('ours')?.push(classic);
         if (before) gpu.get('before')?.push(await measureGpuGame(gpuBrowser, before));
       }
-      for (const course of gridCourses) courses.get(course.name)?.push(await measureGpuGame(gpuBrowser, ours, course));
+      for (const race of otherRaces) phoneRaces.get(race.name)?.push(await measureGpuGame(gpuBrowser, ours, race));
       if (measures('gpu')) gpu.get('peer')?.push(await measureGpuPeer(gpuBrowser, peer));
       console.error(`GPU pipeline, phone, CPU ${PHONE_THROTTLE}×, run ${run + 1}: done`);
     }
@@ -456,14 +487,14 @@ async function main(): Promise<void> {
       row(`CPU ${kind}, ms a presented frame`, (m) => m.cpuMsPerFrame[kind] ?? 0);
     }
   }
-  if (courses.size > 0) {
+  if (phoneRaces.size > 0) {
     console.log(`Courses, GPU pipeline (SwiftShader), ${phoneProfile}, two players driving round each lap: median (range)`);
     const figures: [string, (m: GpuMeasurement) => number, number][] = [
       ['frames presented a second', (m) => m.pipeline.presentedFps, 1],
       ['vsyncs with no new frame, %', (m) => m.pipeline.vsyncsWithoutFrame * 100, 1],
       ['main-thread frame p50 ms', (m) => m.pipeline.mainFrameP50Ms, 2],
     ];
-    for (const line of sideBySide(courses, figures)) console.log(line);
+    for (const line of sideBySide(phoneRaces, figures)) console.log(line);
   }
   if (idle.size > 0) console.log('At rest, software pipeline, CPU 1×: CPU of every process, ms a second; frame callbacks a second');
   for (const [name, states] of idle) {
@@ -505,12 +536,12 @@ async function main(): Promise<void> {
       renderPasses: gpuField('ours', (m) => m.pipeline.renderPasses),
       idleTitleCpuMsPerS: idleField('title'),
       idleMenuCpuMsPerS: idleField('pause menu'),
-      gpuPhoneCourses: Object.fromEntries(
-        PHONE_COURSES.filter((course) => courses.has(course.name)).map((course) => {
-          const runs = courses.get(course.name) ?? [];
+      gpuPhoneRaces: Object.fromEntries(
+        PHONE_RACES.filter((race) => phoneRaces.has(race.name)).map((race) => {
+          const runs = phoneRaces.get(race.name) ?? [];
           const of = (pick: (m: GpuMeasurement) => number) => median(runs.map(pick));
           return [
-            course.key,
+            race.key,
             {
               fps: of((m) => m.pipeline.presentedFps),
               vsyncsWithoutFramePct: of((m) => m.pipeline.vsyncsWithoutFrame * 100),

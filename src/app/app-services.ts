@@ -15,6 +15,8 @@ import type { AppServices } from '../ui/ui-context';
 import { Announcer, liveRegionSpeaker } from './announcer';
 import { BestLaps } from './best-laps';
 import { DeskInput } from './desk-input';
+import { GhostLoader } from './ghost-loader';
+import { GhostSetting } from './ghost-setting';
 import { Score } from './score';
 import type { MyGame } from '../game/my-game';
 import type { TwoPhoneSeams } from './two-phones/two-phones';
@@ -35,6 +37,9 @@ declare module '../ui/ui-context' {
     /** The wins since the title screen. */
     readonly score: Score;
     readonly bestLaps: BestLaps;
+    /** The best laps kept as ghosts, whose code comes after the first load, and whether the races show them. */
+    readonly ghosts: GhostLoader;
+    readonly ghostSetting: GhostSetting;
     /** Tells the race to a screen reader, through the page's one polite live region. */
     readonly announcer: Announcer;
     /** Present only when the page is opened for the browser tests. */
@@ -70,6 +75,8 @@ export function createAppServices(settings: SettingStore, testHook?: TestHook): 
   const speak = liveRegionSpeaker(document.getElementById('race-news') ?? document.body);
   const announcer = new Announcer((text) => (speak(text), testHook?.recordAnnouncement(text)));
   const services = { frames: animationFrameScheduler, lifecycle, music, effects, sound, settings, controls, images, testHook };
-  return { ...services, score: new Score(), bestLaps: new BestLaps(pageStorage(window)), announcer };
+  const storage = pageStorage(window);
+  const ghosts = new GhostLoader(storage);
+  return { ...services, score: new Score(), bestLaps: new BestLaps(storage), ghosts, ghostSetting: new GhostSetting(settings), announcer };
 }
 

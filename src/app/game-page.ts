@@ -2,6 +2,7 @@ import type { MusicPlayer } from '../audio/music-player';
 import { attachRaceControls } from './race-controls';
 import { GameView } from '../engine/browser/game-view';
 import type { MyGame } from '../game/my-game';
+import type { RaceGhostParts } from './ghosts/race-ghost-parts';
 import type { RaceOverlay } from '../game/race-overlays';
 import type { AppLifecycleObserver, AppLifecycleState } from '../ui/app-lifecycle';
 import { AssetImage } from '../ui/asset-image';
@@ -56,6 +57,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
   private _detachControls: (() => void) | undefined;
   private _unfollow: (() => void) | undefined;
   private _detachMode: (() => void) | undefined;
+  /** The race's own ghosts, when their code had come by the time it began. */
+  private _ghostParts: RaceGhostParts | undefined;
 
   override initState(): void {
     const { music, lifecycle } = this.context.services;
@@ -70,6 +73,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     const game = mode.createWorld();
     game.images = this.context.services.images;
     game.audio = this.context.services.effects;
+    const { ghosts, ghostSetting } = this.context.services;
+    if (mode.ownGhosts) this._ghostParts = ghosts.loaded?.attach(game, mode.ownGhosts, ghostSetting.isOn);
     const gameArea = document.createElement('div');
     const counters = document.createElement('ul');
     counters.className = 'visually-hidden';
@@ -128,6 +133,19 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     this._gameView?.dispose();
   }
 
+  /** After a race, what sends its fastest lap as a link; null before that, or without a lap. */
+  private _sendLap(game: MyGame): (() => void) | null {
+    const ghost = this._ghostParts?.fastestLap;
+    if (!game.isFinished || !ghost) return null;
+    const { navigator } = this.context;
+    const routes = this.component.routes;
+    return () =>
+      void import('./ghost-link/send-lap-page')
+        .then(({ SendLapPage }) => navigator.pushAndRemoveAll(new SendLapPage(routes, ghost)))
+        // Its code could not be fetched: the menu stays.
+        .catch(() => {});
+  }
+
   private _summary(game: MyGame): RaceSummary {
     const { score, bestLaps } = this.context.services;
     return new RaceSummary(game, score, bestLaps, this.component.mode.kind);
@@ -148,7 +166,7 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
     const { menu, buttons } = screen;
     return {
       home: () => homeOverlay(menu, buttons),
-      menu: (context, game) => menuOverlay(context, game, this.component, screen, this._summary(game)),
+      menu: (context, game) => menuOverlay(context, game, this.component, screen, this._summary(game), this._sendLap(game)),
       howToPlay: () => howToPlayOverlay(this.component.mode.players),
       winner1: (_context, game) => this._winnerBanner(game, 1),
       winner2: (_context, game) => this._winnerBanner(game, 2),
@@ -188,6 +206,7 @@ function menuOverlay(
   { routes, mode }: GamePage,
   screen: RaceScreen,
   summary: RaceSummary,
+  sendLap: (() => void) | null,
 ): Component {
   const { menu, buttons } = screen;
   const startNewRace = () => mode.newRace(game, screen);
@@ -207,7 +226,9 @@ function menuOverlay(
     ]),
   );
   const sound = new Positioned({ top: 12 }, new SoundButton(buttons.register('sound')));
-  return new Stack([new Label('', 'pause-dim'), row, sound]);
+  // After a race, at the top left, out of the players' corners and the row's way.
+  const send = sendLap && new Positioned({ top: 12, left: 12 }, new ScaleDownWidget(new Label('Send this lap', 'menu-send-lap'), sendLap, buttons.register('send')));
+  return new Stack([new Label('', 'pause-dim'), row, sound, ...(send ? [send] : [])]);
 }
 
 /** The banner's name says who won and by how many laps. */

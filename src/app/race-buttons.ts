@@ -1,8 +1,8 @@
 /** The race screen's buttons that keys and pads reach. */
-export type RaceButton = 'home' | 'restart' | 'resume' | 'title' | 'sound' | 'yes' | 'no';
+export type RaceButton = 'home' | 'restart' | 'resume' | 'title' | 'send' | 'sound' | 'yes' | 'no';
 
 /** The menu's buttons in the order the focus moves in: the row left to right, then the speaker above it. */
-const MENU_BUTTONS: readonly RaceButton[] = ['restart', 'resume', 'title', 'sound'];
+const MENU_BUTTONS: readonly RaceButton[] = ['restart', 'resume', 'title', 'send', 'sound'];
 /** A question over the menu, the other phone's restart on two phones: while it is up, its answers are all there is. */
 const QUESTION_BUTTONS: readonly RaceButton[] = ['yes', 'no'];
 

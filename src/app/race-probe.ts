@@ -1,4 +1,5 @@
 import type { MusicPlayer, MusicPlayerState } from '../audio/music-player';
+import type { GameObject } from '../engine/game-object';
 import type { MyGame } from '../game/my-game';
 import type { SoundLog, SoundStart } from './sound-log';
 
@@ -23,6 +24,11 @@ export interface RaceSnapshot {
   readonly wheels: readonly { readonly position: Point; readonly size: Point; readonly angle: number }[];
   /** Laps of each player's counter, player 1 first. */
   readonly laps: readonly number[];
+  /** The race's clock, and on it when each player's lap under way began, player 1 first. */
+  readonly raceSeconds: number;
+  readonly lapStarts: readonly number[];
+  /** The ghosts in the race, each where it is drawn. */
+  readonly ghosts: readonly { readonly playerNumber: number; readonly position: Point; readonly angle: number }[];
   /** The overlays the race world shows, in the order shown. */
   readonly overlays: readonly string[];
   /** The overlay layers on the page, bottom to top. */
@@ -49,6 +55,18 @@ declare global {
 }
 
 const point = (vector: Point): Point => ({ x: vector.x, y: vector.y });
+
+/** What the probe reads of a ghost car, known by its mark: the ghosts' code is not in the page's first load. */
+interface GhostLike extends GameObject {
+  readonly isGhost: true;
+  readonly playerNumber: number;
+}
+
+/** The ghosts under `object`, in drawing order. */
+function ghostsIn(object: GameObject): GhostLike[] {
+  if ((object as Partial<GhostLike>).isGhost === true) return [object as GhostLike];
+  return object.children.flatMap((child) => ghostsIn(child));
+}
 
 /** Follows the current race world and gives the browser tests a read-only view of it. */
 export class RaceProbe {
@@ -110,6 +128,9 @@ export class RaceProbe {
       cars: game.cars.map((car) => ({ position: point(car.position), angle: car.angle, direction: point(car.direction) })),
       wheels: game.wheels.map((wheel) => ({ position: point(wheel.position), size: point(wheel.size), angle: wheel.angle })),
       laps: game.rounds.map((round) => round.laps),
+      raceSeconds: game.lapTimer.seconds,
+      lapStarts: [1, 2].map((player) => game.lapTimer.raceTime(player)),
+      ghosts: ghostsIn(game).map((ghost) => ({ playerNumber: ghost.playerNumber, position: point(ghost.position), angle: ghost.angle })),
       overlays: [...game.overlays.shown],
       overlayLayers: [...area.querySelectorAll<HTMLElement>('[data-overlay]')].map((layer) => layer.dataset.overlay ?? ''),
     };

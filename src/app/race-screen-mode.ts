@@ -40,6 +40,11 @@ export interface RaceScreenMode {
   banner(player: number): { readonly near: boolean; readonly turned: boolean };
   /** The menu's restart, or its next race after a win. */
   newRace(world: MyGame, screen: RaceScreen): void;
+  /**
+   * The course whose laps this device keeps as its players' own ghosts and races them on; none where the laps are not
+   * this device's players' own (two phones, a friend's ghost).
+   */
+  readonly ownGhosts?: RaceCourse;
   /** Joins the race screen to what else the mode needs of it (none on one device); gives back what undoes it. */
   attach?(world: MyGame, screen: RaceScreen): () => void;
 }
@@ -59,6 +64,7 @@ export function oneDeviceMode(routes: Routes, choice: RaceChoice, course: RaceCo
     teaches: true,
     gameSize: undefined,
     createWorld: () => new MyGame(choice.players, choice.level, undefined, course),
+    ownGhosts: course,
     // Player 1's is near; player 2's far, turned to him across the device.
     banner: (player) => ({ near: player === 1, turned: true }),
     // A new home screen, which brings a new race.

@@ -9,6 +9,7 @@ import { trapFocus } from '../ui/focus-trap';
 import { ScaleDownWidget } from '../widgets/scale-down-widget';
 import { attachButtonScreen } from './focus-group';
 import { RACE_SOUND_EFFECTS } from './game-page';
+import { GhostButton } from './ghost-button';
 import { HowToPlay } from './how-to-play';
 import { COMPUTER_LEVELS, type ComputerLevel } from '../game/computer-level';
 import { CLASSIC_KEY } from '../game/course';
@@ -55,6 +56,8 @@ export class _TitlePageState extends ComponentState<TitlePage> {
   /** Back at the title, the players may be others: the score between them starts again. */
   override initState(): void {
     this.context.services.score.reset();
+    // The ghosts' code, fetched while the players choose: the race they choose records its laps.
+    void this.context.services.ghosts.load();
   }
 
   build(): HTMLElement {
@@ -73,6 +76,11 @@ export class _TitlePageState extends ComponentState<TitlePage> {
     find('.title-level-row').append(...levels);
     this._helpButton = this._mount(helpButton);
     find('.title-corner').append(this._helpButton, this._mount(new SoundButton()));
+    // In the other top corner: beside "?" and the speaker it would cover the picture on a small phone.
+    const ghostCorner = document.createElement('div');
+    ghostCorner.className = 'title-ghost-corner';
+    ghostCorner.append(this._mount(new GhostButton()));
+    find('.title-main').append(ghostCorner);
     const classicOnly = document.createElement('p');
     classicOnly.className = 'title-classic-only';
     classicOnly.textContent = 'Two phones race Classic only, for now.';

@@ -14,6 +14,8 @@ export type TextBaseline = 'top' | 'hanging' | 'middle' | 'alphabetic' | 'ideogr
  */
 export interface DrawContext {
   fillStyle: FillStyle;
+  /** How opaque what is drawn next is, from 0 to 1. */
+  globalAlpha: number;
   font: string;
   textAlign: TextAlign;
   textBaseline: TextBaseline;

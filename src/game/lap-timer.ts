@@ -15,6 +15,11 @@ export class LapTimer {
   private readonly _lastLap = [0, 0];
   private readonly _times: [number[], number[]] = [[], []];
 
+  /** The race's clock: the seconds the cars have moved. */
+  get seconds(): number {
+    return this._seconds;
+  }
+
   /** One frame of `dt` seconds; it counts only if the cars moved in it. */
   frame(dt: number, carsMove: boolean): void {
     if (carsMove) this._seconds += dt;

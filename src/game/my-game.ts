@@ -1,3 +1,4 @@
+import { GameObject } from '../engine/game-object';
 import { GameRoot } from '../engine/game-root';
 import type { PanEvent } from '../engine/pan-event';
 import { Vector2 } from '../engine/vector2';
@@ -89,6 +90,8 @@ export class MyGame extends GameRoot<RaceOverlay> {
   readonly hands: PlayerHand[] = [];
   /** The two lap counters, player 1's first; the background places them and shows them. */
   readonly rounds: Round[] = [];
+  /** What goes between the wheels and the cars: see `putUnderCars`. */
+  private readonly _underCars: GameObject[] = [];
   private _isRunning = false;
   /** Whether the race has ever been set going: a race held before that is still counting down, not paused. */
   private _hasRun = false;
@@ -231,6 +234,16 @@ export class MyGame extends GameRoot<RaceOverlay> {
     return lap;
   }
 
+  /**
+   * Adds `object` to the race after the wheels and before the cars, before the race loads: it is drawn under the
+   * cars, and its update comes after the race's clock has moved on and before the cars move (a ghost, a lap's
+   * recording). A race without such parts has the objects it always had.
+   */
+  putUnderCars(object: GameObject): void {
+    if (this.hasBegunLoading) throw new Error('Parts go under the cars before the race loads');
+    this._underCars.push(object);
+  }
+
   /** Whether the computer still drives player 2's car: until a person takes his wheel, and never again after. */
   get isComputerDriving(): boolean {
     return this._drivingComputer() !== null;
@@ -258,6 +271,7 @@ export class MyGame extends GameRoot<RaceOverlay> {
     // The wheels go in first, so they draw under the cars; only the wheels of the players seated here.
     this.hands.push(...this.wheels.map((wheel) => new PlayerHand(wheel)));
     this.addAll(this.wheels.filter((wheel) => seats.includes(wheel.playerNumber as 1 | 2)));
+    this.addAll(this._underCars);
     this.addAll(this.cars);
     const light = this.mode.createStartLight();
     light.size = new Vector2(0.3 * w, LIGHT_HEIGHT);

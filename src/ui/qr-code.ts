@@ -1,6 +1,6 @@
 /**
- * A QR code of a short text (a link), byte mode, error correction level M (15 % of it may be lost), versions 1 to 10
- * (up to 213 bytes). The text's UTF-8 bytes are split into blocks, each given its Reed-Solomon check bytes, and laid
+ * A QR code of a text (a link), byte mode, error correction level M (15 % of it may be lost), versions 1 to 40
+ * (up to 2 331 bytes). The text's UTF-8 bytes are split into blocks, each given its Reed-Solomon check bytes, and laid
  * in the symbol around its fixed patterns; of the eight masks the one that scores best by the standard's penalty
  * rules is kept.
  */
@@ -24,7 +24,38 @@ const LEVEL_M: readonly (readonly [number, readonly (readonly [number, number])[
   [22, [[2, 38], [2, 39]]],
   [22, [[3, 36], [2, 37]]],
   [26, [[4, 43], [1, 44]]],
+  [30, [[1, 50], [4, 51]]],
+  [22, [[6, 36], [2, 37]]],
+  [22, [[8, 37], [1, 38]]],
+  [24, [[4, 40], [5, 41]]],
+  [24, [[5, 41], [5, 42]]],
+  [28, [[7, 45], [3, 46]]],
+  [28, [[10, 46], [1, 47]]],
+  [26, [[9, 43], [4, 44]]],
+  [26, [[3, 44], [11, 45]]],
+  [26, [[3, 41], [13, 42]]],
+  [26, [[17, 42]]],
+  [28, [[17, 46]]],
+  [28, [[4, 47], [14, 48]]],
+  [28, [[6, 45], [14, 46]]],
+  [28, [[8, 47], [13, 48]]],
+  [28, [[19, 46], [4, 47]]],
+  [28, [[22, 45], [3, 46]]],
+  [28, [[3, 45], [23, 46]]],
+  [28, [[21, 45], [7, 46]]],
+  [28, [[19, 47], [10, 48]]],
+  [28, [[2, 46], [29, 47]]],
+  [28, [[10, 46], [23, 47]]],
+  [28, [[14, 46], [21, 47]]],
+  [28, [[14, 46], [23, 47]]],
+  [28, [[12, 47], [26, 48]]],
+  [28, [[6, 47], [34, 48]]],
+  [28, [[29, 46], [14, 47]]],
+  [28, [[13, 46], [32, 47]]],
+  [28, [[40, 47], [7, 48]]],
+  [28, [[18, 47], [31, 48]]],
 ];
+const MAX_VERSION = LEVEL_M.length;
 /** Level M's two bits in the format information. */
 const LEVEL_M_BITS = 0b00;
 
@@ -32,7 +63,8 @@ const LEVEL_M_BITS = 0b00;
 function alignmentCentres(version: number): number[] {
   if (version === 1) return [];
   const count = Math.floor(version / 7) + 2;
-  const step = Math.ceil((version * 4 + 4) / (count * 2 - 2)) * 2;
+  // Version 32 alone spaces its patterns by 26, not the 28 the rule gives.
+  const step = version === 32 ? 26 : Math.ceil((version * 4 + 4) / (count * 2 - 2)) * 2;
   const centres = [6];
   for (let centre = version * 4 + 10; centres.length < count; centre -= step) centres.splice(1, 0, centre);
   return centres;
@@ -265,13 +297,13 @@ class QrSymbol {
   }
 }
 
-/** The QR code of `text`; throws if its bytes are past what version 10 holds. */
+/** The QR code of `text`; throws if its bytes are past what version 40 holds. */
 export function encodeQrCode(text: string): QrCode {
   const bytes = new TextEncoder().encode(text);
   let version = 1;
   // Mode and count take 12 bits (20 from version 10, whose count is 16 bits long).
-  while (version <= 10 && dataBytesOf(version) * 8 < 4 + (version < 10 ? 8 : 16) + bytes.length * 8) version++;
-  if (version > 10) throw new RangeError(`A QR code here holds at most 213 bytes, not ${bytes.length}`);
+  while (version <= MAX_VERSION && dataBytesOf(version) * 8 < 4 + (version < 10 ? 8 : 16) + bytes.length * 8) version++;
+  if (version > MAX_VERSION) throw new RangeError(`A QR code holds at most 2 331 bytes, not ${bytes.length}`);
   const codewords = interleave(encodeData(bytes, version), version);
   let best: QrSymbol | null = null;
   let bestScore = Infinity;

@@ -30,6 +30,14 @@ export class PreparedImageContext implements DrawContext {
     this._ctx.fillStyle = value;
   }
 
+  get globalAlpha(): number {
+    return this._ctx.globalAlpha;
+  }
+
+  set globalAlpha(value: number) {
+    this._ctx.globalAlpha = value;
+  }
+
   get font(): string {
     return this._ctx.font;
   }

@@ -9,11 +9,13 @@ export interface DrawCall {
   readonly transform: Affine;
   readonly args: readonly unknown[];
   readonly fillStyle: string;
+  readonly globalAlpha: number;
 }
 
 /** A DrawContext for Node tests: keeps the transform stack and records what would have been drawn, in order. */
 export class RecordingContext implements DrawContext {
   fillStyle: FillStyle = '#000';
+  globalAlpha = 1;
   font = '';
   textAlign: TextAlign = 'start';
   textBaseline: TextBaseline = 'alphabetic';
@@ -92,7 +94,7 @@ export class RecordingContext implements DrawContext {
     const { a, b, c, d, e, f } = this._matrix;
     const transform = new Affine(a, b, c, d, e, f);
     const fillStyle = typeof this.fillStyle === 'string' ? this.fillStyle : '';
-    this.calls.push({ op, at: transform.apply(new Vector2(x, y)), transform, args, fillStyle });
+    this.calls.push({ op, at: transform.apply(new Vector2(x, y)), transform, args, fillStyle, globalAlpha: this.globalAlpha });
   }
 }
 

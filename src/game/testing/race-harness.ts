@@ -30,12 +30,20 @@ export class RaceHarness {
 
   /**
    * Loads a race world of `width` × `height`; with `manual` images the caller releases them. With one of `players`
-   * the computer drives car 2 at `level`, its driving seeded with `seed`. The race is on `course`, Classic unless told.
+   * the computer drives car 2 at `level`, its driving seeded with `seed`. The race is on `course`, Classic unless told;
+   * `beforeLoad` sees the race world first.
    */
   static async start(
     width: number,
     height: number,
-    options: { manual?: boolean; players?: PlayerCount; level?: ComputerLevel; seed?: number; course?: RaceCourse } = {},
+    options: {
+      manual?: boolean;
+      players?: PlayerCount;
+      level?: ComputerLevel;
+      seed?: number;
+      course?: RaceCourse;
+      beforeLoad?: (game: MyGame) => void;
+    } = {},
   ): Promise<RaceHarness> {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const game = new MyGame(options.players, options.level, options.seed ?? 1, options.course);
@@ -44,6 +52,7 @@ export class RaceHarness {
     game.images = new ImageCache(images.loader);
     game.audio = sounds;
     game.onGameResize(new Vector2(width, height));
+    options.beforeLoad?.(game);
     await game.load();
     await settleLoads();
     return new RaceHarness(game, sounds, images);
