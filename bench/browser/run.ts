@@ -493,6 +493,9 @@ async function main(): Promise<void> {
       ['frames presented a second', (m) => m.pipeline.presentedFps, 1],
       ['vsyncs with no new frame, %', (m) => m.pipeline.vsyncsWithoutFrame * 100, 1],
       ['main-thread frame p50 ms', (m) => m.pipeline.mainFrameP50Ms, 2],
+      ['CPU renderer, ms a frame', (m) => m.cpuMsPerFrame.renderer ?? NaN, 1],
+      ['CPU GPU process, ms a frame', (m) => m.cpuMsPerFrame['gpu-process'] ?? NaN, 1],
+      ['CPU all processes, ms a frame', (m) => m.cpuMsPerFrame.total, 1],
     ];
     for (const line of sideBySide(phoneRaces, figures)) console.log(line);
   }
@@ -546,6 +549,8 @@ async function main(): Promise<void> {
               fps: of((m) => m.pipeline.presentedFps),
               vsyncsWithoutFramePct: of((m) => m.pipeline.vsyncsWithoutFrame * 100),
               mainFrameP50Ms: of((m) => m.pipeline.mainFrameP50Ms),
+              gpuProcessCpuMsPerFrame: of((m) => m.cpuMsPerFrame['gpu-process'] ?? NaN),
+              cpuMsPerFrame: of((m) => m.cpuMsPerFrame.total),
             },
           ];
         }),
