@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../../e2e/support/chromium';
 import { takeHeapCensus } from './heap-census';
 import { frameStats, installPageProbe, pageNow, readPageNotes, stopNotingFrames } from './page-probe';
+import { CLASSIC_PHONE_RACE, chooseOnTitle, PHONE_RACES, sideBySide, type PhoneRace } from './phone-courses';
+import { phoneGhostStorage } from './phone-ghosts';
 import { frameCallbacksPerSecond, pipelineStats, PIPELINE_TRACE_CATEGORIES, type PipelineStats } from './pipeline-stats';
 import { cpuOfBrowser, cpuSpent, type CpuByProcess } from './proc-cpu';
 import { serveBuild, type Served } from './serve';
@@ -10,10 +12,6 @@ import { spread } from './stats';
 import { TouchDriver } from './touch-driver';
 import { TRACE_CATEGORIES, traceStats, type TraceStats } from './trace-stats';
 import { BENCH_VIEWPORT } from './viewport';
-import { BEST_GHOSTS_KEY, bestGhostKey, BestGhosts } from '../../src/app/ghosts/best-ghosts';
-import { CLASSIC_KEY } from '../../src/game/course';
-import { ghostLapCourse } from '../../src/game/ghost/lap-course';
-import { recordRace } from '../../src/game/ghost/testing/recorded-race';
 
 const RUNS = 3;
 const THROTTLES = [1, 4] as const;
@@ -35,11 +33,13 @@ const IDLE_CPU_MS = 4_000;
 const IDLE_TRACE_MS = 2_000;
 /** `--before DIR`: another build of the game (another commit's `dist/`), measured beside ours on the GPU and at rest. */
 const BEFORE_DIR = process.argv.includes('--before') ? process.argv[process.argv.indexOf('--before') + 1] : undefined;
-/** `--only gpu,rest` leaves out the rest, for a quick look while working; a full run measures everything. */
+/**
+ * `--only gpu,rest` leaves out the rest, for a quick look while working; a full run measures everything. `courses`
+ * is the phone's races of `PHONE_RACES` (each course, and Classic with ghosts), in the GPU pipeline's runs, where
+ * `gpu` is its race on Classic beside the Phaser page.
+ */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : undefined;
-const measures = (part: 'software' | 'gpu' | 'rest') => !ONLY || ONLY.includes(part);
-/** `--ghosts`: every race of the phone's pipeline has both players' ghosts in it, each a lap kept at the phone's size. */
-const GHOSTS = process.argv.includes('--ghosts');
+const measures = (part: 'software' | 'gpu' | 'courses' | 'rest') => !ONLY || ONLY.includes(part);
 
 type Subject = 'ours' | 'peer';
 type GameBuild = 'ours' | 'before';
@@ -229,9 +229,20 @@ async function measurePeer(browser: Browser, served: Served, throttle: number): 
   return race;
 }
 
-async function openGame(browser: Browser, served: Served, options: Parameters<Browser['newContext']>[0], throttle: number) {
+/** A new page of the game; `stored` is what the device's local storage holds before the page loads. */
+async function openGame(
+  browser: Browser,
+  served: Served,
+  options: Parameters<Browser['newContext']>[0],
+  throttle: number,
+  stored: Readonly<Record<string, string>> = {},
+) {
   const context = await browser.newContext(options);
-  if (GHOSTS) await context.addInitScript(keepGhosts, await phoneGhosts());
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, stored);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -244,25 +255,24 @@ async function startRace(page: Page): Promise<void> {
   await waitInPage(page, () => window.__race?.snapshot()?.isRunning === true, 0, 60_000);
 }
 
-let ghostRecord: Promise<string> | undefined;
+/** The ghosts' places in the race: for a check that they drive. */
+const ghostPlaces = (page: Page) =>
+  page.evaluate(() => JSON.stringify(window.__race?.snapshot()?.ghosts.map((ghost) => ghost.position) ?? []));
 
-/** Both players' laps of a race in Node at the phone's size, as the device keeps them for their ghosts. */
-function phoneGhosts(): Promise<string> {
-  ghostRecord ??= recordRace(PHONE.viewport.width, PHONE.viewport.height, 60).then(({ laps, game }) => {
-    game.discard();
-    const items = new Map<string, string>();
-    const kept = new BestGhosts({ getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) }, ghostLapCourse);
-    const size = { x: PHONE.viewport.width, y: PHONE.viewport.height };
-    for (const { playerNumber, lap } of laps) kept.offer(bestGhostKey(CLASSIC_KEY, size, playerNumber), { course: CLASSIC_KEY, size, lap });
-    return items.get(BEST_GHOSTS_KEY) ?? '';
+/**
+ * Chooses on the title screen, starts a race of two players and checks that it is what was chosen: that course, and
+ * both players' ghosts in it or none.
+ */
+async function startRaceOn(page: Page, race: PhoneRace): Promise<void> {
+  await chooseOnTitle(page, race);
+  await startRace(page);
+  const raced = await page.evaluate(() => {
+    const snapshot = window.__race?.snapshot();
+    return { course: snapshot?.course, ghosts: snapshot?.ghosts.length };
   });
-  return ghostRecord;
-}
-
-/** In the page, before it runs: ghosts on, and the record of the players' laps. Runs in the page: it uses only its argument. */
-function keepGhosts(record: string): void {
-  localStorage.setItem('duel-racer.show-ghosts', 'on');
-  localStorage.setItem('duel-racer.ghosts', record);
+  if (raced.course !== race.course.key || raced.ghosts !== (race.ghosts ? 2 : 0)) {
+    throw new Error(`Chose ${race.name} on the title screen, but the race is on ${raced.course} with ${raced.ghosts} ghosts`);
+  }
 }
 
 /** Traces `whileTraced` on the phone's pipeline and reads every process's CPU round it. */
@@ -278,19 +288,23 @@ async function tracePipeline(browser: Browser, page: Page, whileTraced: () => Pr
   return { pipeline, cpuMsPerFrame };
 }
 
-/** A game build's race on the phone's pipeline, driven by two fingers. */
-async function measureGpuGame(browser: Browser, served: Served): Promise<GpuMeasurement> {
-  const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE);
-  await startRace(page);
-  const ghosts = await page.evaluate(() => window.__race?.snapshot()?.ghosts.length ?? 0);
-  if (GHOSTS && ghosts !== 2) throw new Error(`The race has ${ghosts} ghosts, not both players'`);
-  const driver = await TouchDriver.attach(page);
+/**
+ * A game build's race on the phone's pipeline, chosen at the title, driven by two fingers round its course's lap. A
+ * race with ghosts has both players' best laps kept on the device before the page loads, and checks that they drive.
+ */
+async function measureGpuGame(browser: Browser, served: Served, race = CLASSIC_PHONE_RACE): Promise<GpuMeasurement> {
+  const stored = race.ghosts ? await phoneGhostStorage({ x: PHONE.viewport.width, y: PHONE.viewport.height }) : {};
+  const { context, page } = await openGame(browser, served, PHONE, PHONE_THROTTLE, stored);
+  await startRaceOn(page, race);
+  const driver = await TouchDriver.attach(page, race.course.routeFor);
   const drive = (ms: number) => {
     const endAt = Date.now() + ms;
     return driver.driveUntil(() => Date.now() > endAt, ms + 10_000);
   };
   await drive(GPU_WARM_UP_MS);
+  const ghostsBefore = await ghostPlaces(page);
   const measured = await tracePipeline(browser, page, () => drive(GPU_TRACE_MS));
+  if (race.ghosts && (await ghostPlaces(page)) === ghostsBefore) throw new Error(`The ghosts stood still in ${race.name}`);
   await driver.detach();
   await context.close();
   return measured;
@@ -390,16 +404,25 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
-  // The phone's pipeline, in a browser of its own; the game builds and the peer alternate, three runs.
+  // The phone's pipeline, in a browser of its own; the game builds, the courses and the peer alternate, three runs.
+  // Our race on Classic is one measurement for both tables.
   const before = BEFORE_DIR ? await serveBuild(false, BEFORE_DIR) : undefined;
   const games: [GameBuild, Served][] = before ? [['ours', ours], ['before', before]] : [['ours', ours]];
   const gpu = new Map<GameBuild | 'peer', GpuMeasurement[]>([['peer', []], ...games.map(([name]) => [name, []] as [GameBuild, GpuMeasurement[]])]);
+  const otherRaces = measures('courses') ? PHONE_RACES.filter((race) => race !== CLASSIC_PHONE_RACE) : [];
+  const phoneRaces = new Map<string, GpuMeasurement[]>(measures('courses') ? PHONE_RACES.map((race) => [race.name, []]) : []);
   const idle = new Map<GameBuild, Map<IdleState, IdleMeasurement>>();
   const gpuBrowser = await launchChromium({ gpu: true });
   try {
-    for (let run = 0; run < (measures('gpu') ? RUNS : 0); run++) {
-      for (const [name, served] of games) gpu.get(name)?.push(await measureGpuGame(gpuBrowser, served));
-      gpu.get('peer')?.push(await measureGpuPeer(gpuBrowser, peer));
+    for (let run = 0; run < (measures('gpu') || measures('courses') ? RUNS : 0); run++) {
+      const classic = await measureGpuGame(gpuBrowser, ours);
+      phoneRaces.get(CLASSIC_PHONE_RACE.name)?.push(classic);
+      if (measures('gpu')) {
+        gpu.get('ours')?.push(classic);
+        if (before) gpu.get('before')?.push(await measureGpuGame(gpuBrowser, before));
+      }
+      for (const race of otherRaces) phoneRaces.get(race.name)?.push(await measureGpuGame(gpuBrowser, ours, race));
+      if (measures('gpu')) gpu.get('peer')?.push(await measureGpuPeer(gpuBrowser, peer));
       console.error(`GPU pipeline, phone, CPU ${PHONE_THROTTLE}×, run ${run + 1}: done`);
     }
   } finally {
@@ -420,34 +443,37 @@ async function main(): Promise<void> {
 
   const of = (subject: Subject, throttle: number) => results[subject].get(throttle) ?? [];
   const median = (values: readonly number[]) => spread(values).median;
-  console.log(`Race in headless Chromium, ${BENCH_VIEWPORT.width} × ${BENCH_VIEWPORT.height} at pixel ratio 2, ${RUNS} runs`);
-  console.log(`${''.padEnd(44)} ${'median'.padStart(9)}   range`);
-  for (const throttle of THROTTLES) {
-    for (const subject of ['ours', 'peer'] as const) {
-      const name = `${subject === 'ours' ? 'ours' : 'Phaser canvas'}, CPU ${throttle}×`;
-      const runs = of(subject, throttle);
-      console.log(formatRow(`${name}: frames a second`, runs.map((m) => m.fps)));
-      console.log(formatRow(`${name}: canvas raster ms a frame`, runs.map((m) => m.trace.rasterMsPerFrame), 2));
-      console.log(formatRow(`${name}: main thread busy ms a frame`, runs.map((m) => m.trace.mainThreadMsPerFrame), 2));
-      console.log(formatRow(`${name}: frame callback p50 ms`, runs.map((m) => m.trace.scriptP50Ms), 2));
-      console.log(formatRow(`${name}: frame callback p99 ms`, runs.map((m) => m.trace.scriptP99Ms), 2));
-      console.log(formatRow(`${name}: frame callback p99 thread ms`, runs.map((m) => m.trace.scriptP99ThreadMs), 2));
-      console.log(formatRow(`${name}: frames over 25 ms (11 s)`, runs.map((m) => m.longFrames), 0));
+  // Left out by `--only` without `software`, as its figures are.
+  if (measures('software')) {
+    console.log(`Race in headless Chromium, ${BENCH_VIEWPORT.width} × ${BENCH_VIEWPORT.height} at pixel ratio 2, ${RUNS} runs`);
+    console.log(`${''.padEnd(44)} ${'median'.padStart(9)}   range`);
+    for (const throttle of THROTTLES) {
+      for (const subject of ['ours', 'peer'] as const) {
+        const name = `${subject === 'ours' ? 'ours' : 'Phaser canvas'}, CPU ${throttle}×`;
+        const runs = of(subject, throttle);
+        console.log(formatRow(`${name}: frames a second`, runs.map((m) => m.fps)));
+        console.log(formatRow(`${name}: canvas raster ms a frame`, runs.map((m) => m.trace.rasterMsPerFrame), 2));
+        console.log(formatRow(`${name}: main thread busy ms a frame`, runs.map((m) => m.trace.mainThreadMsPerFrame), 2));
+        console.log(formatRow(`${name}: frame callback p50 ms`, runs.map((m) => m.trace.scriptP50Ms), 2));
+        console.log(formatRow(`${name}: frame callback p99 ms`, runs.map((m) => m.trace.scriptP99Ms), 2));
+        console.log(formatRow(`${name}: frame callback p99 thread ms`, runs.map((m) => m.trace.scriptP99ThreadMs), 2));
+        console.log(formatRow(`${name}: frames over 25 ms (11 s)`, runs.map((m) => m.longFrames), 0));
+      }
     }
+    console.log(formatRow('first screen after navigation, ms', startups.map((s) => s.firstScreenMs), 0));
+    console.log(formatRow('first race frame after the tap, ms', startups.map((s) => s.firstRaceFrameMs), 0));
+    console.log(formatRow(`heap growth over ${RESTARTS} restarts, bytes`, heapGrowth.map((h) => h.bytes), 0));
+    console.log(formatRow('  in compiled code and feedback (snapshot)', heapGrowth.map((h) => h.codeBytes), 0));
+    console.log(formatRow('  in objects, arrays, strings (snapshot)', heapGrowth.map((h) => h.valueBytes), 0));
+    console.log(formatRow(`DOM nodes gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.domNodes), 0));
+    console.log(formatRow(`event listeners gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.eventListeners), 0));
+    console.log(`transfer: JavaScript ${transfer.jsGzipBytes} B gzip, pictures ${transfer.imageBytes} B, sounds ${transfer.audioBytes} B`);
   }
-  console.log(formatRow('first screen after navigation, ms', startups.map((s) => s.firstScreenMs), 0));
-  console.log(formatRow('first race frame after the tap, ms', startups.map((s) => s.firstRaceFrameMs), 0));
-  console.log(formatRow(`heap growth over ${RESTARTS} restarts, bytes`, heapGrowth.map((h) => h.bytes), 0));
-  console.log(formatRow('  in compiled code and feedback (snapshot)', heapGrowth.map((h) => h.codeBytes), 0));
-  console.log(formatRow('  in objects, arrays, strings (snapshot)', heapGrowth.map((h) => h.valueBytes), 0));
-  console.log(formatRow(`DOM nodes gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.domNodes), 0));
-  console.log(formatRow(`event listeners gained over ${RESTARTS} restarts`, heapGrowth.map((h) => h.eventListeners), 0));
-  console.log(`transfer: JavaScript ${transfer.jsGzipBytes} B gzip, pictures ${transfer.imageBytes} B, sounds ${transfer.audioBytes} B`);
   const gpuName = (name: string) => (name === 'peer' ? 'Phaser canvas' : name === 'before' ? 'before' : 'ours');
-  console.log(
-    `GPU pipeline (SwiftShader), phone ${PHONE.viewport.width} × ${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}, CPU ${PHONE_THROTTLE}×, ${RUNS} runs`,
-  );
+  const phoneProfile = `phone ${PHONE.viewport.width} × ${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}, CPU ${PHONE_THROTTLE}×, ${RUNS} runs`;
+  if (measures('gpu')) console.log(`GPU pipeline (SwiftShader), ${phoneProfile}`);
   for (const [name, runs] of gpu) {
+    if (runs.length === 0) continue;
     const row = (label: string, pick: (m: GpuMeasurement) => number, digits = 2) =>
       console.log(formatRow(`${gpuName(name)}: ${label}`, runs.map(pick), digits));
     row('frames presented a second', (m) => m.pipeline.presentedFps, 1);
@@ -461,7 +487,19 @@ async function main(): Promise<void> {
       row(`CPU ${kind}, ms a presented frame`, (m) => m.cpuMsPerFrame[kind] ?? 0);
     }
   }
-  console.log('At rest, software pipeline, CPU 1×: CPU of every process, ms a second; frame callbacks a second');
+  if (phoneRaces.size > 0) {
+    console.log(`Courses, GPU pipeline (SwiftShader), ${phoneProfile}, two players driving round each lap: median (range)`);
+    const figures: [string, (m: GpuMeasurement) => number, number][] = [
+      ['frames presented a second', (m) => m.pipeline.presentedFps, 1],
+      ['vsyncs with no new frame, %', (m) => m.pipeline.vsyncsWithoutFrame * 100, 1],
+      ['main-thread frame p50 ms', (m) => m.pipeline.mainFrameP50Ms, 2],
+      ['CPU renderer, ms a frame', (m) => m.cpuMsPerFrame.renderer ?? NaN, 1],
+      ['CPU GPU process, ms a frame', (m) => m.cpuMsPerFrame['gpu-process'] ?? NaN, 1],
+      ['CPU all processes, ms a frame', (m) => m.cpuMsPerFrame.total, 1],
+    ];
+    for (const line of sideBySide(phoneRaces, figures)) console.log(line);
+  }
+  if (idle.size > 0) console.log('At rest, software pipeline, CPU 1×: CPU of every process, ms a second; frame callbacks a second');
   for (const [name, states] of idle) {
     for (const [state, measured] of states) {
       const kinds = Object.entries(measured.cpuMsPerS)
@@ -501,6 +539,22 @@ async function main(): Promise<void> {
       renderPasses: gpuField('ours', (m) => m.pipeline.renderPasses),
       idleTitleCpuMsPerS: idleField('title'),
       idleMenuCpuMsPerS: idleField('pause menu'),
+      gpuPhoneRaces: Object.fromEntries(
+        PHONE_RACES.filter((race) => phoneRaces.has(race.name)).map((race) => {
+          const runs = phoneRaces.get(race.name) ?? [];
+          const of = (pick: (m: GpuMeasurement) => number) => median(runs.map(pick));
+          return [
+            race.key,
+            {
+              fps: of((m) => m.pipeline.presentedFps),
+              vsyncsWithoutFramePct: of((m) => m.pipeline.vsyncsWithoutFrame * 100),
+              mainFrameP50Ms: of((m) => m.pipeline.mainFrameP50Ms),
+              gpuProcessCpuMsPerFrame: of((m) => m.cpuMsPerFrame['gpu-process'] ?? NaN),
+              cpuMsPerFrame: of((m) => m.cpuMsPerFrame.total),
+            },
+          ];
+        }),
+      ),
     }),
   );
 }

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { LAP_CORNERS, START_LANE_HEAD } from '../../src/game/testing/course';
+import { Vector2 } from '../../src/engine/vector2';
+import { classicRoute, type Route } from '../../src/game/testing/course';
 import type { RaceSnapshot } from '../../src/app/race-probe';
 
 /** How far from each wheel's centre the fingers circle: well inside the 150 × 150 wheel. */
@@ -18,13 +19,17 @@ export interface DrivenRace {
   readonly cars: readonly Point[];
 }
 
-/** Where the race is shown and where its wheels stand: read when the fingers go down, since a race's layout stays put. */
-type Layout = Pick<RaceSnapshot, 'gameArea' | 'wheels'>;
+/** A course's lap laid out for the size the race was laid out at. */
+export type RouteFor = (gameSize: Readonly<Vector2>) => Route;
+
+/** Where the race is shown, where its wheels stand and its lap: read when the fingers go down, since a race's layout stays put. */
+type Layout = Pick<RaceSnapshot, 'gameArea' | 'wheels'> & { readonly route: Route };
 
 /**
  * Two players steering with real touches: one finger on each wheel, put down right of its centre, moved round it so
- * that each wheel's angle is the heading from its car to the next lap corner (straight up the car's own line first).
- * Every move is one CDP touch event with both fingers, as a phone delivers them.
+ * that each wheel's angle is the heading from its car to the next corner of the course's lap (straight up the car's
+ * own line first; Classic's lap unless told another). Every move is one CDP touch event with both fingers, as a
+ * phone delivers them.
  */
 export class TouchDriver {
   private readonly _corners = [-1, -1];
@@ -33,10 +38,11 @@ export class TouchDriver {
   private constructor(
     private readonly _page: Page,
     private readonly _cdp: CDPSession,
+    private readonly _routeFor: RouteFor,
   ) {}
 
-  static async attach(page: Page): Promise<TouchDriver> {
-    return new TouchDriver(page, await page.context().newCDPSession(page));
+  static async attach(page: Page, routeFor: RouteFor = classicRoute): Promise<TouchDriver> {
+    return new TouchDriver(page, await page.context().newCDPSession(page), routeFor);
   }
 
   /**
@@ -81,9 +87,11 @@ export class TouchDriver {
   private async _readLayout(): Promise<Layout> {
     const layout = await this._page.evaluate(() => {
       const race = window.__race?.snapshot();
-      return race ? { gameArea: race.gameArea, wheels: race.wheels } : null;
+      return race ? { gameArea: race.gameArea, wheels: race.wheels, gameSize: race.gameSize } : null;
     });
-    return layout ?? noRace();
+    if (!layout) noRace();
+    const { gameArea, wheels, gameSize } = layout;
+    return { gameArea, wheels, route: this._routeFor(new Vector2(gameSize.x, gameSize.y)) };
   }
 
   private async _race(): Promise<DrivenRace> {
@@ -94,14 +102,12 @@ export class TouchDriver {
     return race ?? noRace();
   }
 
-  /** The heading (angle 0 up the screen, clockwise) from the car to its next corner. */
+  /** The heading (angle 0 up the screen, clockwise) from the car to its next corner, in game coordinates. */
   private _headingFor(layout: Layout, car: Point, player: number): number {
-    const size = { x: layout.gameArea.width, y: layout.gameArea.height };
+    const { headY, corners } = layout.route;
     const target = (): Point => {
       const corner = this._corners[player];
-      if (corner < 0) return { x: car.x, y: START_LANE_HEAD * size.y };
-      const [fx, fy] = LAP_CORNERS[corner % LAP_CORNERS.length];
-      return { x: 0.1 * size.x + fx * 0.8 * size.x, y: fy * size.y };
+      return corner < 0 ? { x: car.x, y: headY } : corners[corner % corners.length];
     };
     let goal = target();
     if (Math.hypot(goal.x - car.x, goal.y - car.y) <= ARRIVAL_DISTANCE) {
