@@ -238,7 +238,7 @@ describe('the course editor', () => {
       expect(await page.evaluate(() => document.activeElement?.closest('.editor-dialog') !== null)).toBe(true);
     }
     await name.press('Enter');
-    await expect(page.locator('.editor-dialog-status').textContent()).resolves.toBe('');
+    // The keeping may already be said by the time the status is read: wait for it rather than read it at once.
     await session.waitUntil(`document.querySelector('.editor-dialog-status')?.textContent.startsWith('Kept on this device')`);
     await press('Escape');
     await press('Escape');
