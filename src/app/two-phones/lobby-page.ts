@@ -86,6 +86,8 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
   private _corners: HTMLElement[] = [];
   private readonly _parts: ComponentState[] = [];
   private _detachControls: (() => void) | undefined;
+  /** The control the lobby last gave the focus to, until the player moves it himself; null once he has. */
+  private _placed: HTMLElement | null = null;
 
   override initState(): void {
     this._error = this.component.message;
@@ -103,6 +105,7 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
     // own, which the back button takes away.
     history.pushState(null, '');
     window.addEventListener('popstate', this._leave);
+    document.addEventListener('focusin', this._onFocusIn);
   }
 
   build(): HTMLElement {
@@ -132,6 +135,7 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
 
   override dispose(): void {
     window.removeEventListener('popstate', this._leave);
+    document.removeEventListener('focusin', this._onFocusIn);
     this._detachControls?.();
     this._unsubscribe?.();
     for (const part of this._parts) part.unmount();
@@ -159,16 +163,26 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
   }
 
   /**
-   * Once the page is in the document: the first control of the card, or the house button where the card has none; a
-   * corner button that had the focus keeps it.
+   * Once the page is in the document: the first control of the card, or the house button where the card has none. A
+   * corner button that the player moved the focus to keeps it; the house button that had it only for want of a control
+   * in the card hands it on when one comes (the guest's Ready, once the host's course has arrived).
    */
   private _focusFirst(card: HTMLElement): void {
     setTimeout(() => {
-      if (!this.isMounted || this._corners.some((corner) => corner.contains(document.activeElement))) return;
+      if (!this.isMounted) return;
+      const active = document.activeElement;
+      if (active !== this._placed && this._corners.some((corner) => corner.contains(active))) return;
       const first = card.querySelector<HTMLElement>('button, input') ?? this._corners[0].querySelector('button');
-      first?.focus({ focusVisible: this.context.services.controls.usesKeysOrPads });
+      if (!first || first === active) return;
+      this._placed = first;
+      first.focus({ focusVisible: this.context.services.controls.usesKeysOrPads });
     });
   }
+
+  /** A focus the lobby did not give is the player's: from then on a corner button he chose keeps it. */
+  private readonly _onFocusIn = (event: FocusEvent): void => {
+    if (event.target !== this._placed) this._placed = null;
+  };
 
   private _rebuild(): void {
     const focused = document.activeElement;
