@@ -152,4 +152,34 @@ describe('a course on two phones', () => {
     }
     expect([...host.errors, ...guest.errors]).toEqual([]);
   }, 60_000);
+
+  it('of its own is shared from the lobby by its link and QR code, and the guest may keep it', async () => {
+    const host = await game.open();
+    await host.page.goto(`${game.url}${courseQuery(SHARED)}&e2e`);
+    await expect(host.page.locator('.course-name').textContent()).resolves.toBe("Sam's loop");
+    await host.tapButton('2 phones');
+    await host.tapButton('New race');
+    const code = await host.page.locator('.two-phones-code').textContent();
+    const guest = await game.open({ withHook: false });
+    await guest.page.goto(`${game.url}?e2e&join=${code}`);
+    await guest.waitForGame();
+    await guest.page.locator('.lobby-course-name', { hasText: "Sam's loop" }).waitFor({ timeout: 10_000 });
+    await guest.tapButton('Share this course');
+    // The link the lobby shows is the course's own: the title of a page opened on it offers Sam's loop.
+    const href = await guest.page.locator('.lobby-link').getAttribute('href');
+    expect(href).toBe(`${game.url}${courseQuery(SHARED)}`);
+    await expect(guest.page.getByRole('img', { name: "QR code of the link to Sam's loop" }).count()).resolves.toBe(1);
+    expect(await stored(guest)).toBeNull();
+    await guest.tapButton('Keep');
+    await guest.page.getByRole('status').filter({ hasText: 'Kept on this phone' }).waitFor();
+    expect(await stored(guest)).toContain(courseQuery(SHARED).slice('?course='.length));
+    // Back, or Escape, is the room again, with Ready, and the guest still in it.
+    await guest.page.keyboard.press('Escape');
+    await guest.page.getByRole('button', { name: 'Ready', exact: true }).waitFor();
+    // The host's phone offers the link too, without Keep: the course is the one its own title chose.
+    await host.tapButton('Share this course');
+    await host.page.locator('.lobby-link').waitFor();
+    await expect(host.page.getByRole('button', { name: 'Keep', exact: true }).count()).resolves.toBe(0);
+    expect([...host.errors, ...guest.errors]).toEqual([]);
+  }, 60_000);
 });

@@ -267,6 +267,54 @@ describe('the course editor', () => {
     expect(session.errors).toEqual([]);
   });
 
+  // Regression: the Title button and Escape threw away a course drawn and never kept, without a word.
+  it('asks before Title or Escape leaves work not kept, by touch and by keys, the focus held in the question', { timeout: 60_000 }, async () => {
+    const session = await game.open({ viewport: PHONE });
+    const { page } = session;
+    const question = page.getByRole('alertdialog', { name: 'Leave without saving?' });
+    await openEditor(session, 'Draw a course');
+    // Nothing drawn yet: Title leaves at once.
+    await session.tapButton('Title');
+    await page.locator('.title-screen').waitFor();
+    await openEditor(session, 'Draw a course');
+    await dragOnGrid(session, BLOCK[0][0], BLOCK[0][1]);
+    await session.waitUntil(`document.querySelector('.editor-undo')?.getAttribute('aria-disabled') === 'false'`);
+    await session.tapButton('Title');
+    await question.waitFor();
+    await page.screenshot({ path: resolve(ARTIFACTS, 'editor-leave-question-667x375.png') });
+    expect(await overlaps(session, '.editor-dialog-card h2, .editor-dialog-buttons button')).toEqual([]);
+    // Keep editing has the focus; Tab goes round the question's two buttons only.
+    await session.waitUntil(() => document.activeElement?.textContent === 'Keep editing');
+    for (const expected of ['Leave', 'Keep editing', 'Leave']) {
+      await page.keyboard.press('Tab');
+      await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe(expected);
+    }
+    await session.tapButton('Keep editing');
+    await question.waitFor({ state: 'detached' });
+    // Escape asks too, and Escape again is Keep editing.
+    await page.keyboard.press('Escape');
+    await question.waitFor();
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    await expect(page.locator('.editor-grid').count()).resolves.toBe(1);
+    // Undone, the plan is the one it opened with: nothing to lose, and Escape leaves.
+    await session.tapButton('Undo');
+    await session.waitUntil(`document.querySelector('.editor-undo')?.getAttribute('aria-disabled') === 'true'`);
+    await page.keyboard.press('Escape');
+    await page.locator('.title-screen').waitFor();
+    // Drawn again and left by Leave, reached by the keys.
+    await openEditor(session, 'Draw a course');
+    await dragOnGrid(session, BLOCK[0][0], BLOCK[0][1]);
+    await session.waitUntil(`document.querySelector('.editor-undo')?.getAttribute('aria-disabled') === 'false'`);
+    await session.tapButton('Title');
+    await question.waitFor();
+    await session.waitUntil(() => document.activeElement?.textContent === 'Keep editing');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.locator('.title-screen').waitFor();
+    expect(session.errors).toEqual([]);
+  });
+
   it('zooms a fine grid to twice its size, where one finger draws and two fingers pan', async () => {
     const session = await game.open({ viewport: PHONE });
     const { page } = session;

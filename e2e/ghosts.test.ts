@@ -101,6 +101,16 @@ describe('ghosts', () => {
     await driveThreeShortLaps(friend);
     await friend.waitForRace((race) => race.isFinished);
     await expect(friend.page.locator('.ghost-result').textContent()).resolves.toMatch(/^(You beat the ghost by|The ghost won by|Level with the ghost)/);
+    // Regression: the menu summed up Blue too, a player who is not in the race, with a score against him. It sums up
+    // the one player who raced, and the result stands clear of his panel.
+    await friend.waitForRace((race) => race.overlays.includes('menu'));
+    const panels = friend.page.locator('.race-summary-panel');
+    await expect(panels.count()).resolves.toBe(1);
+    await expect(panels.locator('.race-laps li').count()).resolves.toBe(3);
+    await expect(friend.page.locator('.race-score').count()).resolves.toBe(0);
+    const [panel, result] = [await panels.boundingBox(), await friend.page.locator('.ghost-result').boundingBox()];
+    expect(result!.y + result!.height <= panel!.y || panel!.y + panel!.height <= result!.y).toBe(true);
+    await friend.page.waitForTimeout(300);
     await friend.page.screenshot({ path: resolve(ARTIFACTS, 'friends-ghost-result.png') });
     expect(friend.errors).toEqual([]);
   });

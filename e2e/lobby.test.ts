@@ -31,6 +31,31 @@ describe('the two-phone lobby', () => {
     expect(session.errors).toEqual([]);
   });
 
+  // Regression: the guest's house button had the focus while the host's course was on its way, and kept it once Ready
+  // came, so Enter or a pad's A on Ready's arrival did nothing a player expected.
+  it.each([
+    ['moves to Ready when the host\'s course arrives', null, 'Ready'],
+    ['stays where the player moved it meanwhile', 'Tab', 'Sound on'],
+  ])('on the guest\'s phone, the focus %s', async (_, key, focused) => {
+    // The host's sends held back, so the guest waits for its course long enough to see the house button focused.
+    const host = await game.open();
+    await host.page.goto(`${game.url}?e2e&delay=1500`);
+    await host.waitForGame();
+    await openLobby(host);
+    await host.tapButton('New race');
+    const code = await host.page.locator('.two-phones-code').textContent();
+    const guest = await game.open({ withHook: false });
+    await guest.page.goto(`${game.url}?e2e&join=${code}`);
+    await guest.waitForGame();
+    await guest.page.getByText("Waiting for Red's course…").waitFor({ timeout: 10_000 });
+    await guest.waitUntil(() => document.activeElement?.querySelector('img')?.alt === 'Title screen');
+    if (key) await guest.page.keyboard.press(key);
+    await guest.page.getByRole('button', { name: 'Ready', exact: true }).waitFor({ timeout: 10_000 });
+    await guest.page.waitForTimeout(100);
+    await expect(focusedName(guest)).resolves.toBe(focused);
+    expect([...host.errors, ...guest.errors]).toEqual([]);
+  }, 30_000);
+
   it('leads back to the title with the browser\'s back button, the house button, and Escape from the join form', async () => {
     const session = await game.open();
     await openLobby(session);

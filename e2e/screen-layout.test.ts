@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BUILT_IN_COURSES } from '../src/game/built-in-courses';
+import { courseQuery } from '../src/game/course-link';
 import { ARTIFACTS, useBrowser } from './support/browser-fixture';
 import type { GameSession } from './support/game-session';
 import { sizeName } from './support/screen-sizes';
@@ -111,6 +113,26 @@ describe.each(LOOKED_AT)('at $width × $height', (size) => {
     expect(await clashesOf(session, parts)).toEqual({ clashes: [], offScreen: [] });
     // The preview server answers on 127.0.0.1: the QR code's link cannot reach another phone, and the lobby says so.
     await expect(page.locator('.lobby-warning').textContent()).resolves.toMatch(/\(127\.0\.0\.1\) names this device only.*npm run start:lan/);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('the lobby of a course of its own: its Share button, and its link and QR code, clear of the rest', async () => {
+    const session = await game.open({ viewport, deviceScaleFactor });
+    const { page } = session;
+    const hairpin = BUILT_IN_COURSES.find((course) => course.key === 'hairpin')!;
+    await page.goto(`${game.url}${courseQuery({ ...hairpin, name: "Sam's hairpin" })}&e2e`);
+    await session.tapButton('2 phones');
+    await page.getByRole('button', { name: 'New race', exact: true }).tap();
+    await page.locator('.two-phones-code').waitFor();
+    await settled(session);
+    await page.screenshot({ path: resolve(ARTIFACTS, `lobby-share-button-${sizeName(size)}.png`) });
+    const parts = ['.lobby-main > *', '.lobby-card > *', '.lobby-words > *', '.lobby-qr-column > *', '.lobby-choices > *', '.lobby-corner button'];
+    expect(await clashesOf(session, parts)).toEqual({ clashes: [], offScreen: [] });
+    await session.tapButton('Share this course');
+    await page.locator('.lobby-link').waitFor();
+    await settled(session);
+    await page.screenshot({ path: resolve(ARTIFACTS, `lobby-share-${sizeName(size)}.png`) });
+    expect(await clashesOf(session, parts)).toEqual({ clashes: [], offScreen: [] });
     expect(session.errors).toEqual([]);
   });
 });

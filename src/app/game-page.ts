@@ -21,7 +21,7 @@ import { winNews } from './race-words';
 import { Positioned, type Placement } from '../ui/positioned';
 import { RaceButtons } from './race-buttons';
 import { RaceInterruptions } from './race-interruptions';
-import type { RaceScreen, RaceScreenMode } from './race-screen-mode';
+import { BOTH_RACERS, type RaceScreen, type RaceScreenMode } from './race-screen-mode';
 import type { Routes } from './routes';
 import { Row } from '../ui/row';
 import { SoundButton } from './sound-button';
@@ -148,7 +148,8 @@ export class _GamePageState extends ComponentState<GamePage> implements AppLifec
 
   private _summary(game: MyGame): RaceSummary {
     const { score, bestLaps } = this.context.services;
-    return new RaceSummary(game, score, bestLaps, this.component.mode.kind);
+    const { kind, racers = BOTH_RACERS } = this.component.mode;
+    return new RaceSummary(game, score, bestLaps, kind, racers);
   }
 
   /**

@@ -8,6 +8,9 @@ import type { RaceChoice } from './race-choice';
 import { raceMode } from './race-follower';
 import type { Routes } from './routes';
 
+/** Both cars race, on most modes: the menu sums up each. */
+export const BOTH_RACERS: readonly (1 | 2)[] = [1, 2];
+
 /** What the race screen lends its mode: the menu, the buttons, the stage for its words, and the way to another screen. */
 export interface RaceScreen {
   readonly menu: PauseMenu;
@@ -29,6 +32,11 @@ export interface RaceScreenMode {
   readonly players: 1 | 2;
   /** The device's first race of this kind teaches the game over its countdown. */
   readonly teaches: boolean;
+  /**
+   * The players whose cars race, each summed up on his panel of the menu: both where not said (the computer's car and
+   * the other phone's race too); a friend's ghost races against the one player alone.
+   */
+  readonly racers?: readonly (1 | 2)[];
   /** The size every device lays the race out at, or undefined for the screen's own. */
   readonly gameSize: Readonly<Vector2> | undefined;
   /** A new race world, with this mode's parts in it. */

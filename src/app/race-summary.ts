@@ -8,7 +8,7 @@ import type { Score } from './score';
 /**
  * What the menu tells each player, on a panel of his own on his side of it and turned to him (player 1 below the
  * buttons, player 2 above them, turned by half a turn), opaque so that no kerb or car runs through its words:
- * "Paused" while the race is held; the score, named, his own colour and wins first; after a win each of his laps and
+ * "Paused" while the race is held; the score, named, his own colour and wins first, where two race; after a win each of his laps and
  * the time he took for them; and his best lap on this device for this kind of race and course, marked when this race
  * set it.
  */
@@ -19,13 +19,15 @@ export class RaceSummary extends StatelessComponent {
     private readonly _bestLaps: BestLaps,
     /** The kind of race its best laps are kept by (`raceMode`). */
     private readonly _mode: string,
+    /** The players in the race, each with his panel: a player racing alone has no score against anyone. */
+    private readonly _racers: readonly (1 | 2)[],
   ) {
     super();
   }
 
   build(): HTMLElement {
     const summary = element('div', `race-summary ${this._game.isFinished ? 'won' : 'paused'}`);
-    summary.append(this._panel(1), this._panel(2));
+    summary.append(...this._racers.map((player) => this._panel(player)));
     return summary;
   }
 
@@ -34,11 +36,11 @@ export class RaceSummary extends StatelessComponent {
     const panel = element('div', `race-summary-panel${player === 2 ? ' turned' : ''}`);
     if (!game.isFinished) {
       const paused = element('p', 'race-paused', 'Paused');
-      // Said once, by player 1's panel.
-      if (player === 2) paused.ariaHidden = 'true';
+      // Said once, by the first panel.
+      if (player !== this._racers[0]) paused.ariaHidden = 'true';
       panel.append(paused);
     }
-    panel.append(this._scoreLine(player));
+    if (this._racers.length > 1) panel.append(this._scoreLine(player));
     const laps = game.lapTimer.lapTimes(player);
     if (game.isFinished && laps.length > 0) {
       const list = element('ol', 'race-laps');

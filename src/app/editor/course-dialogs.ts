@@ -69,6 +69,31 @@ export function shareDialog(host: DialogHost, base: string): HTMLElement {
   return dialog;
 }
 
+/**
+ * "Leave without saving?", asked once when the plan differs from the last one kept: Leave, or Keep editing, which has
+ * the focus, so that a second Enter or a stray tap does not throw the work away.
+ */
+export function leaveDialog(leave: () => void, stay: () => void): HTMLElement {
+  const dialog = document.createElement('div');
+  dialog.className = 'editor-dialog';
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
+  const heading = document.createElement('h2');
+  heading.id = 'editor-leave-question';
+  heading.textContent = 'Leave without saving?';
+  dialog.setAttribute('aria-labelledby', heading.id);
+  const buttons = document.createElement('div');
+  buttons.className = 'editor-dialog-buttons';
+  const keepEditing = button('Keep editing', 'editor-dialog-main', stay);
+  buttons.append(button('Leave', 'editor-dialog-close', leave), keepEditing);
+  const card = document.createElement('div');
+  card.className = 'editor-dialog-card';
+  card.append(heading, buttons);
+  dialog.append(card);
+  setTimeout(() => keepEditing.focus());
+  return dialog;
+}
+
 function dialogParts(title: string, host: DialogHost) {
   const dialog = document.createElement('div');
   dialog.className = 'editor-dialog';

@@ -1,4 +1,4 @@
-import type { Course } from '../../game/course';
+import type { Course, GridPlan } from '../../game/course';
 import { courseProblem } from '../../game/course-check';
 import { previewPlan, startTool, stepTool, type ToolEvent, type ToolKind, type ToolState } from '../../game/editor/editor-tool';
 import { canRedo, canUndo, commitPlan, redoPlan, undoPlan, type PlanHistory } from '../../game/editor/plan-history';
@@ -11,7 +11,7 @@ import { ScaleDownWidget } from '../../widgets/scale-down-widget';
 import type { CourseLibrary } from '../course-library';
 import type { RaceChoices } from '../race-choice';
 import type { Routes } from '../routes';
-import { namedCourse, saveDialog, shareDialog, type DialogHost } from './course-dialogs';
+import { leaveDialog, namedCourse, saveDialog, shareDialog, type DialogHost } from './course-dialogs';
 import { EditorGrid, TRACK_ASPECT } from './editor-grid';
 import { editorKeyEvent } from './editor-keys';
 import { keepDrawnCourse } from './keep-drawn-course';
@@ -29,6 +29,8 @@ export interface EditorDraft {
   readonly history: PlanHistory;
   readonly name: string;
   readonly original: Course | null;
+  /** The plan as last kept, or as it opened: leaving with another asks first. */
+  readonly saved: GridPlan;
 }
 
 /** The name a course drawn anew has until its player gives it one. */
@@ -69,6 +71,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
   private _history!: PlanHistory;
   private _tool!: ToolState;
   private _name = '';
+  private _saved!: GridPlan;
   private _problem: string | null = null;
   private _checked: unknown = null;
   private _resize: ResizeObserver | undefined;
@@ -78,6 +81,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
   override initState(): void {
     this._history = this.component.draft.history;
     this._name = this.component.draft.name;
+    this._saved = this.component.draft.saved;
     this._tool = startTool(this._history.present);
   }
 
@@ -98,7 +102,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
       this._button('drive', 'Test drive', () => this._testDrive()),
       this._button('save', 'Save', () => this._openDialog('save')),
       this._button('share', 'Share', () => this._openDialog('share')),
-      this._button('leave', 'Title', () => this._leave()),
+      this._button('leave', 'Title', () => this._askLeave()),
     );
     this._check.className = 'editor-check';
     this._check.setAttribute('role', 'status');
@@ -175,7 +179,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
     this._tool = step.state;
     if (step.plan) this._history = commitPlan(this._history, step.plan);
     this._render();
-    if (step.leave) this._leave();
+    if (step.leave) this._askLeave();
   }
 
   /** Back one step (-1) or forward one (1) in the history. */
@@ -224,7 +228,7 @@ export class _EditorPageState extends ComponentState<EditorPage> {
   };
 
   private _draft(): EditorDraft {
-    return { history: this._history, name: this._name, original: this.component.draft.original };
+    return { history: this._history, name: this._name, original: this.component.draft.original, saved: this._saved };
   }
 
   private _testDrive(): void {
@@ -245,7 +249,11 @@ export class _EditorPageState extends ComponentState<EditorPage> {
       close: () => this._closeDialog(),
     };
     const base = `${location.origin}${location.pathname}`;
-    this._layer.replaceChildren(kind === 'save' ? saveDialog(host) : shareDialog(host, base));
+    this._showDialog(kind === 'save' ? saveDialog(host) : shareDialog(host, base));
+  }
+
+  private _showDialog(dialog: HTMLElement): void {
+    this._layer.replaceChildren(dialog);
     this._layer.hidden = false;
     // The editor behind the dialog takes no focus and no tap; Tab goes round inside the dialog.
     this._main.inert = true;
@@ -260,8 +268,17 @@ export class _EditorPageState extends ComponentState<EditorPage> {
     this._grid.element.focus({ preventScroll: true });
   }
 
-  private _keep(course: Course): Promise<string | null> {
-    return keepDrawnCourse(this.component.setup, course, this.component.draft.original);
+  private async _keep(course: Course): Promise<string | null> {
+    const plan = this._history.present;
+    const problem = await keepDrawnCourse(this.component.setup, course, this.component.draft.original);
+    if (problem === null) this._saved = plan;
+    return problem;
+  }
+
+  /** To the title, once the player says so if the plan is not the one last kept. */
+  private _askLeave(): void {
+    if (samePlan(this._history.present, this._saved)) return this._leave();
+    this._showDialog(leaveDialog(() => this._leave(), () => this._closeDialog()));
   }
 
   private _leave(): void {
@@ -275,4 +292,9 @@ function panel(className: string, name: string): HTMLElement {
   element.setAttribute('role', 'group');
   element.ariaLabel = name;
   return element;
+}
+
+/** Whether two plans draw the same course: an edit undone, or a wall put back where it was, is no change. */
+function samePlan(a: GridPlan, b: GridPlan): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }

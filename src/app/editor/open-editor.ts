@@ -12,7 +12,7 @@ import stylesheet from './editor.css?url';
 export async function openEditor(navigator: PageNavigator, setup: EditorSetup, course: Course | null): Promise<void> {
   await loadStylesheet();
   const plan = course && course.plan !== 'classic' ? course.plan : emptyPlan();
-  navigator.pushAndRemoveAll(new EditorPage(setup, { history: startHistory(plan), name: course?.name ?? NEW_COURSE_NAME, original: course }));
+  navigator.pushAndRemoveAll(new EditorPage(setup, { history: startHistory(plan), name: course?.name ?? NEW_COURSE_NAME, original: course, saved: plan }));
 }
 
 let stylesheetLoaded: Promise<void> | null = null;

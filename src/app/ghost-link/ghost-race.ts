@@ -38,6 +38,7 @@ function ghostRaceMode(routes: Routes, ghost: Ghost, course: RaceCourse): RaceSc
   const mode: RaceScreenMode = {
     kind: GHOST_RACE_KIND,
     players: 1,
+    racers: ALONE.seats,
     teaches: false,
     gameSize: new Vector2(ghost.size.x, ghost.size.y),
     createWorld: () => {

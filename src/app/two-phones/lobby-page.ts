@@ -9,8 +9,11 @@ import { colourOf } from '../race-words';
 import { SoundButton } from '../sound-button';
 import { isOwnDeviceOnly } from './own-device-address';
 import { qrPicture } from './qr-picture';
+import { BUILT_IN_COURSES } from '../../game/built-in-courses';
 import type { RaceCourse } from '../../game/course-geometry';
+import { courseQuery } from '../../game/course-link';
 import { courseThumbnail } from '../course-thumbnail';
+import { keepCourse } from '../kept-courses';
 import type { Routes } from '../routes';
 import type { RejoinRecords } from './rejoin-record';
 import { TwoPhoneSession, type SessionOptions } from './session';
@@ -75,10 +78,16 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
   private _session: TwoPhoneSession | null = null;
   private _unsubscribe: (() => void) | null = null;
   private _error: string | null = null;
+  /** The course's link and QR code are up in the card, in the place of the room. */
+  private _sharing = false;
+  /** What the share view says under its buttons: whether the course was kept. */
+  private _shareStatus = '';
   /** The house button and the speaker, built once and carried from each build to the next. */
   private _corners: HTMLElement[] = [];
   private readonly _parts: ComponentState[] = [];
   private _detachControls: (() => void) | undefined;
+  /** The control the lobby last gave the focus to, until the player moves it himself; null once he has. */
+  private _placed: HTMLElement | null = null;
 
   override initState(): void {
     this._error = this.component.message;
@@ -89,11 +98,14 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
     if (this.component.session) this._follow(this.component.session);
     else if (this.component.joinCode !== null) this._joinAtOnce(this.component.joinCode);
     this._corners = [this._cornerButton('lobby-corner left', this._titleButton()), this._cornerButton('lobby-corner', new SoundButton())];
-    this._detachControls = attachButtonScreen(services.controls, () => [...this.element.querySelectorAll<HTMLElement>('button')], () => this._leave());
+    this._detachControls = attachButtonScreen(services.controls, () => [...this.element.querySelectorAll<HTMLElement>('button')], () =>
+      this._sharing ? this._closeShare() : this._leave(),
+    );
     // The browser's back button leaves the lobby as the house button does: the lobby stands on a history entry of its
     // own, which the back button takes away.
     history.pushState(null, '');
     window.addEventListener('popstate', this._leave);
+    document.addEventListener('focusin', this._onFocusIn);
   }
 
   build(): HTMLElement {
@@ -103,7 +115,9 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
       this._error = session.endMessage;
       this._session = session = null;
     }
-    if (session) card.append(...this._sessionView(session));
+    const shared = this._sharing ? this._shareableCourse() : null;
+    if (shared) card.append(...this._shareView(shared));
+    else if (session) card.append(...this._sessionView(session));
     else if (this._view === 'join') card.append(...this._joinView());
     else card.append(...this._chooseView());
     if (this._error) {
@@ -121,6 +135,7 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
 
   override dispose(): void {
     window.removeEventListener('popstate', this._leave);
+    document.removeEventListener('focusin', this._onFocusIn);
     this._detachControls?.();
     this._unsubscribe?.();
     for (const part of this._parts) part.unmount();
@@ -148,16 +163,26 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
   }
 
   /**
-   * Once the page is in the document: the first control of the card, or the house button where the card has none; a
-   * corner button that had the focus keeps it.
+   * Once the page is in the document: the first control of the card, or the house button where the card has none. A
+   * corner button that the player moved the focus to keeps it; the house button that had it only for want of a control
+   * in the card hands it on when one comes (the guest's Ready, once the host's course has arrived).
    */
   private _focusFirst(card: HTMLElement): void {
     setTimeout(() => {
-      if (!this.isMounted || this._corners.some((corner) => corner.contains(document.activeElement))) return;
+      if (!this.isMounted) return;
+      const active = document.activeElement;
+      if (active !== this._placed && this._corners.some((corner) => corner.contains(active))) return;
       const first = card.querySelector<HTMLElement>('button, input') ?? this._corners[0].querySelector('button');
-      first?.focus({ focusVisible: this.context.services.controls.usesKeysOrPads });
+      if (!first || first === active) return;
+      this._placed = first;
+      first.focus({ focusVisible: this.context.services.controls.usesKeysOrPads });
     });
   }
+
+  /** A focus the lobby did not give is the player's: from then on a corner button he chose keeps it. */
+  private readonly _onFocusIn = (event: FocusEvent): void => {
+    if (event.target !== this._placed) this._placed = null;
+  };
 
   private _rebuild(): void {
     const focused = document.activeElement;
@@ -233,7 +258,64 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
               unlockAudio();
               session.sayReady();
             });
-    return course === null ? [players, next] : [this._courseCard(course), players, next];
+    if (course === null) return [players, next];
+    const actions = element('div', 'lobby-choices');
+    actions.append(next, ...this._shareButton());
+    return [this._courseCard(course), players, actions];
+  }
+
+  /** The race's course when it is none of the built-in ones (drawn, kept or opened from a link): one worth passing on. */
+  private _shareableCourse(): RaceCourse | null {
+    const raceCourse = this._session?.course ?? null;
+    if (raceCourse === null || BUILT_IN_COURSES.some((course) => course.key === raceCourse.course.key)) return null;
+    return raceCourse;
+  }
+
+  /** "Share this course", where the race's course is one to share: it opens the course's link and QR code. */
+  private _shareButton(): HTMLElement[] {
+    if (this._shareableCourse() === null) return [];
+    const share = button('Share this course', () => {
+      this._sharing = true;
+      this._shareStatus = '';
+      this._rebuild();
+    });
+    share.classList.add('lobby-share-button');
+    return [share];
+  }
+
+  private _closeShare(): void {
+    this._sharing = false;
+    this._rebuild();
+  }
+
+  /**
+   * The course's link and its QR code, for a friend to race it on his own: in the card, in the place of the room (the
+   * join QR code comes back with Back, so the two are never side by side to be mistaken). The guest may keep it.
+   */
+  private _shareView(raceCourse: RaceCourse): HTMLElement[] {
+    const { course } = raceCourse;
+    const href = `${location.origin}${location.pathname}${courseQuery(course)}`;
+    const link = element('a', 'lobby-link', href);
+    link.href = href;
+    const words = element('div', 'lobby-words');
+    words.append(element('p', 'two-phones-text', `Scan it, or open the link, to race ${course.name} on another phone.`), link);
+    const actions = element('div', 'lobby-choices');
+    if (this._session?.localPlayer === 2) {
+      actions.append(
+        button('Keep', () => {
+          this._shareStatus = keepCourse(this.context.services.settings, course) ?? `Kept on this phone as “${course.name}”.`;
+          this._rebuild();
+        }),
+      );
+    }
+    actions.append(button('Back', () => this._closeShare()));
+    words.append(actions);
+    if (this._shareStatus) {
+      const status = element('p', 'two-phones-text', this._shareStatus);
+      status.setAttribute('role', 'status');
+      words.append(status);
+    }
+    return [qrPicture(href, `QR code of the link to ${course.name}`), words];
   }
 
   /** The course the race is on, by its thumbnail and name, as the title shows it: both phones see it before Ready. */
@@ -267,7 +349,13 @@ export class _LobbyPageState extends ComponentState<LobbyPage> {
       );
       words.append(warning);
     }
-    return [qrPicture(link, 'QR code of the link that joins this race'), words];
+    const join = qrPicture(link, 'QR code of the link that joins this race');
+    const share = this._shareButton();
+    if (share.length === 0) return [join, words];
+    // Under the join QR code, where the words beside it leave room at a phone's height.
+    const column = element('div', 'lobby-qr-column');
+    column.append(join, ...share);
+    return [column, words];
   }
 
   /** A join link's code: joined at once, with no tap on Join; a code that is no room code opens the form to mend it. */
