@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 interface SeveralServersReport {
@@ -46,7 +47,15 @@ function raceThroughNginx(): Promise<SeveralServersReport> {
   });
 }
 
-describe('several servers behind nginx', () => {
+/**
+ * Debian's nginx, which `.ci/run` installs. A machine without it leaves this test out and says so, as it does an
+ * engine it lacks; under CI a missing nginx fails the test instead.
+ */
+const hasNginx = existsSync('/usr/sbin/nginx');
+const leftOut = !hasNginx && !process.env.CI;
+if (leftOut) console.log('e2e: left out the several-servers test (this machine lacks nginx); install it (apt-get install nginx) to run it');
+
+describe.skipIf(leftOut)('several servers behind nginx', () => {
   it('loses no race of 50 and opens no room again when one server is stopped mid-race and started again', { timeout: TIMEOUT_MS }, async () => {
     const report = await raceThroughNginx();
     console.log(`several servers: ${JSON.stringify(report)}`);
