@@ -26,9 +26,13 @@ export class ChromiumPage implements EnginePage {
   constructor(readonly page: Page) {
     page.on('pageerror', (error) => this.errorLog.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      // A failed load is reported with its address below; the console's own line for it names none.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        this.errorLog.push(`console error: ${message.text()}`);
+      // A failed load is reported with its address below; the console's own line for it names none. Chromium 143
+      // (the bundled one, for a machine with no browser) also logs its touch intervention as an error when a wheel
+      // is dragged on the tablet's won race: the page's touchmove is made uncancelable, which nothing under the
+      // page's touch-action: none could scroll anyway; the current Chromium says nothing.
+      const text = message.text();
+      if (message.type() === 'error' && !text.startsWith('Failed to load resource') && !text.startsWith('Ignored attempt to cancel a touchmove event with cancelable=false')) {
+        this.errorLog.push(`console error: ${text}`);
       }
     });
     page.on('response', (response) => {
