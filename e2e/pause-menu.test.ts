@@ -42,7 +42,8 @@ describe('the pause menu', () => {
     await session.waitForRace((race) => race.isRunning, 10_000);
     // One race on the page: the old race's stage, with its canvases, is gone.
     expect(await session.page.locator('.game-stage').count()).toBe(1);
-    expect(await session.page.locator('canvas').count()).toBe(canvases);
+    // The start light's canvas goes a moment after the start, so the count settles rather than holds at once.
+    await session.waitUntil(`document.querySelectorAll('canvas').length === ${canvases}`);
     const music = (await session.sounds()).filter((sound) => sound.fileName === 'bg_music.mp3');
     expect(music).toHaveLength(2);
     expect(session.errors).toEqual([]);
