@@ -17,6 +17,7 @@ import type { Transport } from '../../src/app/two-phones/peer-link';
 import { launchChromium } from './chromium';
 import { ChromiumPage } from './engines/chromium-driver';
 import { startPreview } from './preview-server';
+import { waitFor } from './wait-for';
 
 /** The lying guest's way to the host: the relay's socket, or the data channel between two pages. */
 export type LiarPath = Transport;
@@ -60,16 +61,6 @@ export interface HostilePeerReport {
 type Hooked = Window & { __race: { net: TwoPhonesHook; snapshot(): { phase: string } | null } };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor<T>(what: string, read: () => Promise<T | null | undefined | false>, timeoutMs: number): Promise<T> {
-  const endAt = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value) return value;
-    if (Date.now() > endAt) throw new Error(`Waited ${timeoutMs} ms for ${what}`);
-    await sleep(20);
-  }
-}
 
 /** A guest phone whose every word is the script's: it says a message, and tells what the other phone answered. */
 interface LyingPhone {

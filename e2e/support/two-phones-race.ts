@@ -12,6 +12,7 @@ import type { EnginePage, PagePoint } from './engines/engine-page';
 import { launchFirefoxEngine } from './engines/firefox-driver';
 import { startPreview } from './preview-server';
 import { WHOLE_RACE_MS, type PhoneEngine, type PhoneName, type RaceReport, type Reopened, type Standing, type TwoPhonesRace } from './two-phones-network';
+import { waitFor } from './wait-for';
 
 const FINGER_RADIUS = 60;
 const ARRIVAL_DISTANCE = 4;
@@ -94,15 +95,6 @@ async function openFirefoxPhone(): Promise<Phone> {
   };
 }
 
-async function waitFor<T>(what: string, read: () => Promise<T | null | undefined | false>, timeoutMs: number): Promise<T> {
-  const endAt = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value) return value;
-    if (Date.now() > endAt) throw new Error(`Waited ${timeoutMs} ms for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** The centre of the first shown element `selector` finds whose text is `text` (any text when none is given). */
 function centreOf(phone: Phone, selector: string, text?: string): Promise<PagePoint | null> {
